@@ -1,0 +1,15 @@
+// Build settings, fixed per release (see vite.config.ts).
+export interface BuildSettings {
+  /** Base URL of the shop server, no trailing slash; empty = the app's own origin. */
+  shopServerUrl: string
+  appId: string
+  appName: string
+  versionName: string
+  versionCode: number
+  /** Base64 SPKI of the ECDSA P-256 key that signs update packages; empty = nothing installs silently. */
+  updatePublicKey: string
+}
+
+declare const __BUILD__: BuildSettings
+
+export const settings: BuildSettings = __BUILD__

@@ -1,0 +1,49 @@
+// What happens at the app level: device detection at launch, and the version check
+// each time the app is shown.
+import { globalData, insetForModel } from './globalData'
+import { UPDATE_ROUTE } from './routes'
+import { getVersionInfo } from '@/common/api/common'
+import { showModal } from '@/platform/feedback'
+import { getAppInfo, getSystemInfo } from '@/platform/device'
+import { navigateTo } from '@/platform/navigation'
+import { silentInstall, type VersionRecord } from '@/platform/update'
+
+export async function detectDevice(): Promise<void> {
+  try {
+    const info = await getSystemInfo()
+    globalData.iPhoneX = insetForModel(info.model)
+    if (info.osName) globalData.osName = info.osName
+  } catch {
+    // no system information: keep the initial values
+  }
+}
+
+const isOne = (v: unknown) => v === 1 || v === '1'
+
+export type UpdateDecision = 'none' | 'silent' | 'screen'
+
+export function decideUpdate(record: VersionRecord | undefined | null, versionCode: number | string): UpdateDecision {
+  if (!record || typeof record !== 'object') return 'none'
+  const offered = Number(record.edition_number) > Number(versionCode) && isOne(record.edition_issue)
+  if (!offered) return 'none'
+  return isOne(record.package_type) && isOne(record.edition_silence) ? 'silent' : 'screen'
+}
+
+export function updateScreenLink(record: VersionRecord): string {
+  return '/' + UPDATE_ROUTE + '?obj=' + encodeURIComponent(JSON.stringify(record))
+}
+
+/** Resolves with the decision once the server has answered; never resolves when it does not. */
+export async function checkVersion(opts: { promptWhenLatest?: boolean } = {}): Promise<UpdateDecision> {
+  const [app, sys] = await Promise.all([getAppInfo(), getSystemInfo()])
+  const record = await getVersionInfo({
+    edition_type: app.appId,
+    version_type: sys.platform,
+    edition_number: app.versionCode,
+  })
+  const decision = decideUpdate(record, app.versionCode)
+  if (decision === 'silent') void silentInstall(String(record.edition_url ?? ''), record)
+  else if (decision === 'screen') navigateTo(updateScreenLink(record))
+  else if (opts.promptWhenLatest) void showModal({ title: '提示', content: '已是最新版本', showCancel: false })
+  return decision
+}

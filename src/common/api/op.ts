@@ -1,0 +1,21 @@
+// One line per server operation: method, path, login flag, request and answer types.
+import { request, uploadFile, type Envelope, type Method, type UploadFile } from '@/common/utils/http'
+
+/** An operation that sends the caller's fields. */
+export function op<Req extends object, Res = Envelope>(method: Method, path: string, login: boolean) {
+  const call = (fields: Req): Promise<Res> => request<Res>(path, method, fields, login)
+  return Object.assign(call, { method, path, login })
+}
+
+/** An operation that sends no fields, whatever the caller passes. */
+export function op0<Res = Envelope>(method: Method, path: string, login: boolean) {
+  const call = (_ignored?: unknown): Promise<Res> => request<Res>(path, method, {}, login)
+  return Object.assign(call, { method, path, login })
+}
+
+/** The picture upload: one file and a record of form fields. */
+export function upload<Res = Envelope>(path: string) {
+  const call = (file: UploadFile, fields: Record<string, string | number> = {}): Promise<Res> =>
+    uploadFile<Res>(path, file, fields)
+  return Object.assign(call, { method: 'POST' as const, path, login: true })
+}

@@ -1,0 +1,194 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { clientToast, get, loginRedirectTarget, post, request, uploadFile, configureUpload, HttpFailure } from './http'
+import { installFakePlatform, openEntry, flushPromises, type FakePlatform } from '@/test/fakes'
+import { navigator } from '@/platform/navigation'
+import { getStorage } from '@/platform/storage'
+
+const record = JSON.stringify({ AccessToken: 'tok', ExpiresIn: 3600, RefreshToken: 'r', TokenType: 'bearer', AID: 1, IsMobileValidated: true })
+
+/** Settles a pending call, telling whether it completed, failed or never ended. */
+async function outcome<T>(p: Promise<T>): Promise<{ state: 'done'; value: T } | { state: 'failed'; error: unknown } | { state: 'pending' }> {
+  let r: { state: 'done'; value: T } | { state: 'failed'; error: unknown } | { state: 'pending' } = { state: 'pending' }
+  p.then(
+    (value) => (r = { state: 'done', value }),
+    (error) => (r = { state: 'failed', error }),
+  )
+  await flushPromises()
+  return r
+}
+
+describe('toast rule', () => {
+  it.each([
+    ['', 'error', undefined],
+    [undefined, 'error', undefined],
+    ['1234567', 'error', { title: '1234567', icon: 'error', duration: 3000, mask: true }],
+    ['12345678', 'error', { title: '12345678', icon: 'none', duration: 3000, mask: true }],
+    ['操作成功', 'success', { title: '操作成功', icon: 'success', duration: 3000, mask: true }],
+    ['短', undefined, { title: '短', icon: 'none', duration: 3000, mask: true }],
+  ] as const)('%j with %s', (msg, icon, expected) => {
+    expect(clientToast(msg, icon)).toEqual(expected)
+  })
+})
+
+describe('login redirect target', () => {
+  it.each([
+    [undefined, '/pages/login/login'],
+    [{ route: 'pages/user/user', pairs: [] }, '/pages/login/login?returnUrl=%2Fpages%2Fuser%2Fuser'],
+    [
+      { route: 'pages/goodsDetails/goodsDetails', pairs: [['id', '5']] },
+      '/pages/login/login?returnUrl=%2Fpages%2FgoodsDetails%2FgoodsDetails%3Fid%3D5',
+    ],
+    [
+      { route: 'pages/order/order', pairs: [['type', '2'], ['q', "a-b_c.d!~*'()"]] },
+      "/pages/login/login?returnUrl=%2Fpages%2Forder%2Forder%3Ftype%3D2%26q%3Da-b_c.d!~*'()",
+    ],
+    [{ route: 'pages/x/x', pairs: [['n', '中']] }, '/pages/login/login?returnUrl=%2Fpages%2Fx%2Fx%3Fn%3D%E4%B8%AD'],
+  ] as const)('%j', (page, target) => {
+    expect(loginRedirectTarget(page as never)).toBe(target)
+  })
+})
+
+describe('request', () => {
+  let p: FakePlatform
+  beforeEach(async () => {
+    p = await installFakePlatform({ storage: { qzxuserInfo: record } })
+  })
+
+  it('sends the headers, the query for GET and a JSON body for POST', async () => {
+    await get('/api/A', { x: 1, name: '中 文', skip: undefined })
+    await post('/api/B', { y: 2 })
+    expect(p.server.calls[0].url).toBe('/api/A?x=1&name=%E4%B8%AD%20%E6%96%87')
+    expect(p.server.calls[0].headers).toEqual({ 'content-type': 'application/json', version: '1.0.0', Authorization: 'bearer tok' })
+    expect(p.server.calls[1].body).toEqual({ y: 2 })
+  })
+
+  it('sends no Authorization without a record when login is not required', async () => {
+    p = await installFakePlatform()
+    await get('/api/A', {}, false)
+    expect(p.server.calls[0].headers.Authorization).toBeUndefined()
+  })
+
+  it.each([
+    ['ErrCode -1 as a toast', { ErrCode: -1, ErrMsg: '库存不足' }, { title: '库存不足', icon: 'error' }, undefined],
+    ['ErrCode "-1" with a long text', { ErrCode: '-1', ErrMsg: '您的账户余额不足请充值' }, { title: '您的账户余额不足请充值', icon: 'none' }, undefined],
+    ['ErrShowType 1 as a modal', { ErrCode: -1, ErrShowType: 1, ErrMsg: '不可购买' }, undefined, { title: '提示', content: '不可购买', showCancel: false }],
+    ['an exception message', { ErrCode: 0, exceptionMessage: 'boom' }, { title: 'boom', icon: 'error' }, undefined],
+  ])('%s: the call never completes', async (_n, body, toast, modal) => {
+    p.server.routes['/api/A'] = { body }
+    const r = await outcome(get('/api/A'))
+    expect(r.state).toBe('pending')
+    if (toast) expect(p.feedback.toasts[0]).toMatchObject(toast)
+    if (modal) expect(p.feedback.modals[0]).toEqual(modal)
+  })
+
+  it.each([
+    ['a success message', { ErrCode: 0, ErrMsg: '保存成功' }, [{ title: '保存成功', icon: 'success', duration: 3000, mask: true }]],
+    ['the busy text', { ErrCode: 0, ErrMsg: '系统繁忙,请稍候再试' }, []],
+    ['an empty message', { ErrCode: 0, ErrMsg: '' }, []],
+    ['ErrCode 3', { ErrCode: 3 }, []],
+    ['ErrCode 2', { ErrCode: 2, Url: 'x' }, []],
+    ['a bare list', [1, 2], []],
+    ['a bare number', 12.5, []],
+  ])('%s completes with the whole body', async (_n, body, toasts) => {
+    p.server.routes['/api/A'] = { body }
+    const r = await outcome(get('/api/A'))
+    expect(r).toEqual({ state: 'done', value: body })
+    expect(p.feedback.toasts).toEqual(toasts)
+  })
+
+  it('HTTP 401 removes the record and replaces the screen with the login', async () => {
+    openEntry('/pages/goodsDetails/goodsDetails?id=5')
+    p.server.routes['/api/A'] = { status: 401, body: { Message: 'no' } }
+    expect((await outcome(get('/api/A', {}, true))).state).toBe('pending')
+    expect(getStorage('qzxuserInfo')).toBeNull()
+    expect(p.storage.data.has('qzxuserInfo')).toBe(false)
+    expect(navigator.stack.map((e) => e.path)).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(navigator.top?.query.returnUrl).toBe('%2Fpages%2FgoodsDetails%2FgoodsDetails%3Fid%3D5')
+  })
+
+  it('a login-required call without a record redirects and sends nothing', async () => {
+    p = await installFakePlatform()
+    openEntry('/pages/goodsDetails/goodsDetails?id=5')
+    expect((await outcome(get('/api/A', {}, true))).state).toBe('pending')
+    expect(p.server.calls).toHaveLength(0)
+    expect(navigator.top?.path).toBe('pages/login/login')
+    expect(p.feedback.loading).toBe(0)
+  })
+
+  it.each([
+    [500, { Message: '服务器错误' }, '错误码：500,服务器错误'],
+    [404, undefined, '错误码：404,'],
+    [502, 'not json', '错误码：502,'],
+  ])('HTTP %i shows the error code prompt', async (status, body, content) => {
+    p.server.routes['/api/A'] = typeof body === 'string' ? { status, text: body } : { status, body }
+    expect((await outcome(get('/api/A'))).state).toBe('pending')
+    expect(p.feedback.modals).toEqual([{ title: '提示', content, showCancel: false }])
+  })
+
+  it('a network failure fails silently and hides the loading', async () => {
+    p.server.routes['/api/A'] = new TypeError('Failed to fetch')
+    const r = await outcome(get('/api/A'))
+    expect(r.state).toBe('failed')
+    expect((r as { error: unknown }).error).toBeInstanceOf(HttpFailure)
+    expect(p.feedback.toasts).toEqual([])
+    expect(p.feedback.modals).toEqual([])
+    expect(p.feedback.loading).toBe(0)
+  })
+
+  it('a malformed answer fails like a network failure', async () => {
+    p.server.routes['/api/A'] = { text: '{oops' }
+    expect((await outcome(get('/api/A'))).state).toBe('failed')
+  })
+
+  it('shows one loading indicator that the first answer hides', async () => {
+    p.server.routes['/api/slow'] = 'hang'
+    void request('/api/slow', 'GET')
+    const fast = request('/api/A', 'GET', {}, false, '加载')
+    expect(p.feedback.loading).toBe(2)
+    await fast
+    expect(p.feedback.loading).toBe(0)
+  })
+
+  it('an unreadable login record counts as none', async () => {
+    p = await installFakePlatform({ storage: { qzxuserInfo: '{broken' } })
+    await get('/api/A')
+    expect(p.server.calls[0].headers.Authorization).toBeUndefined()
+  })
+})
+
+describe('uploadFile', () => {
+  let p: FakePlatform
+  const file = { blob: new Blob(['x'], { type: 'image/png' }), name: 'a.png' }
+  beforeEach(async () => {
+    p = await installFakePlatform({ storage: { qzxuserInfo: record } })
+  })
+
+  it.each([
+    ['an error toast of 1500 ms keeping its icon', { ErrCode: -1, ErrMsg: '图片格式不正确哦' }, { title: '图片格式不正确哦', icon: 'error', duration: 1500, mask: false }, 'pending'],
+    ['an exception', { ExceptionMessage: 'io' }, { title: 'io', icon: 'error', duration: 1500, mask: false }, 'pending'],
+    ['lower-case exceptionMessage is not looked at', { exceptionMessage: 'io', ResultData: '/u/a.png' }, undefined, 'done'],
+    ['a success', { ErrMsg: '上传成功啦啦啦啦', ResultData: '/u/a.png' }, { title: '上传成功啦啦啦啦', icon: 'success', duration: 1500, mask: false }, 'done'],
+  ])('%s', async (_n, body, toast, state) => {
+    configureUpload(async () => ({ status: 200, text: JSON.stringify(body) }))
+    expect((await outcome(uploadFile('/api/Common/UploadImage', file))).state).toBe(state)
+    expect(p.feedback.toasts[0]).toEqual(toast)
+  })
+
+  it('an answer that is not JSON shows nothing and never completes', async () => {
+    configureUpload(async () => ({ status: 500, text: '<html>' }))
+    expect((await outcome(uploadFile('/x', file))).state).toBe('pending')
+    expect(p.feedback.toasts).toEqual([])
+  })
+
+  it('sends the file under "file" with the form fields and the bearer token only', async () => {
+    let seen: { form: FormData; headers: Record<string, string> } | undefined
+    configureUpload(async (_url, form, headers) => {
+      seen = { form, headers }
+      return { status: 200, text: '{"ResultData":"/u/1.png"}' }
+    })
+    await uploadFile('/x', file, { a: 1 })
+    expect(seen?.headers).toEqual({ Authorization: 'bearer tok' })
+    expect(seen?.form.get('a')).toBe('1')
+    expect(seen?.form.get('file')).toBeInstanceOf(Blob)
+  })
+})

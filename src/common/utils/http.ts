@@ -1,0 +1,295 @@
+// The only code that talks HTTP to the shop server: login token, the one loading
+// indicator, the answer envelope, the server's messages and the login redirect.
+import { settings } from '@/app/settings'
+import { hideLoading, showLoading, showModal, showToast, type ToastOptions } from '@/platform/feedback'
+import { getCurrentPage, redirectTo } from '@/platform/navigation'
+import { getStorage, removeStorage } from '@/platform/storage'
+
+export interface Envelope {
+  ErrCode?: number | string
+  ErrShowType?: number | string
+  ErrMsg?: string
+  exceptionMessage?: string
+  ExceptionMessage?: string
+  ResultData?: unknown
+  Message?: string
+}
+
+export interface LoginRecord {
+  AccessToken: string
+  ExpiresIn: number | string
+  RefreshToken: string
+  TokenType: string
+  AID: number | string
+  IsMobileValidated: boolean
+}
+
+export type Method = 'GET' | 'POST'
+export type Fields = object
+
+/** A call's failure: network, time-out or an unreadable answer. Nothing is shown for it. */
+export class HttpFailure extends Error {
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message)
+    this.name = 'HttpFailure'
+  }
+}
+
+export const REQUEST_TIMEOUT = 30000
+export const UPLOAD_TIMEOUT = 60000
+const BUSY = '系统繁忙,请稍候再试'
+const LOGIN_KEY = 'qzxuserInfo'
+
+/** A call that ends without a result: the member has already been told why. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined)
+}
+
+export function isErr(v: unknown): boolean {
+  return v === -1 || v === '-1'
+}
+
+/** The toast rule of the client: no text, no toast; over 7 characters, no icon; 3000 ms; blocks taps. */
+export function clientToast(
+  message: unknown,
+  icon?: 'success' | 'error',
+  duration = 3000,
+): ToastOptions | undefined {
+  if (message === undefined || message === null || message === '') return undefined
+  const title = String(message)
+  const long = [...title].length > 7
+  return { title, icon: !icon || long ? 'none' : icon, duration, mask: true }
+}
+
+function toast(message: unknown, icon?: 'success' | 'error'): void {
+  const o = clientToast(message, icon)
+  if (o) showToast(o)
+}
+
+export function readLoginRecord(): LoginRecord | undefined {
+  const text = getStorage(LOGIN_KEY)
+  if (!text) return undefined
+  try {
+    const rec = JSON.parse(text) as LoginRecord
+    return rec && typeof rec === 'object' ? rec : undefined
+  } catch {
+    // An unreadable record is no login at all.
+    return undefined
+  }
+}
+
+/** Where the login redirect goes from the given top screen. */
+export function loginRedirectTarget(page?: { route: string; pairs: [string, string][] }): string {
+  if (!page) return '/pages/login/login'
+  let back = '/' + page.route
+  if (page.pairs.length) back += '?' + page.pairs.map(([k, v]) => `${k}=${v}`).join('&')
+  return '/pages/login/login?returnUrl=' + encodeURIComponent(back)
+}
+
+export function loginRedirect(): void {
+  redirectTo(loginRedirectTarget(getCurrentPage()))
+}
+
+export function buildQuery(fields: Fields | undefined): string {
+  if (!fields) return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === undefined || v === null) continue
+    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v)))
+  }
+  return parts.join('&')
+}
+
+export interface Transport {
+  (url: string, init: RequestInit & { timeout: number }): Promise<{ status: number; text: string }>
+}
+
+export const fetchTransport: Transport = async (url, { timeout, ...init }) => {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  try {
+    const res = await fetch(url, { ...init, signal: ctrl.signal })
+    return { status: res.status, text: await res.text() }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+let transport: Transport = fetchTransport
+let baseUrl = settings.shopServerUrl
+
+/** For tests and the native shell: where and how requests go. */
+export function configureHttp(o: { transport?: Transport; baseUrl?: string }): void {
+  if (o.transport) transport = o.transport
+  if (o.baseUrl !== undefined) baseUrl = o.baseUrl.replace(/\/+$/, '')
+}
+
+function parse(text: string): unknown {
+  return text === '' ? undefined : JSON.parse(text)
+}
+
+export function request<T = Envelope>(
+  path: string,
+  method: Method,
+  fields?: Fields,
+  login = false,
+  loadingText?: string,
+): Promise<T> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', version: '1.0.0' }
+  const record = readLoginRecord()
+  if (record) headers.Authorization = 'bearer ' + record.AccessToken
+  else if (login) {
+    loginRedirect()
+    return never()
+  }
+  showLoading({ title: loadingText || '努力加载中', mask: true })
+  let url = baseUrl + path
+  let body: string | undefined
+  if (method === 'GET') {
+    const q = buildQuery(fields)
+    if (q) url += (url.includes('?') ? '&' : '?') + q
+  } else {
+    body = JSON.stringify(fields ?? {})
+  }
+  return transport(url, { method, headers, body, timeout: REQUEST_TIMEOUT }).then(
+    ({ status, text }) => {
+      hideLoading()
+      if (status === 200) {
+        let data: unknown
+        try {
+          data = parse(text)
+        } catch (e) {
+          throw new HttpFailure('malformed answer', e)
+        }
+        if (data && typeof data === 'object' && !Array.isArray(data)) {
+          const env = data as Envelope
+          if (isErr(env.ErrCode)) {
+            if (env.ErrShowType === 1 || env.ErrShowType === '1') {
+              void showModal({ title: '提示', content: String(env.ErrMsg ?? ''), showCancel: false })
+            } else toast(env.ErrMsg, 'error')
+            return never<T>()
+          }
+          if (env.exceptionMessage) {
+            toast(env.exceptionMessage, 'error')
+            return never<T>()
+          }
+          if (env.ErrMsg && env.ErrMsg !== BUSY) toast(env.ErrMsg, 'success')
+        }
+        return data as T
+      }
+      if (status === 401) {
+        removeStorage(LOGIN_KEY)
+        loginRedirect()
+        return never<T>()
+      }
+      let message = ''
+      try {
+        const b = parse(text) as Envelope | undefined
+        if (b && typeof b === 'object' && b.Message) message = String(b.Message)
+      } catch {
+        // a body that is not JSON has no message
+      }
+      void showModal({ title: '提示', content: '错误码：' + status + ',' + message, showCancel: false })
+      return never<T>()
+    },
+    (e: unknown) => {
+      hideLoading()
+      throw e instanceof HttpFailure ? e : new HttpFailure('network failure', e)
+    },
+  )
+}
+
+export const get = <T = Envelope>(path: string, fields?: Fields, login = false, loadingText?: string) =>
+  request<T>(path, 'GET', fields, login, loadingText)
+
+export const post = <T = Envelope>(path: string, fields?: Fields, login = false, loadingText?: string) =>
+  request<T>(path, 'POST', fields, login, loadingText)
+
+export interface UploadFile {
+  /** The picked picture. */
+  blob: Blob
+  name?: string
+}
+
+export interface UploadTransport {
+  (url: string, form: FormData, headers: Record<string, string>, timeout: number): Promise<{ status: number; text: string }>
+}
+
+const fetchUpload: UploadTransport = async (url, form, headers, timeout) => {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  try {
+    const res = await fetch(url, { method: 'POST', body: form, headers, signal: ctrl.signal })
+    return { status: res.status, text: await res.text() }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+let uploadTransport: UploadTransport = fetchUpload
+
+export function configureUpload(t: UploadTransport): void {
+  uploadTransport = t
+}
+
+function uploadToast(message: unknown, icon: 'success' | 'error'): void {
+  if (message === undefined || message === null || message === '') return
+  showToast({ title: String(message), icon, duration: 1500, mask: false })
+}
+
+/**
+ * Multipart upload of one picture under the field "file". Only the bearer token is sent
+ * with it, so that the server can tell whose picture it stores.
+ */
+export function uploadFile<T = Envelope>(
+  path: string,
+  file: UploadFile,
+  formData: Record<string, string | number> = {},
+  _unused?: unknown,
+  loadingText?: string,
+): Promise<T> {
+  showLoading({ title: loadingText || '上传中~', mask: true })
+  const form = new FormData()
+  for (const [k, v] of Object.entries(formData)) form.append(k, String(v))
+  form.append('file', file.blob, file.name ?? 'image')
+  const headers: Record<string, string> = {}
+  const record = readLoginRecord()
+  if (record) headers.Authorization = 'bearer ' + record.AccessToken
+  return uploadTransport(baseUrl + path, form, headers, UPLOAD_TIMEOUT).then(
+    ({ status, text }) => {
+      hideLoading()
+      // Uploads carry the login; a refused one is treated as any refused login.
+      if (status === 401) {
+        removeStorage(LOGIN_KEY)
+        loginRedirect()
+        return never<T>()
+      }
+      let data: Envelope
+      try {
+        data = JSON.parse(text) as Envelope
+      } catch {
+        return never<T>()
+      }
+      if (!data || typeof data !== 'object') return never<T>()
+      if (isErr(data.ErrCode)) {
+        if (data.ErrShowType === 1 || data.ErrShowType === '1') {
+          void showModal({ title: '提示', content: String(data.ErrMsg ?? ''), showCancel: false })
+        } else uploadToast(data.ErrMsg, 'error')
+        return never<T>()
+      }
+      if (data.ExceptionMessage) {
+        uploadToast(data.ExceptionMessage, 'error')
+        return never<T>()
+      }
+      if (data.ErrMsg && data.ErrMsg !== BUSY) uploadToast(data.ErrMsg, 'success')
+      return data as T
+    },
+    (e: unknown) => {
+      hideLoading()
+      throw new HttpFailure('network failure', e)
+    },
+  )
+}

@@ -1,0 +1,75 @@
+// The phone's implementations, loaded only inside the native shell.
+import { App } from '@capacitor/app'
+import { Device } from '@capacitor/device'
+import { Preferences } from '@capacitor/preferences'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import { settings } from '@/app/settings'
+import { useDevice, type DeviceFacility } from '../device'
+import { initStorage, type StorageBackend } from '../storage'
+import { useShell } from '../shell'
+import { installHashMirror } from '../navigation/history'
+import { useUpdate } from '../update'
+import { nativeUpdate } from './update'
+
+// The login record is a secret: it lives in the Keychain / Keystore, never in preferences.
+const SECRET_KEYS = new Set(['qzxuserInfo'])
+
+const nativeStorage: StorageBackend = {
+  async get(key) {
+    if (SECRET_KEYS.has(key)) return SecureStorage.getItem(key)
+    return (await Preferences.get({ key })).value
+  },
+  async set(key, value) {
+    if (SECRET_KEYS.has(key)) await SecureStorage.setItem(key, value)
+    else await Preferences.set({ key, value })
+  },
+  async remove(key) {
+    if (SECRET_KEYS.has(key)) await SecureStorage.removeItem(key)
+    else await Preferences.remove({ key })
+  },
+}
+
+const nativeDevice: DeviceFacility = {
+  async getSystemInfo() {
+    const info = await Device.getInfo()
+    return {
+      model: info.model,
+      osName: info.operatingSystem,
+      platform: info.platform === 'ios' ? 'ios' : 'android',
+      windowWidth: window.innerWidth,
+    }
+  },
+  async getAppInfo() {
+    try {
+      const info = await App.getInfo()
+      return { appId: info.id, versionName: info.version, versionCode: Number(info.build) || settings.versionCode }
+    } catch {
+      return { appId: settings.appId, versionName: settings.versionName, versionCode: settings.versionCode }
+    }
+  },
+  onAppStateChange(fn) {
+    const handle = App.addListener('appStateChange', ({ isActive }) => fn(isActive))
+    return () => void handle.then((h) => h.remove())
+  },
+}
+
+export async function installNativePlatform(): Promise<void> {
+  await initStorage(nativeStorage)
+  useDevice(nativeDevice)
+  useUpdate(nativeUpdate)
+  useShell((nav) => {
+    const offHash = installHashMirror(nav)
+    // The back key goes back one screen; on a tab screen it leaves the app.
+    const handle = App.addListener('backButton', () => {
+      if (nav.stack.length > 1) nav.navigateBack(1)
+      else void App.exitApp()
+    })
+    return () => {
+      offHash()
+      void handle.then((h) => h.remove())
+    }
+  })
+  StatusBar.setStyle({ style: Style.Light }).catch(() => undefined)
+  StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined)
+}

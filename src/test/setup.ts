@@ -1,0 +1,7 @@
+import { afterEach } from 'vitest'
+import { resetNavigator } from './fakes'
+
+afterEach(() => {
+  resetNavigator()
+  document.body.innerHTML = ''
+})
