@@ -1,0 +1,84 @@
+import fs from 'node:fs'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { Db } from './db/index'
+import { errorBody } from './lib/envelope'
+import type { Shop } from './lib/http'
+import { noGateway, outboxGateway, type SmsGateway } from './lib/sms'
+import { UPLOAD_URL_PREFIX } from './lib/uploads'
+import { registerRoutes } from './routes/index'
+import type { Settings } from './settings'
+
+export interface BuildOptions {
+  settings: Settings
+  db: Db
+  /** Clock in ms (tests move it). */
+  now?: () => number
+  /** SMS gateway; by default the outbox when SMS_OUTBOX is on. */
+  sms?: SmsGateway
+  logger?: FastifyServerOptions['logger']
+}
+
+const CLIENT_ERRORS: Record<number, string> = {
+  400: '请求格式不正确',
+  404: '接口不存在',
+  405: '请求方式不正确',
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+}
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const { settings, db } = opts
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
+  })
+  const shop: Shop = {
+    settings,
+    db,
+    sms: opts.sms ?? (settings.smsOutbox ? outboxGateway(db) : noGateway),
+    now: opts.now ?? Date.now,
+  }
+  app.decorate('shop', shop)
+
+  // The app sends content-type JSON on every request, also on POSTs without fields.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, {})
+    parseJson(req, text, done)
+  })
+
+  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    const status = err.statusCode
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(status).send(errorBody(CLIENT_ERRORS[status] ?? '请求无效'))
+    }
+    req.log.error(err)
+    return reply.code(500).send(errorBody('服务器内部错误'))
+  })
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(errorBody(CLIENT_ERRORS[404])))
+
+  await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1 } })
+
+  fs.mkdirSync(settings.uploadDir, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: UPLOAD_URL_PREFIX,
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  })
+
+  if (fs.existsSync(settings.staticDir)) {
+    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: 'index.html' })
+  } else {
+    app.log.warn('No built app at STATIC_DIR; serving the API only')
+  }
+
+  registerRoutes(app)
+  return app
+}

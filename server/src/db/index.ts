@@ -1,0 +1,75 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { migrations, type Migration } from './migrations/index'
+import { seedAll } from './seed/index'
+import { DEFAULT_SEED_PASSWORD } from '../settings'
+
+export type Db = Database.Database
+
+export interface OpenOptions {
+  /** Fill a fresh database with the demo data. */
+  seed?: boolean
+  /** Password of the demo members. */
+  seedPassword?: string
+  /** Open an existing file for reading only, without migrating (tools). */
+  readonly?: boolean
+  /** Clock of the seed's timestamps (ms). */
+  now?: () => number
+}
+
+export function openDb(file: string, opts: OpenOptions = {}): Db {
+  if (opts.readonly) return new Database(file, { readonly: true, fileMustExist: true })
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  const db = new Database(file)
+  try {
+    db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    db.pragma('busy_timeout = 5000')
+    const { fresh } = migrate(db)
+    if (fresh && opts.seed) {
+      seedAll(db, { password: opts.seedPassword ?? DEFAULT_SEED_PASSWORD, now: (opts.now ?? Date.now)() })
+    }
+  } catch (err) {
+    db.close()
+    throw err
+  }
+  return db
+}
+
+export interface MigrateResult {
+  applied: string[]
+  /** No migration had run before: the database was empty. */
+  fresh: boolean
+}
+
+/** Applies the migrations not yet recorded, each in its own transaction, in list order. */
+export function migrate(db: Db, list: readonly Migration[] = migrations): MigrateResult {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    id TEXT PRIMARY KEY,
+    applied_at INTEGER NOT NULL
+  )`)
+  const seen = new Set<string>()
+  for (const m of list) {
+    if (seen.has(m.id)) throw new Error(`Duplicate migration id ${m.id}`)
+    seen.add(m.id)
+  }
+  const done = new Set(
+    db
+      .prepare<[], { id: string }>('SELECT id FROM schema_migrations')
+      .all()
+      .map((r) => r.id),
+  )
+  const fresh = done.size === 0
+  const applied: string[] = []
+  const record = db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)')
+  for (const m of list) {
+    if (done.has(m.id)) continue
+    db.transaction(() => {
+      m.up(db)
+      record.run(m.id, Date.now())
+    }).immediate()
+    applied.push(m.id)
+  }
+  return { applied, fresh }
+}

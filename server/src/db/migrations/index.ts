@@ -1,0 +1,16 @@
+import type { Db } from '../index'
+import { m001 } from './001_members'
+import { m002 } from './002_auth'
+import { m003 } from './003_wallet'
+import { m004 } from './004_app_versions'
+import { m005 } from './005_uploads'
+import { m100 } from './100_catalogue'
+
+export interface Migration {
+  /** Unique and never changed once shipped: it is what schema_migrations records. */
+  id: string
+  up(db: Db): void
+}
+
+// Append new migrations at the end; never edit or reorder shipped ones.
+export const migrations: readonly Migration[] = [m001, m002, m003, m004, m005, m100]

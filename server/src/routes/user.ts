@@ -1,0 +1,105 @@
+import type { FastifyInstance } from 'fastify'
+import { accountCounters } from '../db/counters'
+import {
+  MAX_SUB_ACCOUNTS,
+  boundMobile,
+  createSubAccount,
+  familyMembers,
+  familyRoot,
+  familyRootId,
+  getMember,
+  isActive,
+} from '../db/members'
+import { CoinType, balancesOf } from '../db/wallet'
+import { loginFields } from '../lib/auth'
+import { answer, ok, refuse } from '../lib/envelope'
+import { route } from '../lib/http'
+import { fenToYuan, formatYuan } from '../lib/money'
+
+/** ErrCode of the account summary when the account can no longer be used: the app drops its login. */
+export const ERR_LOGIN_INVALID = 3
+
+export function registerUserRoutes(app: FastifyInstance): void {
+  route(app, 'GET', '/api/User/GetAccountInfo', { login: true, allowInactive: true }, ({ db, member }) => {
+    if (!isActive(member)) return answer(ERR_LOGIN_INVALID, {}, '该账户已注销或停用')
+    const wallet = balancesOf(db, member.id)
+    return ok({
+      IsMobileValidated: boundMobile(db, member) !== null,
+      IsEmailValidated: member.emailValidated,
+      IsPartnerApply: member.isPartnerApply,
+      AccountImage: member.avatar,
+      IsGetScore: member.isGetScore,
+      NickName: member.nickName,
+      GradeName: member.gradeName,
+      AccountName: member.accountName,
+      AreaName: member.areaName,
+      DEJAmount: fenToYuan(member.dejAmount),
+      IsShowBalance: member.isShowBalance,
+      Total: fenToYuan(wallet[CoinType.Earnings]),
+      Balance: fenToYuan(wallet[CoinType.Vouchers]),
+      ObBalance: fenToYuan(wallet[CoinType.Points]),
+      ...accountCounters(db, member.id),
+      AccountType: member.accountType,
+      IsShowGradeMoney: member.isShowGradeMoney,
+    })
+  })
+
+  route(app, 'GET', '/api/User/GetGradeMoneyList', { login: true }, ({ db, member }) => {
+    if (!member.isShowGradeMoney) return []
+    return db
+      .prepare<[], { text: string; amount: number }>(
+        'SELECT text, amount FROM grade_money_board ORDER BY sort, id',
+      )
+      .all()
+      .map((e) => ({ Text: e.text, Url: formatYuan(e.amount) }))
+  })
+
+  route(app, 'GET', '/api/User/GetSubAccount', { login: true }, ({ db, fields, member }) => {
+    const pageIndex = fields.int('PageIndex', { min: 1, max: 100000 }, 1)
+    // The whole family fits one default page.
+    const pageSize = fields.int('PageSize', { min: 1, max: 100 }, MAX_SUB_ACCOUNTS + 1)
+    const family = familyMembers(db, familyRootId(member))
+    return ok({
+      DataList: family.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((m) => ({
+        Id: m.id,
+        AccountName: m.accountName,
+        NickName: m.nickName,
+        IsMain: m.mainId === null,
+        IsCurrent: m.id === member.id,
+      })),
+      TotalCount: family.length,
+      TotalPageCount: Math.ceil(family.length / pageSize),
+    })
+  })
+
+  route(app, 'POST', '/api/User/RegSubAccount', { login: true }, ({ db, fields, member, time }) => {
+    fields.int('Id', { label: 'Id', required: true, oneOf: [1] })
+    const id = createSubAccount(db, familyRoot(db, member), time)
+    if (id === undefined) refuse(`最多只能创建${MAX_SUB_ACCOUNTS}个子账户`)
+    return ok({ ResultData: id }, '创建成功')
+  })
+
+  route(app, 'POST', '/api/User/SubLogin', { login: true }, ({ db, fields, member, settings, time }) => {
+    const id = fields.int('Id', { label: '账户', required: true, min: 1 })
+    const target = getMember(db, id)
+    if (!target || familyRootId(target) !== familyRootId(member) || !isActive(target)) {
+      refuse('账户不存在或不属于当前账户')
+    }
+    return ok(loginFields(db, target, settings.tokenTtlHours, time), '切换成功')
+  })
+
+  route(app, 'POST', '/api/User/AccountLogOut', { login: true }, ({ db, member, time }) => {
+    db.transaction(() => {
+      const pending = db
+        .prepare("SELECT 1 FROM account_cancellations WHERE member_id = ? AND state = 'pending'")
+        .get(member.id)
+      if (!pending) {
+        db.prepare('INSERT INTO account_cancellations (member_id, requested_at) VALUES (?, ?)').run(
+          member.id,
+          time,
+        )
+      }
+    }).immediate()
+    return ok({}, '注销申请已提交，我们将在7个工作日内处理')
+  })
+}

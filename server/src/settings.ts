@@ -1,0 +1,157 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface Settings {
+  port: number
+  host: string
+  /** SQLite file, or ':memory:'. */
+  dbFile: string
+  /** The built app, served at /; a missing directory means API only. */
+  staticDir: string
+  uploadDir: string
+  uploadMaxBytes: number
+  tokenTtlHours: number
+  /** HMAC key of signed login links. */
+  linkSigningKey: string
+  /** True while the key is still the built-in development text. */
+  linkSigningKeyIsDefault: boolean
+  /** Password of the demo members created on a fresh database. */
+  seedPassword: string
+  /** Development SMS gateway: messages go to the sms_outbox table. */
+  smsOutbox: boolean
+  /** Payment simulator in place of Alipay/WeChat Pay. */
+  paySim: boolean
+  logLevel: LogLevel
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
+
+export type Env = Record<string, string | undefined>
+
+export interface LoadOptions {
+  /** Base of the default paths (the repository). */
+  root?: string
+  /** Base of relative paths given in the environment. */
+  cwd?: string
+}
+
+export const DEFAULT_LINK_SIGNING_KEY = 'member-mall-development-link-key'
+export const DEFAULT_SEED_PASSWORD = 'mall123456'
+
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n  ${problems.join('\n  ')}`)
+    this.name = 'SettingsError'
+  }
+}
+
+/** Settings of a command-line start: a bad setting ends the process with its message, not a stack trace. */
+export function settingsOrExit(env: Env = process.env): Settings {
+  try {
+    return loadSettings(env)
+  } catch (err) {
+    if (err instanceof SettingsError) {
+      console.error(err.message)
+      process.exit(1)
+    }
+    throw err
+  }
+}
+
+const TRUE_WORDS = ['1', 'true', 'on', 'yes']
+const FALSE_WORDS = ['0', 'false', 'off', 'no']
+
+/**
+ * Reads and checks every setting; throws SettingsError listing all problems at once.
+ * Free of side effects: directories are created by whoever uses them.
+ */
+export function loadSettings(env: Env, opts: LoadOptions = {}): Settings {
+  const root = opts.root ?? REPO_ROOT
+  const cwd = opts.cwd ?? process.cwd()
+  const problems: string[] = []
+  const raw = (name: string): string | undefined => {
+    const v = env[name]
+    return v === undefined || v.trim() === '' ? undefined : v.trim()
+  }
+
+  const int = (name: string, def: number, min: number, max: number): number => {
+    const v = raw(name)
+    if (v === undefined) return def
+    if (!/^\d+$/.test(v) || Number(v) < min || Number(v) > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${v}")`)
+      return def
+    }
+    return Number(v)
+  }
+
+  const num = (name: string, def: number, max: number): number => {
+    const v = raw(name)
+    if (v === undefined) return def
+    const n = Number(v)
+    if (!/^\d+(\.\d+)?$/.test(v) || !(n > 0) || n > max) {
+      problems.push(`${name} must be a number above 0 and at most ${max} (got "${v}")`)
+      return def
+    }
+    return n
+  }
+
+  const bool = (name: string, def: boolean): boolean => {
+    const v = raw(name)?.toLowerCase()
+    if (v === undefined) return def
+    if (TRUE_WORDS.includes(v)) return true
+    if (FALSE_WORDS.includes(v)) return false
+    problems.push(`${name} must be one of ${[...TRUE_WORDS, ...FALSE_WORDS].join(', ')} (got "${v}")`)
+    return def
+  }
+
+  const file = (name: string, def: string): string => {
+    const v = raw(name)
+    if (v === undefined) return path.resolve(root, def)
+    if (v === ':memory:') return v
+    return path.resolve(cwd, v)
+  }
+
+  const text = (name: string, def: string, minLength: number, maxLength: number, secret = false): string => {
+    // Untrimmed on purpose: a key or password is used as given.
+    const v = env[name]
+    if (v === undefined || v === '') return def
+    if (v.length < minLength || v.length > maxLength) {
+      const shown = secret ? '' : ` (got "${v}")`
+      problems.push(`${name} must be ${minLength} to ${maxLength} characters long${shown}`)
+      return def
+    }
+    return v
+  }
+
+  const host = raw('HOST') ?? '127.0.0.1'
+  if (!/^[A-Za-z0-9.:[\]-]+$/.test(host))
+    problems.push(`HOST must be a host name or IP address (got "${host}")`)
+
+  const linkSigningKey = text('LINK_SIGNING_KEY', DEFAULT_LINK_SIGNING_KEY, 16, 512, true)
+  const settings: Settings = {
+    port: int('PORT', 8080, 0, 65535),
+    host,
+    dbFile: file('SHOP_DB', 'server/data/shop.db'),
+    staticDir: file('STATIC_DIR', 'dist'),
+    uploadDir: file('UPLOAD_DIR', 'server/data/uploads'),
+    uploadMaxBytes: int('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+    tokenTtlHours: num('TOKEN_TTL_HOURS', 720, 24 * 365 * 10),
+    linkSigningKey,
+    linkSigningKeyIsDefault: linkSigningKey === DEFAULT_LINK_SIGNING_KEY,
+    seedPassword: text('SEED_PASSWORD', DEFAULT_SEED_PASSWORD, 6, 64, true),
+    smsOutbox: bool('SMS_OUTBOX', true),
+    paySim: bool('PAY_SIM', true),
+    logLevel: 'info',
+  }
+  const logLevel = raw('LOG_LEVEL')?.toLowerCase()
+  if (logLevel !== undefined) {
+    if ((LOG_LEVELS as readonly string[]).includes(logLevel)) settings.logLevel = logLevel as LogLevel
+    else problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}")`)
+  }
+  if (settings.uploadDir === ':memory:') problems.push('UPLOAD_DIR must be a directory')
+  if (problems.length > 0) throw new SettingsError(problems)
+  return settings
+}

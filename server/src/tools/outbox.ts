@@ -1,0 +1,26 @@
+// Prints the latest messages of the development SMS gateway.
+// npm run sms:outbox [-- <mobile>] [--limit 20]
+import fs from 'node:fs'
+import { openDb } from '../db/index'
+import { settingsOrExit } from '../settings'
+import { die, parseArgs } from './args'
+
+const { flags, rest } = parseArgs(process.argv.slice(2))
+const settings = settingsOrExit()
+const mobile = rest[0]
+const limit = Number(flags.get('limit') ?? 20)
+if (!Number.isInteger(limit) || limit < 1) die('--limit must be a whole number above 0')
+if (mobile !== undefined && !/^\d{1,20}$/.test(mobile)) die('The mobile number must be digits')
+if (!fs.existsSync(settings.dbFile))
+  die(`No database at ${settings.dbFile} (start the server once, or set SHOP_DB)`)
+
+const db = openDb(settings.dbFile, { readonly: true })
+const rows = db
+  .prepare<[string | null, string | null, number], { mobile: string; text: string; created_at: number }>(
+    `SELECT mobile, text, created_at FROM sms_outbox WHERE (? IS NULL OR mobile = ?) ORDER BY id DESC LIMIT ?`,
+  )
+  .all(mobile ?? null, mobile ?? null, limit)
+db.close()
+
+if (rows.length === 0) console.log(mobile ? `No messages to ${mobile}` : 'The outbox is empty')
+for (const r of rows) console.log(`${new Date(r.created_at).toLocaleString()}  ${r.mobile}  ${r.text}`)

@@ -1,0 +1,18 @@
+// Prints a signed login link for an account id.
+// npx tsx server/src/tools/sign-link.ts <accountId> [--hours 24] [--base http://127.0.0.1:8080]
+import { DEFAULT_LINK_LIFE_SECONDS, signLink } from '../lib/signedLink'
+import { settingsOrExit } from '../settings'
+import { die, parseArgs } from './args'
+
+const { flags, rest } = parseArgs(process.argv.slice(2))
+const id = rest[0]
+if (id === undefined || !/^\d{1,15}$/.test(id))
+  die('Usage: sign-link <accountId> [--hours 24] [--base <app URL>]')
+const hours = Number(flags.get('hours') ?? DEFAULT_LINK_LIFE_SECONDS / 3600)
+if (!(hours > 0)) die('--hours must be above 0')
+
+const settings = settingsOrExit()
+const base = (flags.get('base') ?? `http://${settings.host}:${settings.port}`).replace(/\/+$/, '')
+const expiry = Math.floor(Date.now() / 1000 + hours * 3600)
+const sign = signLink(settings.linkSigningKey, Number(id), expiry)
+console.log(`${base}/#/pages/login/login?id=${id}&sign=${encodeURIComponent(sign)}`)

@@ -1,0 +1,103 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { afterAll } from 'vitest'
+import { buildApp } from '../src/app'
+import { openDb, type Db } from '../src/db/index'
+import { loadSettings, type Env, type Settings } from '../src/settings'
+
+export const PASSWORD = 'test-pass-1'
+export const START = Date.UTC(2030, 0, 1)
+
+const tmpDirs: string[] = []
+afterAll(() => {
+  for (const d of tmpDirs) fs.rmSync(d, { recursive: true, force: true })
+})
+
+export interface TestShop {
+  app: FastifyInstance
+  db: Db
+  settings: Settings
+  clock: { now: number; advance(ms: number): void }
+  /** Answer body of a GET (query) or POST (JSON body), with a token when given. */
+  call(
+    method: 'GET' | 'POST',
+    url: string,
+    fields?: Record<string, unknown>,
+    token?: string,
+  ): Promise<CallResult>
+  login(userName: string, password?: string): Promise<string>
+  /** The code of the latest message sent to a number. */
+  lastCode(mobile: string): string
+}
+
+export interface CallResult {
+  status: number
+  body: Record<string, unknown> & { ErrCode?: number; ErrMsg?: string }
+}
+
+/** A seeded in-memory shop with a movable clock. */
+export async function makeShop(env: Env = {}): Promise<TestShop> {
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-uploads-'))
+  tmpDirs.push(uploadDir)
+  const settings = loadSettings({
+    SHOP_DB: ':memory:',
+    UPLOAD_DIR: uploadDir,
+    STATIC_DIR: path.join(uploadDir, 'no-app'),
+    ...env,
+  })
+  const clock = {
+    now: START,
+    advance(ms: number) {
+      this.now += ms
+    },
+  }
+  const db = openDb(':memory:', { seed: true, seedPassword: PASSWORD, now: () => clock.now })
+  const app = await buildApp({ settings, db, now: () => clock.now })
+  afterAll(async () => {
+    await app.close()
+    db.close()
+  })
+
+  const call: TestShop['call'] = async (method, url, fields = {}, token) => {
+    const opts: InjectOptions = { method, url, headers: token ? { authorization: `bearer ${token}` } : {} }
+    if (method === 'GET')
+      opts.query = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+    else opts.payload = fields
+    const res = await app.inject(opts)
+    return { status: res.statusCode, body: res.json() }
+  }
+
+  return {
+    app,
+    db,
+    settings,
+    clock,
+    call,
+    async login(userName, password = PASSWORD) {
+      const res = await call('POST', '/api/Common/Login', {
+        UserName: userName,
+        PassWord: password,
+        LoginType: 0,
+      })
+      if (res.body.ErrCode !== 0) throw new Error(`login ${userName}: ${res.body.ErrMsg}`)
+      return res.body.AccessToken as string
+    },
+    lastCode(mobile) {
+      const row = db
+        .prepare<[string], { text: string }>(
+          'SELECT text FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+        )
+        .get(mobile)
+      const code = row && /\d{6}/.exec(row.text)?.[0]
+      if (!code) throw new Error(`no code sent to ${mobile}`)
+      return code
+    },
+  }
+}
+
+/** A different 6-digit code than the given one. */
+export function wrongCode(code: string): string {
+  return String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+}
