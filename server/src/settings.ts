@@ -22,6 +22,8 @@ export interface Settings {
   /** Payment simulator in place of Alipay/WeChat Pay. */
   paySim: boolean
   logLevel: LogLevel
+  /** Origins of other pages allowed to call the API (the phone shells' WebViews). */
+  corsOrigins: string[]
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -145,6 +147,13 @@ export function loadSettings(env: Env, opts: LoadOptions = {}): Settings {
     smsOutbox: bool('SMS_OUTBOX', true),
     paySim: bool('PAY_SIM', true),
     logLevel: 'info',
+    corsOrigins: (raw('CORS_ORIGINS') ?? 'capacitor://localhost,https://localhost,http://localhost')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+  }
+  for (const o of settings.corsOrigins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[A-Za-z0-9.:[\]-]+$/.test(o)) problems.push(`CORS_ORIGINS has a bad origin "${o}"`)
   }
   const logLevel = raw('LOG_LEVEL')?.toLowerCase()
   if (logLevel !== undefined) {

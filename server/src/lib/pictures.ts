@@ -1,0 +1,150 @@
+// The demo catalogue's pictures, drawn here as SVG: colours and layout follow from the id,
+// so a picture looks the same on every start and needs no files.
+
+export const PICTURE_KINDS = ['goods', 'cat', 'banner', 'icon', 'pic', 'tile'] as const
+export type PictureKind = (typeof PICTURE_KINDS)[number]
+
+/** URL path of a picture of this server. */
+export function pictureUrl(kind: PictureKind, id: number): string {
+  return `/img/${kind}/${id}.svg`
+}
+
+/** Matches "<whole number>.svg" (the last part of a picture URL). */
+export function pictureId(file: string): number | undefined {
+  const m = /^(\d{1,9})\.svg$/.exec(file)
+  return m ? Number(m[1]) : undefined
+}
+
+export function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** A stable hue for an id (0 to 359), spread so that neighbours differ. */
+export function hueOf(id: number): number {
+  return (Math.imul(id + 7, 2654435761) >>> 0) % 360
+}
+
+/** Cuts a text into at most `lines` lines of `width` characters; a cut-off tail ends with "…". */
+export function wrapText(text: string, width: number, lines: number): string[] {
+  const chars = [...text.trim()]
+  const out: string[] = []
+  for (let i = 0; i < chars.length && out.length < lines; i += width) out.push(chars.slice(i, i + width).join(''))
+  if (chars.length > width * lines) {
+    const last = [...out[lines - 1]]
+    out[lines - 1] = last.slice(0, width - 1).join('') + '…'
+  }
+  return out
+}
+
+const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"`
+
+function svg(w: number, h: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+}
+
+function textLines(lines: string[], x: number, yMid: number, size: number, colour: string, weight = 600): string {
+  const gap = size * 1.3
+  const top = yMid - ((lines.length - 1) * gap) / 2
+  return lines
+    .map(
+      (l, i) =>
+        `<text x="${x}" y="${(top + i * gap).toFixed(1)}" ${FONT} font-size="${size}" font-weight="${weight}" fill="${colour}" text-anchor="middle" dominant-baseline="central">${escapeXml(l)}</text>`,
+    )
+    .join('')
+}
+
+function gradient(id: string, hue: number, spread = 40): string {
+  return `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${(hue + spread) % 360},75%,48%)"/></linearGradient></defs>`
+}
+
+/** A square goods picture with the goods name on a soft shape. */
+export function goodsPicture(id: number, name: string): string {
+  const h = hueOf(id)
+  const shape = id % 3
+  const deco =
+    shape === 0
+      ? `<circle cx="200" cy="170" r="120" fill="#fff" opacity="0.22"/>`
+      : shape === 1
+        ? `<rect x="80" y="60" width="240" height="220" rx="36" fill="#fff" opacity="0.22"/>`
+        : `<path d="M200 40 L330 270 L70 270 Z" fill="#fff" opacity="0.22"/>`
+  return svg(
+    400,
+    400,
+    gradient('g', h) +
+      `<rect width="400" height="400" fill="url(#g)"/>` +
+      deco +
+      textLines(wrapText(name, 6, 2), 200, 172, 42, '#fff') +
+      `<rect x="0" y="330" width="400" height="70" fill="#000" opacity="0.12"/>` +
+      textLines([`No.${id}`], 200, 365, 26, '#fff', 400),
+  )
+}
+
+/** A category picture: a round badge with the first characters of its name. */
+export function categoryPicture(id: number, name: string): string {
+  const h = hueOf(id * 13)
+  return svg(
+    200,
+    200,
+    `<rect width="200" height="200" fill="hsl(${h},60%,96%)"/>` +
+      `<circle cx="100" cy="100" r="78" fill="hsl(${h},65%,58%)"/>` +
+      textLines([[...name].slice(0, 2).join('')], 100, 100, 52, '#fff'),
+  )
+}
+
+const BANNERS = ['会员专享 · 好物精选', '限时特惠 · 低至五折', '复购专区 · 积分好礼', '新品上市 · 抢先体验', '品质生活 · 每日上新']
+
+/** A wide carousel picture with a slogan. */
+export function bannerPicture(n: number): string {
+  const h = hueOf(n * 31)
+  const slogan = BANNERS[n % BANNERS.length]
+  return svg(
+    750,
+    300,
+    gradient('b', h, 60) +
+      `<rect width="750" height="300" fill="url(#b)"/>` +
+      `<circle cx="640" cy="70" r="150" fill="#fff" opacity="0.15"/><circle cx="90" cy="290" r="110" fill="#fff" opacity="0.12"/>` +
+      textLines([slogan], 375, 130, 52, '#fff', 700) +
+      textLines(['会员商城'], 375, 205, 28, '#fff', 400),
+  )
+}
+
+const ICONS = ['商', '复', '城', '知', '类', '新', '惠', '礼', '券', '店']
+
+/** A round icon of the icon row, with one character. */
+export function iconPicture(n: number): string {
+  const h = hueOf(n * 17)
+  return svg(
+    120,
+    120,
+    gradient('i', h, 30) +
+      `<circle cx="60" cy="60" r="56" fill="url(#i)"/>` +
+      textLines([ICONS[n % ICONS.length]], 60, 60, 54, '#fff', 700),
+  )
+}
+
+const PICS = ['品牌特卖', '爆款直降', '每日好货', '居家必备', '健康生活', '数码新品', '母婴精选', '运动达人']
+
+/** A wide picture of a picture block. */
+export function widePicture(n: number): string {
+  const h = hueOf(n * 7 + 3)
+  return svg(
+    750,
+    280,
+    gradient('p', h, 50) +
+      `<rect width="750" height="280" fill="url(#p)"/>` +
+      `<rect x="40" y="40" width="670" height="200" rx="24" fill="#fff" opacity="0.16"/>` +
+      textLines([PICS[n % PICS.length]], 375, 140, 56, '#fff', 700),
+  )
+}
+
+/** A square picture of a picture block that shows two or three to a row. */
+export function tilePicture(n: number): string {
+  const h = hueOf(n * 11 + 5)
+  return svg(
+    360,
+    360,
+    gradient('t', h, 45) +
+      `<rect width="360" height="360" fill="url(#t)"/>` +
+      textLines(wrapText(PICS[n % PICS.length], 2, 2), 180, 180, 64, '#fff', 700),
+  )
+}
