@@ -11,6 +11,10 @@ import { useShell } from '../shell'
 import { installHashMirror } from '../navigation/history'
 import { useUpdate } from '../update'
 import { nativeUpdate } from './update'
+import { useMedia } from '../media'
+import { nativeMedia } from './media'
+import { useClipboard } from '../clipboard'
+import { nativeClipboard } from './clipboard'
 
 // The login record is a secret: it lives in the Keychain / Keystore, never in preferences.
 const SECRET_KEYS = new Set(['qzxuserInfo'])
@@ -58,6 +62,8 @@ export async function installNativePlatform(): Promise<void> {
   await initStorage(nativeStorage)
   useDevice(nativeDevice)
   useUpdate(nativeUpdate)
+  useMedia(nativeMedia)
+  useClipboard(nativeClipboard)
   useShell((nav) => {
     const offHash = installHashMirror(nav)
     // The back key goes back one screen; on a tab screen it leaves the app.
