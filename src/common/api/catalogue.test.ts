@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const request = vi.hoisted(() => vi.fn((..._args: unknown[]) => Promise.resolve({})))
+vi.mock('@/common/utils/http', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/utils/http')>()),
+  request,
+}))
+
+import * as user from './user'
+import * as store from './store'
+import * as cart from './cart'
+import * as common from './common'
+import * as product from './product'
+
+interface Operation {
+  (...args: never[]): unknown
+  method: string
+  path: string
+  login: boolean
+}
+
+function operations(area: object): [string, Operation][] {
+  return Object.entries(area).filter(
+    (e): e is [string, Operation] =>
+      typeof e[1] === 'function' && typeof (e[1] as Partial<Operation>).path === 'string',
+  )
+}
+
+const areas = { user, store, cart, common, product }
+
+describe('server operation catalogue', () => {
+  beforeEach(() => request.mockClear())
+
+  it.each([
+    ['user', 54],
+    ['store', 26],
+    ['cart', 5],
+  ] as const)('the %s area has %i operations', (area, count) => {
+    expect(operations(areas[area])).toHaveLength(count)
+  })
+
+  it.each([
+    // reading the material circle is public, reporting a forward is not
+    ['user', 'getMaterialInfo', 'GET', '/api/user/GetMaterialInfo', false],
+    ['user', 'getMaterialList', 'GET', '/api/user/GetMaterialList', false],
+    ['user', 'postForwardMaterial', 'POST', '/api/user/ForwardMaterial', true],
+    // freight, payment record and payment state work without login; the rest of checkout does not
+    ['user', 'getFreightAsync', 'GET', '/api/Order/GetFreight', false],
+    ['user', 'getPayAsync', 'GET', '/api/Order/GetPay', false],
+    ['user', 'getOrderState', 'GET', '/api/Order/GetOrderState', false],
+    ['user', 'getOrderCreateInfoAsync', 'GET', '/api/Order/GetOrderCreateInfo', true],
+    ['user', 'posOrderCreate', 'POST', '/api/Order/OrderCreate', true],
+    // letter case and names that differ from the operation's name
+    ['user', 'postUpAreaTypeName', 'POST', '/api/user/UpAreaTypeName', true],
+    ['user', 'postBalanceToOther', 'POST', '/api/User/OBBalanceToOther', true],
+    ['user', 'balanceToOther', 'POST', '/api/User/BalanceToOther', true],
+    ['user', 'postSubLoginAsync', 'POST', '/api/User/SubLogin', true],
+    ['user', 'RegSubAccount', 'POST', '/api/User/RegSubAccount', true],
+    ['store', 'operationCenterApple', 'POST', '/api/Store/OperationCenterApple', true],
+    ['store', 'getStoreTypeList', 'GET', '/api/Store/GetStoreTypeList', false],
+    ['store', 'getStoreInfo', 'GET', '/api/Store/GetStoreInfo', false],
+    ['store', 'getStoreProductDetail', 'GET', '/api/Store/GetStoreProductDetail', true],
+    ['cart', 'addProduct', 'POST', '/api/Car/AddProduct', true],
+    ['cart', 'getShopCartList', 'GET', '/api/Car/GetShopCartList', true],
+    // the login screen runs without a login record
+    ['common', 'postLoginAsync', 'POST', '/api/Common/Login', false],
+    ['common', 'sendSMS', 'POST', '/api/Common/SendSMS', false],
+    ['common', 'uploadImage', 'POST', '/api/Common/UploadImage', true],
+    ['product', 'getProductList', 'GET', '/api/Product/GetProductList', false],
+    ['product', 'favoriteProduct', 'POST', '/api/Product/FavoriteProduct', true],
+  ] as [keyof typeof areas, string, string, string, boolean][])(
+    '%s.%s is %s %s, login %s',
+    (area, name, method, path, login) => {
+      const fn = new Map(operations(areas[area])).get(name)
+      expect({ method: fn?.method, path: fn?.path, login: fn?.login }).toEqual({ method, path, login })
+    },
+  )
+
+  it('keeps each area under its own paths, each path once', () => {
+    const prefix: Record<keyof typeof areas, RegExp> = {
+      user: /^\/api\/(User|user|Order)\/[A-Z]\w+$/,
+      store: /^\/api\/Store\/[A-Z]\w+$/,
+      cart: /^\/api\/Car\/[A-Z]\w+$/,
+      common: /^\/api\/Common\/[A-Z]\w+$/,
+      product: /^\/api\/Product\/[A-Z]\w+$/,
+    }
+    const seen = new Set<string>()
+    for (const [area, module] of Object.entries(areas) as [keyof typeof areas, object][]) {
+      for (const [name, fn] of operations(module)) {
+        expect(fn.path, name).toMatch(prefix[area])
+        expect(['GET', 'POST']).toContain(fn.method)
+        expect(seen.has(fn.path.toLowerCase()), fn.path).toBe(false)
+        seen.add(fn.path.toLowerCase())
+      }
+    }
+  })
+
+  it('passes the fields unchanged, with the default loading text', async () => {
+    const fields = { tid: '-1', area: '', name: '火锅', pageIndex: 2, pageSize: 12, lng: '', lat: '' }
+    await store.getStoreList(fields)
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(request.mock.calls[0]).toEqual(['/api/Store/GetStoreList', 'GET', fields, false])
+    expect(request.mock.calls[0][2]).toBe(fields)
+  })
+
+  it.each([
+    ['store', 'getStoreTypeList'],
+    ['store', 'getStoreProductTypeList'],
+    ['user', 'getAccountInfoAsync'],
+  ] as [keyof typeof areas, string][])('%s.%s sends no fields, whatever it is given', async (area, name) => {
+    const fn = new Map(operations(areas[area])).get(name) as Operation &
+      ((fields?: unknown) => Promise<unknown>)
+    await fn({ tid: 5, pageIndex: 3 })
+    expect(request.mock.calls[0]).toEqual([fn.path, 'GET', {}, fn.login])
+  })
+})
