@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { registerCommonRoutes } from './common'
 import { registerUserRoutes } from './user'
+import { registerProductRoutes } from './product'
+import { registerHomeRoutes } from './home'
 
 // One module per server area, mirroring the app's operation catalogue.
 export function registerRoutes(app: FastifyInstance): void {
   registerCommonRoutes(app)
   registerUserRoutes(app)
+  registerProductRoutes(app)
+  registerHomeRoutes(app)
 }

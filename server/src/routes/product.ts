@@ -96,7 +96,8 @@ export function listGoods(db: Db, f: ProductFilter, pageIndex: number, pageSize:
   return { rows, total, pages: Math.ceil(total / pageSize) }
 }
 
-function sendSvg(reply: FastifyReply, body: string) {
+/** Answers one of the generated pictures. */
+export function sendSvg(reply: FastifyReply, body: string) {
   return reply
     .header('Content-Type', 'image/svg+xml; charset=utf-8')
     .header('Cache-Control', 'public, max-age=86400')
@@ -157,5 +158,3 @@ export function registerProductRoutes(app: FastifyInstance): void {
     return sendSvg(reply, categoryPicture(id, row.name))
   })
 }
-
-export { sendSvg }

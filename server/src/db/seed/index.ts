@@ -2,6 +2,7 @@ import type { Db } from '../index'
 import { hashPasswordSync } from '../../lib/password'
 import { seedMembers } from './members'
 import { seedVersions } from './versions'
+import { seedCatalogue } from './catalogue'
 
 export interface SeedContext {
   /** The demo members' password, and its hash (made once: hashing is slow on purpose). */
@@ -16,7 +17,7 @@ export interface SeedModule {
 }
 
 // Run in this order, once, on a fresh database; later areas append theirs (catalogue, orders, stores).
-export const seeds: readonly SeedModule[] = [seedMembers, seedVersions]
+export const seeds: readonly SeedModule[] = [seedMembers, seedVersions, seedCatalogue]
 
 export function seedAll(db: Db, opts: { password: string; now: number }): void {
   const ctx: SeedContext = { ...opts, passwordHash: hashPasswordSync(opts.password) }
