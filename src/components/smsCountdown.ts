@@ -1,0 +1,61 @@
+// The 120-second wait between SMS codes, shared by every screen that sends one.
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { showToast } from '@/platform/feedback'
+
+export const SMS_SECONDS = 120
+export const SMS_TICK_MS = 1000
+
+export function useSmsCountdown() {
+  /** True while the countdown runs. */
+  const code = ref(false)
+  /** Seconds left; 120 while no countdown runs. */
+  const codeTime = ref(SMS_SECONDS)
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function tick(): void {
+    if (codeTime.value > 0) {
+      codeTime.value -= 1
+      return
+    }
+    // The tick after 0 makes the button usable again.
+    codeTime.value = SMS_SECONDS
+    code.value = false
+    stop()
+  }
+
+  /** Starts the countdown, unless one is already running. */
+  function start(): boolean {
+    if (codeTime.value !== SMS_SECONDS || timer !== undefined) return false
+    code.value = true
+    timer = setInterval(tick, SMS_TICK_MS)
+    return true
+  }
+
+  /**
+   * The get-code tap: nothing while counting down, a toast for an empty number, else
+   * sends and starts counting once the code has gone out.
+   */
+  function getCode(mobile: string, send: () => Promise<unknown>): void {
+    if (code.value) return
+    if (!mobile) {
+      showToast({ title: '手机号不能为空', icon: 'none', duration: 1500 })
+      return
+    }
+    send().then(
+      () => void start(),
+      () => undefined, // network failure: nothing shown, the button stays usable
+    )
+  }
+
+  // A closed screen leaves no ticker behind.
+  if (getCurrentScope()) onScopeDispose(stop)
+
+  return { code, codeTime, start, stop, getCode }
+}
+
+export type SmsCountdown = ReturnType<typeof useSmsCountdown>
