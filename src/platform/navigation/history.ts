@@ -36,7 +36,9 @@ export function installBrowserHistory(nav: Navigator, win: Window = window): () 
   let armed = false
   let ignorePops = 0
 
+  let quiet = false
   const sync = () => {
+    if (quiet) return
     const deep = nav.stack.length > 1
     if (deep && !armed) {
       h.replaceState({ mm: 'base' } satisfies Marked, '')
@@ -49,6 +51,18 @@ export function installBrowserHistory(nav: Navigator, win: Window = window): () 
     } else {
       h.replaceState(h.state, '', hashOf())
     }
+  }
+
+  /** Runs a navigation whose history entry already exists, then marks that entry. */
+  const settle = (go: () => void) => {
+    quiet = true
+    try {
+      go()
+    } finally {
+      quiet = false
+    }
+    armed = nav.stack.length > 1
+    h.replaceState({ mm: armed ? 'top' : 'base' } satisfies Marked, '', hashOf())
   }
 
   h.replaceState({ mm: 'base' } satisfies Marked, '', hashOf())
@@ -69,17 +83,19 @@ export function installBrowserHistory(nav: Navigator, win: Window = window): () 
       else h.replaceState({ mm: 'base' } satisfies Marked, '', hashOf())
       return
     }
-    if (state.mm === 'top') return
-    // A URL typed or opened by a link: open that screen.
-    const link = linkFromHash(win.location.hash)
-    if (!link) {
-      h.replaceState({ mm: armed ? 'top' : 'base' } satisfies Marked, '', hashOf())
+    if (state.mm === 'top') {
+      // Back from an entry of a typed URL onto an older one of ours: also one screen back.
+      settle(() => nav.stack.length > 1 && nav.navigateBack(1))
       return
     }
-    h.replaceState({ mm: armed ? 'top' : 'base' } satisfies Marked, '', win.location.hash)
+    // A URL typed or opened by a link: open that screen in the entry the browser made for it.
+    const link = linkFromHash(win.location.hash)
+    if (!link) {
+      settle(() => undefined)
+      return
+    }
     const route = findRoute(parseLink(link).path)
-    if (route?.tab) nav.switchTab(link)
-    else nav.navigateTo(link)
+    settle(() => (route?.tab ? nav.switchTab(link) : nav.navigateTo(link)))
   }
   win.addEventListener('popstate', onPop)
   return () => {

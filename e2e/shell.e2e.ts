@@ -1,0 +1,123 @@
+// The app shell in a phone: start-up, tab bar, page stack against browser history and deep
+// links, and the version check.
+import { describe, expect, it } from 'vitest'
+import { setupJourneys } from './harness'
+
+const j = setupJourneys()
+
+const SHIPPED = { number: 109, name: '1.0.9' }
+
+describe('start-up', () => {
+  it('opens on the home tab with the four tabs, home selected', async () => {
+    const phone = await j.phone()
+    await phone.open()
+
+    await phone.expectScreen('pages/index/index')
+    expect(await phone.title()).toBe('首页')
+    expect(await phone.hash()).toBe('#/pages/index/index')
+    const tabs = phone.tabBar().getByRole('tab')
+    expect((await tabs.allInnerTexts()).map((t) => t.trim())).toEqual(['首页', '分类', '学院', '我的'])
+    const selected = phone.tabBar().getByRole('tab', { selected: true })
+    expect(await selected.count()).toBe(1)
+    expect((await selected.innerText()).trim()).toBe('首页')
+  })
+
+  it('opens the update screen at start when the server has a newer version', async () => {
+    j.shop.setVersion(110, { name: '1.1.0', describe: '新增会员功能' })
+    try {
+      const phone = await j.phone()
+      await phone.open()
+
+      await phone.expectScreen('pages/appUpdate/appUpdate')
+      // The update screen gets the whole version record as JSON in `obj`.
+      const hash = await phone.hash()
+      const obj = new URLSearchParams(hash.slice(hash.indexOf('?') + 1)).get('obj')
+      expect(obj).not.toBeNull()
+      expect(JSON.parse(obj as string)).toMatchObject({
+        edition_number: 110,
+        edition_name: '1.1.0',
+        edition_issue: 1,
+      })
+      // It opens above the home tab.
+      await phone.back()
+      await phone.expectScreen('pages/index/index')
+    } finally {
+      j.shop.setVersion(SHIPPED.number, { name: SHIPPED.name })
+    }
+  })
+
+  it('"检查新版本" in settings says "已是最新版本" when the server has the same version', async () => {
+    j.shop.setVersion(SHIPPED.number, { name: SHIPPED.name })
+    const phone = await j.phone({ login: await j.shop.login('demo') })
+    await phone.open('/pages/setUp/setUp')
+    await phone.expectScreen('pages/setUp/setUp')
+
+    await phone.tap('检查新版本')
+    await phone.confirm('已是最新版本')
+    expect(await phone.route()).toBe('pages/setUp/setUp')
+  })
+})
+
+describe('page stack and the browser URL', () => {
+  it('browser back goes back one screen, and the screen below is as it was left', async () => {
+    const phone = await j.phone()
+    await phone.open('/pages/login/login')
+    await phone.expectScreen('pages/login/login')
+    await phone.fill('请输入账号或手机号', 'demo')
+
+    await phone.tap('《服务协议》')
+    await phone.expectScreen('pages/protocolInfo/protocolInfo')
+    expect(await phone.title()).toBe('服务协议')
+
+    await phone.back()
+    await phone.expectScreen('pages/login/login')
+    expect(await phone.field('请输入账号或手机号').inputValue()).toBe('demo')
+
+    await phone.back()
+    await phone.expectScreen('pages/index/index')
+  })
+
+  it('a route outside the table typed into the URL leaves the screen as it was', async () => {
+    const phone = await j.phone()
+    await phone.open('/pages/login/login')
+    await phone.expectScreen('pages/login/login')
+    await phone.fill('请输入账号或手机号', 'demo')
+
+    await phone.typeUrl('/pages/nowhere/nowhere?id=1')
+    // The shell puts the URL back on the shown screen.
+    await phone.page.waitForFunction(() => location.hash === '#/pages/login/login')
+    expect(await phone.route()).toBe('pages/login/login')
+    expect(await phone.field('请输入账号或手机号').inputValue()).toBe('demo')
+
+    // Nothing was pushed: one screen back is the home tab.
+    await phone.tapBackArrow()
+    await phone.expectScreen('pages/index/index')
+  })
+
+  it('a route of the table typed into the URL opens it, and browser back then goes back one screen', async () => {
+    const phone = await j.phone()
+    await phone.open('/pages/login/login')
+    await phone.expectScreen('pages/login/login')
+
+    await phone.typeUrl('/pages/collegeDetail/collegeDetail?id=3')
+    await phone.expectScreen('pages/collegeDetail/collegeDetail')
+
+    // The typed URL made a history entry of its own; back must still mean one screen back.
+    await phone.back()
+    await phone.expectScreen('pages/login/login')
+    expect(await phone.hash()).toBe('#/pages/login/login')
+  })
+
+  it('a deep link opens its screen directly, above the home tab', async () => {
+    const phone = await j.phone()
+    await phone.open('/pages/collegeDetail/collegeDetail?id=7')
+
+    await phone.expectScreen('pages/collegeDetail/collegeDetail')
+    expect(await phone.title()).toBe('知识详情')
+    expect(await phone.hash()).toBe('#/pages/collegeDetail/collegeDetail?id=7')
+    expect(await phone.tabBar().count()).toBe(0)
+
+    await phone.back()
+    await phone.expectScreen('pages/index/index')
+  })
+})
