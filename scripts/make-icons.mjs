@@ -55,7 +55,7 @@ const files = {
   'fuwu_06.png': wrap(shapes.material('#3b82f6')),
   'fuwu_07.png': wrap(shapes.review('#3b82f6')),
   'fuwu_08.png': wrap(shapes.address('#3b82f6')),
-  'money.png': wrap(shapes.money('#fff')),
+  'money.png': wrap(shapes.money('#f08a24')),
   'none.png': `<svg xmlns="http://www.w3.org/2000/svg" width="310" height="236" viewBox="0 0 310 236"><ellipse cx="155" cy="214" rx="110" ry="14" fill="#eee"/><rect x="85" y="60" width="140" height="120" rx="12" fill="#f3f3f3" stroke="#ddd" stroke-width="4"/><path d="M85 100h140" stroke="#ddd" stroke-width="4"/><circle cx="120" cy="140" r="8" fill="#ccc"/><circle cx="190" cy="140" r="8" fill="#ccc"/><path d="M135 165q20-14 40 0" fill="none" stroke="#ccc" stroke-width="5" stroke-linecap="round"/><path d="M120 40l10 14M155 30v18M190 40l-10 14" stroke="#e5e5e5" stroke-width="5" stroke-linecap="round"/></svg>`,
   'login_01.png': `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="200" viewBox="0 0 240 200"><circle cx="120" cy="100" r="90" fill="#fdecec"/><rect x="80" y="40" width="80" height="130" rx="14" fill="#fff" stroke="${RED}" stroke-width="6"/><rect x="95" y="60" width="50" height="70" rx="4" fill="#fbd3d3"/><circle cx="120" cy="150" r="7" fill="${RED}"/><path d="M160 70l22-12M162 95h26M160 120l22 12" stroke="${RED}" stroke-width="6" stroke-linecap="round"/></svg>`,
   'tx-mr.jpg': `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" fill="#f3d5d5"/><circle cx="80" cy="62" r="30" fill="#fff"/><path d="M24 160c4-36 28-56 56-56s52 20 56 56z" fill="#fff"/></svg>`,

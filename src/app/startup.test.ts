@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest'
-import { decideUpdate } from './startup'
-import { insetForModel } from './globalData'
-import { systemInfoFromUserAgent } from '@/platform/device'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { checkVersion, decideUpdate, detectDevice } from './startup'
+import { globalData, insetForModel } from './globalData'
+import { systemInfoFromUserAgent, useDevice, type SystemInfo } from '@/platform/device'
+import { browserUpdate, useUpdate } from '@/platform/update'
+import { navigator } from '@/platform/navigation'
+import { parseVersionRecord } from '@/pages/appUpdate/appUpdate'
+import { fakeDevice, installFakePlatform, type FakePlatform } from '@/test/fakes'
 
 describe('version check decision', () => {
   it.each([
@@ -40,10 +44,101 @@ describe('device detection', () => {
   })
 
   it.each([
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'ios', 'iPhone'],
-    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Mobile Safari/537.36', 'android', 'Pixel 7'],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+      'ios',
+      'iPhone',
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Mobile Safari/537.36',
+      'android',
+      'Pixel 7',
+    ],
     ['Mozilla/5.0 (Linux; Android 10; SM-G960F Build/QP1A) AppleWebKit/537.36', 'android', 'SM-G960F'],
   ])('reads the platform from %s', (ua, platform, model) => {
     expect(systemInfoFromUserAgent(ua, 375)).toMatchObject({ platform, model })
+  })
+})
+
+describe('device detection at launch', () => {
+  beforeEach(() => Object.assign(globalData, { iPhoneX: 0, osName: '' }))
+
+  it('reads 0 until the detection has finished, then the inset and the OS name', async () => {
+    let answer: (info: SystemInfo) => void = () => undefined
+    useDevice({ ...fakeDevice(), getSystemInfo: () => new Promise((r) => (answer = r)) })
+    const done = detectDevice()
+    expect(globalData.iPhoneX).toBe(0)
+    answer({ model: 'iPhone 13', osName: 'ios', platform: 'ios', windowWidth: 390 })
+    await done
+    expect({ ...globalData }).toEqual({ iPhoneX: 68, osName: 'ios' })
+  })
+
+  it.each([
+    ['no system information', () => Promise.reject(new Error('unavailable'))],
+    [
+      'an empty OS name',
+      async (): Promise<SystemInfo> => ({
+        model: 'Pixel 7',
+        osName: '',
+        platform: 'android',
+        windowWidth: 360,
+      }),
+    ],
+  ])('keeps the initial values with %s', async (_n, getSystemInfo) => {
+    useDevice({ ...fakeDevice(), getSystemInfo })
+    await detectDevice()
+    expect({ ...globalData }).toEqual({ iPhoneX: 0, osName: '' })
+  })
+})
+
+describe('version check at the app level', () => {
+  const VERSION = 'GET /api/Common/GetVersionInfo'
+  const newer = {
+    ErrCode: 0,
+    edition_number: 110,
+    edition_issue: 1,
+    edition_url: 'https://dl.example/app.apk',
+  }
+  let p: FakePlatform
+  let installs: string[]
+  beforeEach(async () => {
+    p = await installFakePlatform()
+    installs = []
+    useUpdate({
+      silentInstall: async (url) => (installs.push(url), true),
+      openDownload: async () => undefined,
+    })
+    navigator.switchTab('/pages/index/index')
+  })
+  afterEach(() => useUpdate(browserUpdate))
+  const paths = () => navigator.stack.map((e) => e.path)
+
+  it.each([
+    [
+      'installs silently',
+      { ...newer, package_type: 1, edition_silence: 1 },
+      [newer.edition_url],
+      ['pages/index/index'],
+    ],
+    [
+      'opens the update screen',
+      { ...newer, package_type: 1, edition_silence: 0 },
+      [],
+      ['pages/index/index', 'pages/appUpdate/appUpdate'],
+    ],
+    ['shows nothing', { ...newer, edition_number: 109 }, [], ['pages/index/index']],
+  ])('%s', async (_n, body, installed, stack) => {
+    p.server.routes[VERSION] = { body }
+    await checkVersion()
+    expect(installs).toEqual(installed)
+    expect(paths()).toEqual(stack)
+    expect(p.feedback.modals).toEqual([])
+  })
+
+  it('hands the update screen the whole record as JSON text in obj', async () => {
+    const body = { ...newer, package_type: 0, describe: '修复 & 优化?a=1' }
+    p.server.routes[VERSION] = { body }
+    await checkVersion()
+    expect(parseVersionRecord(navigator.top?.query.obj)).toEqual(body)
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NumToStr, noMultipleClicks, urlJump } from './shared'
+import { createApp } from 'vue'
+import { NumToStr, installShared, noMultipleClicks, urlJump } from './shared'
 import { navigator } from '@/platform/navigation'
 import { resetNavigator } from '@/test/fakes'
 
@@ -17,10 +18,24 @@ describe('urlJump', () => {
     ['/pages/user/user', undefined, ['pages/user/user']],
     ['../user/user', 'redirect', ['pages/user/user']],
     ['../classify/classify', undefined, ['pages/classify/classify']],
-    ['../storeDoor/storeDoor?id=3', undefined, ['pages/index/index', 'pages/setUp/setUp', 'pages/storeDoor/storeDoor']],
+    [
+      '../storeDoor/storeDoor?id=3',
+      undefined,
+      ['pages/index/index', 'pages/setUp/setUp', 'pages/storeDoor/storeDoor'],
+    ],
     ['../store/store', undefined, ['pages/index/index', 'pages/setUp/setUp', 'pages/store/store']],
-    ['/pages/goodListF/goodListF', undefined, ['pages/index/index', 'pages/setUp/setUp', 'pages/goodListF/goodListF']],
+    [
+      '/pages/goodListF/goodListF',
+      undefined,
+      ['pages/index/index', 'pages/setUp/setUp', 'pages/goodListF/goodListF'],
+    ],
     ['../shop/shop', undefined, ['pages/index/index', 'pages/setUp/setUp', 'pages/shop/shop']],
+    // the fragment test comes before the mode
+    ['../store/store', 'redirect', ['pages/index/index', 'pages/store/store']],
+    // "/store/" is found first, and a push of a tab screen switches tab
+    ['/pages/user/user?from=/store/x', undefined, ['pages/user/user']],
+    // only a push is turned into a tab switch; a refused redirect leaves the screen
+    ['../classify/classify', 'redirect', ['pages/index/index', 'pages/setUp/setUp']],
     ['../login/login', 'redirect', ['pages/index/index', 'pages/login/login']],
     ['../login/login', 'reLaunch', ['pages/login/login']],
     ['ignored', 'navigateBack', ['pages/index/index']],
@@ -93,5 +108,14 @@ describe('noMultipleClicks', () => {
     const action = vi.fn()
     noMultipleClicks({ noClick: undefined as unknown as boolean }, action)
     expect(action).not.toHaveBeenCalled()
+  })
+})
+
+describe('installShared', () => {
+  it('gives every screen the three functions and the empty-state view', () => {
+    const app = createApp({})
+    installShared(app)
+    expect(app.config.globalProperties).toMatchObject({ urlJump, NumToStr, noMultipleClicks })
+    expect(app.component('page-none')).toBeDefined()
   })
 })

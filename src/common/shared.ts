@@ -1,41 +1,40 @@
-// The functions every screen shares: the navigation rule, number abbreviation and the
-// double-tap guard. Installed on the app so templates can call them directly.
+// The functions every screen shares: the navigation rule, number abbreviation, the
+// double-tap guard and the empty-state view. Installed on the app so templates can use them.
 import type { App } from 'vue'
 import { findRoute } from '@/app/routes'
 import { navigateBack, navigateTo, navigator, reLaunch, redirectTo, switchTab } from '@/platform/navigation'
 import { parseLink } from '@/platform/navigation/url'
 import PageNone from '@/components/page-none.vue'
 
-/**
- * Links containing one of these open by switching tab. The store directory, the repurchase
- * zone and the mall page are not in the tab bar, so their links are pushed instead.
- */
-export const TAB_FRAGMENTS = ['/index/', '/user/'] as const
+/** Links containing one of these open by switching tab; the first found decides. */
+export const TAB_FRAGMENTS = ['/index/', '/store/', '/goodListF/', '/shop/', '/user/'] as const
+
+/** The store directory, the repurchase zone and the mall page are not in the tab bar: opened by the mode. */
+const PUSHED_FRAGMENTS: ReadonlySet<string> = new Set(['/store/', '/goodListF/', '/shop/'])
 
 export type JumpMode = 'navigate' | 'redirect' | 'switchTab' | 'reLaunch' | 'navigateBack'
 
-function isTabLink(link: string): boolean {
-  return !!findRoute(parseLink(link, navigator.top?.path).path)?.tab
+/** A push; a tab screen can not be pushed, so it is opened as its tab. */
+function push(link: string): void {
+  if (findRoute(parseLink(link, navigator.top?.path).path)?.tab) switchTab(link)
+  else navigateTo(link)
 }
 
 export function urlJump(link: string, mode: JumpMode | string = 'navigate'): void {
   if (link) {
-    for (const f of TAB_FRAGMENTS) {
-      if (link.includes(f)) {
-        switchTab(link)
-        return
-      }
+    const fragment = TAB_FRAGMENTS.find((f) => link.includes(f))
+    // Links of the non-tab screens open by their mode, like any other link.
+    if (fragment && !PUSHED_FRAGMENTS.has(fragment)) {
+      switchTab(link)
+      return
     }
   }
   switch (mode || 'navigate') {
     case 'navigate':
-      // A tab screen can not be pushed; open it as its tab.
-      if (isTabLink(link)) switchTab(link)
-      else navigateTo(link)
+      push(link)
       break
     case 'redirect':
-      if (isTabLink(link)) switchTab(link)
-      else redirectTo(link)
+      redirectTo(link)
       break
     case 'switchTab':
       switchTab(link)
@@ -75,17 +74,17 @@ export function noMultipleClicks<A>(screen: ClickGuard, action: (arg?: A) => voi
   }, 2000)
 }
 
-export const sharedFunctions = { urlJump, NumToStr }
-
 declare module 'vue' {
   interface ComponentCustomProperties {
     urlJump: typeof urlJump
     NumToStr: typeof NumToStr
+    noMultipleClicks: typeof noMultipleClicks
   }
 }
 
 export function installShared(app: App): void {
   app.config.globalProperties.urlJump = urlJump
   app.config.globalProperties.NumToStr = NumToStr
+  app.config.globalProperties.noMultipleClicks = noMultipleClicks
   app.component('page-none', PageNone)
 }

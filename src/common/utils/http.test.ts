@@ -111,7 +111,8 @@ describe('request', () => {
     openEntry('/pages/goodsDetails/goodsDetails?id=5')
     expect((await outcome(get('/api/A', {}, true))).state).toBe('pending')
     expect(p.server.calls).toHaveLength(0)
-    expect(navigator.top?.path).toBe('pages/login/login')
+    expect(navigator.stack.map((e) => e.path)).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(navigator.top?.query.returnUrl).toBe(encodeURIComponent('/pages/goodsDetails/goodsDetails?id=5'))
     expect(p.feedback.loading).toBe(0)
   })
 
@@ -135,9 +136,10 @@ describe('request', () => {
     expect(p.feedback.loading).toBe(0)
   })
 
-  it('a malformed answer fails like a network failure', async () => {
-    p.server.routes['/api/A'] = { text: '{oops' }
+  it.each([['{oops'], ['']])('an answer of %j fails like a network failure', async (text) => {
+    p.server.routes['/api/A'] = { text }
     expect((await outcome(get('/api/A'))).state).toBe('failed')
+    expect(p.feedback.toasts).toEqual([])
   })
 
   it('shows one loading indicator that the first answer hides', async () => {

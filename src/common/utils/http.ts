@@ -160,7 +160,8 @@ export function request<T = Envelope>(
       if (status === 200) {
         let data: unknown
         try {
-          data = parse(text)
+          // An empty text is no JSON either: screens would read fields of nothing.
+          data = JSON.parse(text)
         } catch (e) {
           throw new HttpFailure('malformed answer', e)
         }

@@ -28,6 +28,16 @@ describe('account switching', () => {
     expect(items.map((i) => i.find('.sub__current').exists())).toEqual([true, false])
   })
 
+  it('shows entries whose names come as numbers or start with an emoji', async () => {
+    p.server.routes[LIST] = page([
+      { Id: 21, AccountName: 10086 },
+      { Id: 22, AccountName: 'x', NickName: '😀小号' },
+    ])
+    const { wrapper: w } = await open()
+    expect(w.findAll('.sub__avatar').map((a) => a.text())).toEqual(['1', '😀'])
+    expect(w.findAll('.sub__no').map((a) => a.text())).toEqual(['编号：10086', '编号：x'])
+  })
+
   it('shows the empty view without accounts', async () => {
     p.server.routes[LIST] = page([])
     const { wrapper: w } = await open()

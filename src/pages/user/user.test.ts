@@ -184,6 +184,16 @@ describe('user centre', () => {
     expect(paths()).toEqual(['pages/user/user', 'pages/setUp/setUp'])
   })
 
+  it.each([[null], ['']])('keeps what it showed when a later answer is %j', async (body) => {
+    const { wrapper: w } = await open()
+    p.server.routes[INFO] = body === '' ? { text: '' } : { body }
+    await w.find('[data-test=settings]').trigger('click')
+    navigator.navigateBack()
+    await flushPromises()
+    expect(paths()).toEqual(['pages/user/user'])
+    expect(w.text()).toContain('小红')
+  })
+
   it('loads again each time it is shown', async () => {
     const { wrapper: w } = await open()
     p.server.routes[INFO] = summary({ NickName: '小明' })
