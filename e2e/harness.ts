@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { buildApp } from '../server/src/app'
@@ -45,6 +45,14 @@ export interface LoginRecord {
 }
 
 export const LOGIN_KEY = 'qzxuserInfo'
+
+/** A request the app sent, as `Phone.requests` records it. */
+export interface SentRequest {
+  method: string
+  query: URLSearchParams
+  /** The JSON body of a POST; empty otherwise. */
+  body: Record<string, unknown>
+}
 
 // ---------------------------------------------------------------- shop server
 
@@ -433,6 +441,48 @@ export class Phone {
     const d = await this.dialog(t)
     await d.getByRole('button', { name: '确定', exact: true }).tap({ timeout: WAIT_MS })
     await d.waitFor({ state: 'hidden', timeout: WAIT_MS })
+  }
+
+  /** Dismisses the prompt holding this text with its "取消". */
+  async cancel(t: string): Promise<void> {
+    const d = await this.dialog(t)
+    await d.getByRole('button', { name: '取消', exact: true }).tap({ timeout: WAIT_MS })
+    await d.waitFor({ state: 'hidden', timeout: WAIT_MS })
+  }
+
+  /** Records, from now on, the requests of this tab to the server path `apiPath` ("/api/…"). */
+  requests(apiPath: string): SentRequest[] {
+    const seen: SentRequest[] = []
+    const wanted = apiPath.toLowerCase()
+    this.page.on('request', (r: Request) => {
+      const url = new URL(r.url())
+      if (url.pathname.toLowerCase() !== wanted) return
+      let body: Record<string, unknown> = {}
+      try {
+        body = (r.postDataJSON() as Record<string, unknown> | null) ?? {}
+      } catch {
+        // not JSON
+      }
+      seen.push({ method: r.method(), query: url.searchParams, body })
+    })
+    return seen
+  }
+
+  /**
+   * Scrolls the shown screen's scrolling body (or `area`) to its end so that the end comes
+   * into reach anew: a little above the end first, then the end, a frame apart.
+   */
+  async scrollToEnd(area?: Locator): Promise<void> {
+    const target = area ?? this.screen().locator('.page__body')
+    await target.evaluate(async (el) => {
+      const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)
+      el.dispatchEvent(new Event('scroll'))
+      await frames()
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+      await frames()
+    })
   }
 
   /** The back arrow of the title bar. */

@@ -56,7 +56,11 @@ export function pictureFileName(file: Blob, name?: string, now: number = Date.no
 export function previewWithVant(urls: string[], current = 0): void {
   const images = urls.filter(Boolean).map((u) => absoluteUrl(u))
   if (!images.length) return
-  showImagePreview({ images, startPosition: Math.min(Math.max(0, current), images.length - 1), closeable: true })
+  showImagePreview({
+    images,
+    startPosition: Math.min(Math.max(0, current), images.length - 1),
+    closeable: true,
+  })
 }
 
 export async function fetchPicture(url: string): Promise<DownloadResult> {
@@ -121,8 +125,10 @@ export function useMedia(m: MediaFacility): void {
 
 export const previewImage = (urls: string[], current?: number): void => impl.previewImage(urls, current)
 export const downloadFile = (url: string): Promise<DownloadResult> => impl.downloadFile(url)
-export const saveImageToPhotosAlbum = (file: Blob, name?: string): Promise<void> => impl.saveImageToPhotosAlbum(file, name)
-export const chooseImage = (source?: ImageSource): Promise<PickedImage | undefined> => impl.chooseImage(source)
+export const saveImageToPhotosAlbum = (file: Blob, name?: string): Promise<void> =>
+  impl.saveImageToPhotosAlbum(file, name)
+export const chooseImage = (source?: ImageSource): Promise<PickedImage | undefined> =>
+  impl.chooseImage(source)
 
 /** Downloads a picture and, when it answered 200, saves it to the album; resolves whether it saved. */
 export async function savePictureFromUrl(url: string): Promise<boolean> {

@@ -1,4 +1,5 @@
 import type { Db } from './index'
+import { orderCounters } from './orders'
 
 /** The counts of the account summary. */
 export interface AccountCounters {
@@ -33,7 +34,7 @@ const standInCounters: CounterSource = (db, memberId) => {
 }
 
 // The orders and coupons areas add their sources here (and take over the counts they own).
-const sources: CounterSource[] = [standInCounters]
+const sources: CounterSource[] = [standInCounters, orderCounters]
 
 export function accountCounters(db: Db, memberId: number): AccountCounters {
   const out: AccountCounters = {

@@ -28,7 +28,8 @@ export function hueOf(id: number): number {
 export function wrapText(text: string, width: number, lines: number): string[] {
   const chars = [...text.trim()]
   const out: string[] = []
-  for (let i = 0; i < chars.length && out.length < lines; i += width) out.push(chars.slice(i, i + width).join(''))
+  for (let i = 0; i < chars.length && out.length < lines; i += width)
+    out.push(chars.slice(i, i + width).join(''))
   if (chars.length > width * lines) {
     const last = [...out[lines - 1]]
     out[lines - 1] = last.slice(0, width - 1).join('') + '…'
@@ -42,7 +43,14 @@ function svg(w: number, h: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 }
 
-function textLines(lines: string[], x: number, yMid: number, size: number, colour: string, weight = 600): string {
+function textLines(
+  lines: string[],
+  x: number,
+  yMid: number,
+  size: number,
+  colour: string,
+  weight = 600,
+): string {
   const gap = size * 1.3
   const top = yMid - ((lines.length - 1) * gap) / 2
   return lines
@@ -91,7 +99,13 @@ export function categoryPicture(id: number, name: string): string {
   )
 }
 
-const BANNERS = ['会员专享 · 好物精选', '限时特惠 · 低至五折', '复购专区 · 积分好礼', '新品上市 · 抢先体验', '品质生活 · 每日上新']
+const BANNERS = [
+  '会员专享 · 好物精选',
+  '限时特惠 · 低至五折',
+  '复购专区 · 积分好礼',
+  '新品上市 · 抢先体验',
+  '品质生活 · 每日上新',
+]
 
 /** A wide carousel picture with a slogan. */
 export function bannerPicture(n: number): string {

@@ -3,6 +3,9 @@ import { registerCommonRoutes } from './common'
 import { registerUserRoutes } from './user'
 import { registerProductRoutes } from './product'
 import { registerHomeRoutes } from './home'
+import { registerProductDetailRoutes } from './productDetail'
+import { registerCarRoutes } from './car'
+import { registerOrderAreaRoutes } from './order'
 
 // One module per server area, mirroring the app's operation catalogue.
 export function registerRoutes(app: FastifyInstance): void {
@@ -10,4 +13,7 @@ export function registerRoutes(app: FastifyInstance): void {
   registerUserRoutes(app)
   registerProductRoutes(app)
   registerHomeRoutes(app)
+  registerProductDetailRoutes(app)
+  registerCarRoutes(app)
+  registerOrderAreaRoutes(app)
 }

@@ -87,7 +87,9 @@ export function listGoods(db: Db, f: ProductFilter, pageIndex: number, pageSize:
     params.push(f.type)
   }
   const sql = where.join(' AND ')
-  const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM goods g WHERE ${sql}`).get(...params)!.n
+  const total = db
+    .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM goods g WHERE ${sql}`)
+    .get(...params)!.n
   const rows = db
     .prepare<unknown[], GoodsRow>(
       `SELECT g.* FROM goods g WHERE ${sql} ORDER BY g.sold_count DESC, g.id LIMIT ? OFFSET ?`,

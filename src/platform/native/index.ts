@@ -15,6 +15,10 @@ import { useMedia } from '../media'
 import { nativeMedia } from './media'
 import { useClipboard } from '../clipboard'
 import { nativeClipboard } from './clipboard'
+import { usePayment } from '../payment'
+import { nativePayment } from './payment'
+import { useBrowser } from '../browser'
+import { nativeBrowser } from './browser'
 
 // The login record is a secret: it lives in the Keychain / Keystore, never in preferences.
 const SECRET_KEYS = new Set(['qzxuserInfo'])
@@ -64,6 +68,8 @@ export async function installNativePlatform(): Promise<void> {
   useUpdate(nativeUpdate)
   useMedia(nativeMedia)
   useClipboard(nativeClipboard)
+  usePayment(nativePayment)
+  useBrowser(nativeBrowser)
   useShell((nav) => {
     const offHash = installHashMirror(nav)
     // The back key goes back one screen; on a tab screen it leaves the app.

@@ -3,7 +3,13 @@
 import { Camera, MediaTypeSelection } from '@capacitor/camera'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { showActionSheet } from '../feedback'
-import { fetchPicture, pictureFileName, previewWithVant, type MediaFacility, type PickedImage } from '../media'
+import {
+  fetchPicture,
+  pictureFileName,
+  previewWithVant,
+  type MediaFacility,
+  type PickedImage,
+} from '../media'
 
 export const PHOTO_FOLDER = 'photo'
 
@@ -53,7 +59,11 @@ export const nativeMedia: MediaFacility = {
         const shot = await Camera.takePhoto({ quality: 80, correctOrientation: true })
         return await fromWebPath(shot.webPath)
       }
-      const picked = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, limit: 1, quality: 80 })
+      const picked = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        limit: 1,
+        quality: 80,
+      })
       return await fromWebPath(picked.results[0]?.webPath)
     } catch (err) {
       if (cancelled(err)) return undefined

@@ -3,6 +3,8 @@ import { hashPasswordSync } from '../../lib/password'
 import { seedMembers } from './members'
 import { seedVersions } from './versions'
 import { seedCatalogue } from './catalogue'
+import { seedGoodsDetails } from './goodsDetails'
+import { seedOrders } from './orders'
 
 export interface SeedContext {
   /** The demo members' password, and its hash (made once: hashing is slow on purpose). */
@@ -17,7 +19,7 @@ export interface SeedModule {
 }
 
 // Run in this order, once, on a fresh database; later areas append theirs (catalogue, orders, stores).
-export const seeds: readonly SeedModule[] = [seedMembers, seedVersions, seedCatalogue]
+export const seeds: readonly SeedModule[] = [seedMembers, seedVersions, seedCatalogue, seedGoodsDetails, seedOrders]
 
 export function seedAll(db: Db, opts: { password: string; now: number }): void {
   const ctx: SeedContext = { ...opts, passwordHash: hashPasswordSync(opts.password) }

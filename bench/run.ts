@@ -1,0 +1,699 @@
+// First-screen and list-append benchmark: the built app against the reference server, in a throttled
+// phone-sized headless Chromium. Run through `npm run bench`, which builds dist/ first.
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import zlib from 'node:zlib'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const DIST = path.join(ROOT, 'dist')
+const RESULTS = path.join(ROOT, 'bench', 'results')
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('BENCH_RUNS must be a whole number above 0')
+const WARMUP = 1
+const PROFILE = { cpuSlowdown: 4, latencyMs: 150, downBytesPerS: 200_000, upBytesPerS: 93_750 }
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Host names resolve nowhere: nothing but the loopback server can be reached.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+]
+
+// Agreed with the home screen: it marks the moment its first block from the home record is drawn.
+const HOME_MARK = 'home-first-block'
+const HOME_MARK_TIMEOUT_MS = 15_000
+const GOODS_ROUTE = 'pages/goodList/goodList'
+const HELD_PAGES = 50
+const TARGETS = { homeFirstBlockMs: 1200, jsGzipBytes: 70 * 1024, nonImageRequests: 10, appendRatio: 1.5 }
+
+type Missing = { missing: string }
+interface Stats {
+  median: number
+  min: number
+  max: number
+  values: number[]
+}
+
+// ---------------------------------------------------------------- in-page probe
+
+interface AppendResult {
+  ok: boolean
+  reason?: string
+  before: number
+  after: number
+  /** Reach-bottom scroll to the frame after the new goods are in the DOM. */
+  totalMs?: number
+  /** End of the list answer to that same frame: the screen's own share. */
+  fromAnswerMs?: number
+}
+
+interface Probe {
+  goods(): number
+  append(timeoutMs: number): Promise<AppendResult>
+}
+
+declare global {
+  interface Window {
+    __mmBench?: Probe
+  }
+}
+
+// Runs inside the page (serialised by Playwright): no closures over this module.
+function installProbe(): void {
+  performance.setResourceTimingBufferSize(100_000)
+
+  const scrollArea = (): HTMLElement | null => {
+    let best: HTMLElement | null = null
+    for (const el of document.querySelectorAll<HTMLElement>('*')) {
+      if (el.scrollHeight <= el.clientHeight + 1 || el.getClientRects().length === 0) continue
+      const style = getComputedStyle(el)
+      if ((style.overflowY !== 'auto' && style.overflowY !== 'scroll') || style.visibility === 'hidden')
+        continue
+      if (!best || el.scrollHeight > best.scrollHeight) best = el
+    }
+    return best ?? (document.scrollingElement as HTMLElement | null)
+  }
+
+  // The goods grid: the parent of the marked cards if the screen marks them, else the element with most children.
+  const grid = (root: ParentNode): Element | null => {
+    const marked = root.querySelectorAll('[data-goods-id], [data-test="goods-entry"]')
+    if (marked.length > 0) return marked[marked.length - 1].parentElement
+    let best: Element | null = null
+    for (const el of root.querySelectorAll('*')) {
+      if (el.getClientRects().length === 0) continue
+      if (!best || el.childElementCount > best.childElementCount) best = el
+    }
+    return best
+  }
+
+  const visibleRoot = (): ParentNode => {
+    const pages = [...document.querySelectorAll('[data-route]')].filter(
+      (p) => p.getAttribute('aria-hidden') !== 'true',
+    )
+    return pages[pages.length - 1] ?? document
+  }
+
+  const scrollTo = (el: HTMLElement, top: number): Promise<void> =>
+    new Promise((resolve) => {
+      if (Math.abs(el.scrollTop - top) < 1) return resolve()
+      const target: EventTarget = el === document.scrollingElement ? document : el
+      const timer = setTimeout(resolve, 500)
+      target.addEventListener(
+        'scroll',
+        () => {
+          clearTimeout(timer)
+          requestAnimationFrame(() => resolve())
+        },
+        { once: true },
+      )
+      el.scrollTop = top
+    })
+
+  window.__mmBench = {
+    goods() {
+      return grid(visibleRoot())?.childElementCount ?? 0
+    },
+    async append(timeoutMs) {
+      const el = scrollArea()
+      const box = grid(visibleRoot())
+      if (!el || !box) return { ok: false, reason: 'no scroll area or goods grid', before: 0, after: 0 }
+      const before = box.childElementCount
+      // Leave the end first, so that coming back to it is a new reach-bottom.
+      await scrollTo(el, Math.max(0, el.scrollHeight - 2 * el.clientHeight))
+      performance.clearResourceTimings()
+      return new Promise<AppendResult>((resolve) => {
+        let t0 = -1
+        let tDom = -1
+        const onScroll = () => {
+          if (t0 < 0) t0 = performance.now()
+        }
+        const finish = (r: AppendResult) => {
+          observer.disconnect()
+          document.removeEventListener('scroll', onScroll, true)
+          clearTimeout(timer)
+          resolve(r)
+        }
+        const observer = new MutationObserver(() => {
+          if (tDom >= 0 || box.childElementCount <= before) return
+          tDom = performance.now()
+          // The frame after the insertion, with its style, layout and paint done.
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel()
+            ch.port1.onmessage = () => {
+              const tFrame = performance.now()
+              const answers = performance
+                .getEntriesByType('resource')
+                .filter(
+                  (e) =>
+                    ((e as PerformanceResourceTiming).initiatorType === 'fetch' ||
+                      (e as PerformanceResourceTiming).initiatorType === 'xmlhttprequest') &&
+                    e.startTime >= t0 &&
+                    (e as PerformanceResourceTiming).responseEnd <= tDom,
+                )
+                .map((e) => (e as PerformanceResourceTiming).responseEnd)
+              finish({
+                ok: true,
+                before,
+                after: box.childElementCount,
+                totalMs: tFrame - t0,
+                fromAnswerMs: answers.length > 0 ? tFrame - Math.max(...answers) : undefined,
+              })
+            }
+            ch.port2.postMessage(null)
+          })
+        })
+        observer.observe(box, { childList: true })
+        const timer = setTimeout(
+          () => finish({ ok: false, reason: 'no new goods', before, after: box.childElementCount }),
+          timeoutMs,
+        )
+        document.addEventListener('scroll', onScroll, true)
+        const tSet = performance.now()
+        el.scrollTop = el.scrollHeight
+        // Scroll events run before the next frame's callbacks; none by then: count from the scroll itself.
+        requestAnimationFrame(() => {
+          if (t0 < 0) t0 = tSet
+        })
+      })
+    },
+  }
+}
+
+// ---------------------------------------------------------------- server
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = path.join(dir, name)
+      try {
+        fs.accessSync(file, fs.constants.X_OK)
+        return file
+      } catch {
+        // not in this directory
+      }
+    }
+  }
+  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH')
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+interface Server {
+  url: string
+  stop(): Promise<void>
+}
+
+async function startServer(): Promise<Server> {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'mm-bench-'))
+  const port = await freePort()
+  const url = `http://127.0.0.1:${port}`
+  let output = ''
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SHOP_DB: path.join(tmp, 'shop.db'),
+      UPLOAD_DIR: path.join(tmp, 'uploads'),
+      STATIC_DIR: DIST,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout?.on('data', (b: Buffer) => (output += b.toString()))
+  child.stderr?.on('data', (b: Buffer) => (output += b.toString()))
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM')
+      const killer = setTimeout(() => child.kill('SIGKILL'), 5000)
+      await exited
+      clearTimeout(killer)
+    }
+    fs.rmSync(tmp, { recursive: true, force: true })
+  }
+
+  const deadline = Date.now() + 60_000
+  for (;;) {
+    if (child.exitCode !== null) {
+      await stop()
+      throw new Error(`The shop server stopped at start:\n${output}`)
+    }
+    try {
+      const res = await fetch(`${url}/`)
+      if (res.ok) break
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      await stop()
+      throw new Error(`The shop server did not answer within 60 s:\n${output}`)
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  return { url, stop }
+}
+
+// ---------------------------------------------------------------- browser
+
+interface PhonePage {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+  throttle(on: boolean): Promise<void>
+}
+
+async function phonePage(browser: Browser): Promise<PhonePage> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+  // tsx keeps function names through a helper that the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f)' })
+  await context.addInitScript(installProbe)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  const throttle = async (on: boolean) => {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: on ? PROFILE.latencyMs : 0,
+      downloadThroughput: on ? PROFILE.downBytesPerS : -1,
+      uploadThroughput: on ? PROFILE.upBytesPerS : -1,
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? PROFILE.cpuSlowdown : 1 })
+  }
+  await throttle(true)
+  return { context, page, cdp, throttle }
+}
+
+/** Counts requests in flight, to wait for a quiet network in the middle of a session. */
+function trackNetwork(page: Page): (quietMs: number, timeoutMs: number) => Promise<boolean> {
+  let inFlight = 0
+  let lastChange = Date.now()
+  const change = (d: number) => {
+    inFlight = Math.max(0, inFlight + d)
+    lastChange = Date.now()
+  }
+  page.on('request', () => change(1))
+  page.on('requestfinished', () => change(-1))
+  page.on('requestfailed', () => change(-1))
+  return async (quietMs, timeoutMs) => {
+    const deadline = Date.now() + timeoutMs
+    while (Date.now() < deadline) {
+      if (inFlight === 0 && Date.now() - lastChange >= quietMs) return true
+      await new Promise((r) => setTimeout(r, 50))
+    }
+    return false
+  }
+}
+
+const isLoopback = (url: string) =>
+  /^(https?|wss?):\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?\//.test(url)
+
+// ---------------------------------------------------------------- first screen
+
+interface FileBytes {
+  url: string
+  kind: 'js' | 'css'
+  raw: number
+  gzip: number
+}
+
+interface FirstScreen {
+  fcpMs: number | Missing
+  homeFirstBlockMs: number | Missing
+  js: { raw: number; gzip: number }
+  css: { raw: number; gzip: number }
+  nonImageRequests: number
+  requests: string[]
+  files: FileBytes[]
+  outside: string[]
+}
+
+async function firstScreen(browser: Browser, url: string, homeBuilt: boolean): Promise<FirstScreen> {
+  const { context, page } = await phonePage(browser)
+  try {
+    const counted: string[] = []
+    const outside: string[] = []
+    const bodies: Promise<FileBytes | null>[] = []
+    let settled = false
+    page.on('request', (req) => {
+      const u = req.url()
+      if (!/^https?:/.test(u)) return
+      if (!isLoopback(u)) outside.push(u)
+      if (settled || req.resourceType() === 'image' || /\/favicon\.ico$/.test(u)) return
+      counted.push(u)
+    })
+    page.on('response', (res) => {
+      if (settled) return
+      const type = res.request().resourceType()
+      const u = res.url()
+      const kind =
+        type === 'script' || /\.m?js(\?|$)/.test(u)
+          ? 'js'
+          : type === 'stylesheet' || /\.css(\?|$)/.test(u)
+            ? 'css'
+            : null
+      if (!kind) return
+      bodies.push(
+        res.body().then(
+          (b) => ({ url: u.replace(url, ''), kind, raw: b.length, gzip: zlib.gzipSync(b).length }),
+          () => null,
+        ),
+      )
+    })
+
+    await page.goto(`${url}/`, { waitUntil: 'load', timeout: 120_000 })
+    await page.waitForLoadState('networkidle', { timeout: 120_000 })
+    settled = true
+
+    let homeFirstBlockMs: number | Missing = { missing: 'home screen (src/pages/index) not built yet' }
+    if (homeBuilt) {
+      const mark = await page
+        .waitForFunction(
+          (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? false,
+          HOME_MARK,
+          {
+            timeout: HOME_MARK_TIMEOUT_MS,
+          },
+        )
+        .then(
+          (h) => h.jsonValue() as Promise<number>,
+          () => null,
+        )
+      homeFirstBlockMs = mark ?? {
+        missing: `no performance mark '${HOME_MARK}' within ${HOME_MARK_TIMEOUT_MS / 1000} s of load`,
+      }
+    }
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    )
+
+    const files = (await Promise.all(bodies)).filter((f): f is FileBytes => f !== null)
+    const sum = (kind: 'js' | 'css') =>
+      files
+        .filter((f) => f.kind === kind)
+        .reduce((a, f) => ({ raw: a.raw + f.raw, gzip: a.gzip + f.gzip }), { raw: 0, gzip: 0 })
+    return {
+      fcpMs: fcp ?? { missing: 'no first contentful paint' },
+      homeFirstBlockMs,
+      js: sum('js'),
+      css: sum('css'),
+      nonImageRequests: counted.length,
+      requests: counted.map((u) => u.replace(url, '')),
+      files: files.sort((a, b) => b.gzip - a.gzip),
+      outside,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+// ---------------------------------------------------------------- goods list
+
+interface GoodsList {
+  /** Grid children after the first page (cards, or rows of cards). */
+  pageSize: number
+  totalPages: number | null
+  first: AppendResult | Missing
+  heldPages: number
+  late: AppendResult | Missing
+}
+
+function totalPagesOf(body: unknown): number | null {
+  if (typeof body !== 'object' || body === null) return null
+  const rec = body as Record<string, unknown>
+  for (const v of [
+    rec.TotalPageCount,
+    (rec.ResultData as Record<string, unknown> | undefined)?.TotalPageCount,
+  ]) {
+    if (typeof v === 'number' && Number.isFinite(v)) return v
+  }
+  return null
+}
+
+async function goodsList(browser: Browser, url: string): Promise<GoodsList | Missing> {
+  const { context, page, throttle } = await phonePage(browser)
+  const waitQuiet = trackNetwork(page)
+  const answer = { totalPages: null as number | null }
+  page.on('response', (res) => {
+    const type = res.request().resourceType()
+    if (type !== 'fetch' && type !== 'xhr') return
+    res.json().then(
+      (body: unknown) => {
+        const n = totalPagesOf(body)
+        if (n !== null) answer.totalPages = n
+      },
+      () => undefined,
+    )
+  })
+  const probe = {
+    goods: () => page.evaluate(() => window.__mmBench?.goods() ?? 0),
+    append: (timeoutMs: number) =>
+      page.evaluate(
+        (t) => window.__mmBench?.append(t) ?? { ok: false, reason: 'probe missing', before: 0, after: 0 },
+        timeoutMs,
+      ),
+  }
+  try {
+    await page.goto(`${url}/#/${GOODS_ROUTE}`, { waitUntil: 'load', timeout: 120_000 })
+    const shown = await page
+      .waitForFunction(() => (window.__mmBench?.goods() ?? 0) >= 4, null, { timeout: 30_000 })
+      .then(
+        () => true,
+        () => false,
+      )
+    if (!shown) return { missing: 'the goods list showed no goods within 30 s' }
+    await waitQuiet(500, 30_000)
+    const pageSize = await probe.goods()
+    if (answer.totalPages !== null && answer.totalPages < 2) {
+      return { missing: `the goods list has ${answer.totalPages} page(s)` }
+    }
+
+    const first = await probe.append(30_000)
+    if (!first.ok) {
+      return { missing: `page 2 did not arrive (${first.reason}); total pages ${answer.totalPages ?? '?'}` }
+    }
+
+    // Fill quickly, then measure under the profile again.
+    const total = answer.totalPages
+    const wantHeld = total !== null ? Math.min(HELD_PAGES, total - 1) : HELD_PAGES
+    await throttle(false)
+    let held = Math.round((await probe.goods()) / pageSize)
+    while (held < wantHeld) {
+      const r = await probe.append(10_000)
+      if (!r.ok) break
+      held = Math.round(r.after / pageSize)
+    }
+    await throttle(true)
+    await waitQuiet(500, 60_000)
+    const late: AppendResult | Missing =
+      held >= 2 ? await probe.append(30_000) : { missing: `only ${held} page(s) of goods` }
+    const base = { pageSize, totalPages: answer.totalPages, first, heldPages: held }
+    if ('ok' in late && !late.ok)
+      return { ...base, late: { missing: `no page after ${held} pages (${late.reason})` } }
+    return { ...base, late }
+  } finally {
+    await context.close()
+  }
+}
+
+// ---------------------------------------------------------------- report
+
+function stats(values: number[]): Stats | Missing {
+  if (values.length === 0) return { missing: 'no run measured it' }
+  const v = [...values].sort((a, b) => a - b)
+  const mid = v.length >> 1
+  const median = v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2
+  return { median, min: v[0], max: v[v.length - 1], values }
+}
+
+const isMissing = (x: unknown): x is Missing => typeof x === 'object' && x !== null && 'missing' in x
+const numbers = <T>(xs: T[], pick: (x: T) => unknown): number[] =>
+  xs.map(pick).filter((n): n is number => typeof n === 'number')
+const firstReason = <T>(xs: T[], pick: (x: T) => unknown): string | undefined =>
+  xs.map(pick).find(isMissing)?.missing
+
+function line(name: string, s: Stats | Missing, unit: string, digits = 0): string {
+  const f = (n: number) => (unit === 'KB' ? (n / 1024).toFixed(1) : n.toFixed(digits))
+  const label = name.padEnd(34)
+  if (isMissing(s)) return `${label} missing: ${s.missing}`
+  return `${label} ${f(s.median).padStart(8)} ${unit}   (min ${f(s.min)}, max ${f(s.max)})`
+}
+
+async function main() {
+  if (!fs.existsSync(path.join(DIST, 'index.html')))
+    throw new Error('No built app in dist/: run `npm run build`')
+  const homeBuilt = fs.existsSync(path.join(ROOT, 'src/pages/index/index.vue'))
+  const goodsBuilt = fs.existsSync(path.join(ROOT, 'src/pages/goodList/goodList.vue'))
+  const executablePath = chromiumPath()
+  const server = await startServer()
+  const screens: FirstScreen[] = []
+  const lists: (GoodsList | Missing)[] = []
+  let version = ''
+  try {
+    for (let run = 0; run < WARMUP + RUNS; run++) {
+      const counted = run >= WARMUP
+      const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
+      try {
+        version = browser.version()
+        const fs1 = await firstScreen(browser, server.url, homeBuilt)
+        const gl: GoodsList | Missing = goodsBuilt
+          ? await goodsList(browser, server.url)
+          : { missing: 'goods list screen (src/pages/goodList) not built yet' }
+        if (counted) {
+          screens.push(fs1)
+          lists.push(gl)
+        }
+        const home = isMissing(fs1.homeFirstBlockMs) ? 'missing' : `${fs1.homeFirstBlockMs.toFixed(0)} ms`
+        const fcp = isMissing(fs1.fcpMs) ? 'missing' : `${fs1.fcpMs.toFixed(0)} ms`
+        const ms = (r: AppendResult | Missing) =>
+          isMissing(r) ? 'missing' : `${(r.totalMs ?? 0).toFixed(0)} ms`
+        const goods = isMissing(gl)
+          ? `goods list missing (${gl.missing})`
+          : `append page 2 ${ms(gl.first)}, after ${gl.heldPages} pages ${ms(gl.late)}`
+        console.log(`${counted ? `run ${run}` : 'warm-up'}: FCP ${fcp}, home block ${home}; ${goods}`)
+      } finally {
+        await browser.close()
+      }
+    }
+  } finally {
+    await server.stop()
+  }
+
+  const measured = lists.filter((l): l is GoodsList => !isMissing(l))
+  const listReason = firstReason(lists, (l) => l) ?? firstReason(measured, (l) => l.late)
+  const orReason = (s: Stats | Missing, reason: string | undefined) =>
+    isMissing(s) && reason ? { missing: reason } : s
+  const appendStats = (pick: (l: GoodsList) => AppendResult | Missing, field: 'totalMs' | 'fromAnswerMs') =>
+    stats(
+      numbers(measured, (l) => {
+        const r = pick(l)
+        return isMissing(r) ? null : r[field]
+      }),
+    )
+  const firstAppend = orReason(
+    appendStats((l) => l.first, 'totalMs'),
+    listReason,
+  )
+  const lateAppend = orReason(
+    appendStats((l) => l.late, 'totalMs'),
+    listReason,
+  )
+  const heldPages = measured.length > 0 ? Math.min(...measured.map((l) => l.heldPages)) : 0
+  const ratio =
+    !isMissing(firstAppend) && !isMissing(lateAppend) ? lateAppend.median / firstAppend.median : null
+
+  const metrics = {
+    fcpMs: stats(numbers(screens, (s) => s.fcpMs)),
+    homeFirstBlockMs: orReason(
+      stats(numbers(screens, (s) => s.homeFirstBlockMs)),
+      firstReason(screens, (s) => s.homeFirstBlockMs),
+    ),
+    jsRawBytes: stats(screens.map((s) => s.js.raw)),
+    jsGzipBytes: stats(screens.map((s) => s.js.gzip)),
+    cssRawBytes: stats(screens.map((s) => s.css.raw)),
+    cssGzipBytes: stats(screens.map((s) => s.css.gzip)),
+    nonImageRequests: stats(screens.map((s) => s.nonImageRequests)),
+    appendPage2Ms: firstAppend,
+    appendPage2FromAnswerMs: orReason(
+      appendStats((l) => l.first, 'fromAnswerMs'),
+      listReason,
+    ),
+    appendLateMs: lateAppend,
+    appendLateFromAnswerMs: orReason(
+      appendStats((l) => l.late, 'fromAnswerMs'),
+      listReason,
+    ),
+    appendLateHeldPages: heldPages,
+    appendRatio: ratio,
+  }
+  const met = (s: Stats | Missing, limit: number) => (isMissing(s) ? null : s.median <= limit)
+  const targets = {
+    homeFirstBlockMs: {
+      target: TARGETS.homeFirstBlockMs,
+      met: met(metrics.homeFirstBlockMs, TARGETS.homeFirstBlockMs),
+    },
+    jsGzipBytes: { target: TARGETS.jsGzipBytes, met: met(metrics.jsGzipBytes, TARGETS.jsGzipBytes) },
+    nonImageRequests: {
+      target: TARGETS.nonImageRequests,
+      met: met(metrics.nonImageRequests, TARGETS.nonImageRequests),
+    },
+    // Only a comparison with a 50-page list says whether appending grows with the list.
+    appendRatio: {
+      target: TARGETS.appendRatio,
+      heldPages,
+      met: ratio !== null && heldPages >= HELD_PAGES ? ratio <= TARGETS.appendRatio : null,
+    },
+  }
+  const outside = [...new Set(screens.flatMap((s) => s.outside))]
+  const result = {
+    date: new Date().toISOString(),
+    chromium: version,
+    profile: PROFILE,
+    phone: PHONE,
+    runs: RUNS,
+    warmup: WARMUP,
+    metrics,
+    targets,
+    goodsList: { pageSize: measured[0]?.pageSize ?? null, totalPages: measured[0]?.totalPages ?? null },
+    firstScreenFiles: screens[screens.length - 1]?.files ?? [],
+    firstScreenRequests: screens[screens.length - 1]?.requests ?? [],
+    outsideRequests: outside,
+  }
+  fs.mkdirSync(RESULTS, { recursive: true })
+  fs.writeFileSync(path.join(RESULTS, 'latest.json'), JSON.stringify(result, null, 2) + '\n')
+
+  const lateName = `append after ${heldPages || HELD_PAGES} pages`
+  console.log(
+    [
+      '',
+      `Chromium ${version}; CPU /${PROFILE.cpuSlowdown}, ${PROFILE.latencyMs} ms, ${PROFILE.downBytesPerS} B/s down, ${PROFILE.upBytesPerS} B/s up; median of ${RUNS} runs`,
+      line('first contentful paint', metrics.fcpMs, 'ms'),
+      line(`first home block (target ${TARGETS.homeFirstBlockMs})`, metrics.homeFirstBlockMs, 'ms'),
+      line('first-screen JS, raw', metrics.jsRawBytes, 'KB'),
+      line(`first-screen JS, gzip (target ${TARGETS.jsGzipBytes / 1024})`, metrics.jsGzipBytes, 'KB'),
+      line('first-screen CSS, raw', metrics.cssRawBytes, 'KB'),
+      line('first-screen CSS, gzip', metrics.cssGzipBytes, 'KB'),
+      line(`non-image requests (target ${TARGETS.nonImageRequests})`, metrics.nonImageRequests, ''),
+      line('append page 2', metrics.appendPage2Ms, 'ms'),
+      line('  of which after the answer', metrics.appendPage2FromAnswerMs, 'ms'),
+      line(lateName, metrics.appendLateMs, 'ms'),
+      line('  of which after the answer', metrics.appendLateFromAnswerMs, 'ms'),
+      `${'late / page 2 (target 1.5)'.padEnd(34)} ${ratio === null ? 'missing' : ratio.toFixed(2).padStart(8)}`,
+      '',
+      'First-screen files (gzip):',
+      ...result.firstScreenFiles.map((f) => `  ${(f.gzip / 1024).toFixed(1).padStart(6)} KB  ${f.url}`),
+      ...(outside.length > 0 ? ['', `Requests off loopback (refused): ${outside.join(', ')}`] : []),
+      '',
+      `Written to ${path.relative(ROOT, path.join(RESULTS, 'latest.json'))}`,
+    ].join('\n'),
+  )
+}
+
+main().catch((err: unknown) => {
+  console.error(err)
+  process.exit(1)
+})

@@ -1,0 +1,39 @@
+/// <reference types="@capacitor/splash-screen" />
+/// <reference types="@capacitor/status-bar" />
+import type { CapacitorConfig } from '@capacitor/cli'
+
+// Same build settings as vite.config.ts, read when `cap sync` writes the native copies.
+const config: CapacitorConfig = {
+  appId: process.env.APP_ID ?? 'com.membermall.app',
+  appName: process.env.APP_NAME ?? '会员商城',
+  webDir: 'dist',
+  ios: {
+    // The page lays itself out under the status bar and keeps the bottom safe area with CSS.
+    contentInset: 'never',
+  },
+  android: {
+    allowMixedContent: false,
+  },
+  plugins: {
+    // Android 15+ draws edge to edge; the page keeps clear of the bars with env(safe-area-inset-*).
+    SystemBars: {
+      style: 'LIGHT',
+      initialViewportFitValueHint: 'cover',
+    },
+    StatusBar: {
+      // LIGHT = dark text, for the app's light title bars.
+      style: 'LIGHT',
+      overlaysWebView: true,
+    },
+    SplashScreen: {
+      // Auto hide after the default half second, which covers the bundled app's first paint.
+      launchAutoHide: true,
+      launchShowDuration: 500,
+      launchFadeOutDuration: 200,
+      backgroundColor: '#ffffff',
+      showSpinner: false,
+    },
+  },
+}
+
+export default config

@@ -1,0 +1,189 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Fail, answer, ok, refuse } from '../lib/envelope'
+import { route } from '../lib/http'
+import { formatYuan } from '../lib/money'
+import { completePayment, findAttempt, findOrder, type OrderRow, type PaymentAttempt } from '../db/orders'
+
+// The payment simulator: it stands in for Alipay, WeChat Pay and the outside payment page.
+// A payment attempt's random token plays the provider's prepay id; only the simulator turns
+// an attempt into a paid order, never the app's word.
+
+export const SIM_PAGE_PATH = '/sim/pay'
+export const SIM_API_PATH = '/sim/api/pay'
+export const SIM_ALIPAY_APP_ID = '2021000000000000'
+export const SIM_WECHAT_APP_ID = 'wxsim00000000000000'
+export const SIM_WECHAT_MCH_ID = '1900000000'
+const TOKEN = /^[A-Za-z0-9_-]{24}$/
+const WX_PREFIX = 'wx'
+const EXPIRED = '支付单不存在或已过期'
+export const SimOutcome = { Paid: 0, Failed: 1 } as const
+
+const digest = (text: string) => createHash('sha256').update(text).digest('hex')
+
+function subject(order: OrderRow): string {
+  return `会员商城订单${order.order_no}`
+}
+
+/** Alipay's order text: the app hands it to the Alipay SDK as it is. */
+export function alipayOrderString(order: OrderRow, attempt: PaymentAttempt, now: number): string {
+  const params = new URLSearchParams({
+    app_id: SIM_ALIPAY_APP_ID,
+    method: 'alipay.trade.app.pay',
+    charset: 'utf-8',
+    sign_type: 'RSA2',
+    timestamp: new Date(now).toISOString().replace('T', ' ').slice(0, 19),
+    version: '1.0',
+    biz_content: JSON.stringify({
+      out_trade_no: order.order_no,
+      total_amount: formatYuan(attempt.amount_fen),
+      subject: subject(order),
+      product_code: 'QUICK_MSECURITY_PAY',
+    }),
+    sim_token: attempt.token,
+  })
+  params.append('sign', digest(params.toString()))
+  return params.toString()
+}
+
+/** WeChat Pay's in-app request fields, as the payment record carries them. */
+export function wechatPayFields(attempt: PaymentAttempt, now: number) {
+  const fields = {
+    AppId: SIM_WECHAT_APP_ID,
+    MchId: SIM_WECHAT_MCH_ID,
+    PrepayId: WX_PREFIX + attempt.token,
+    NonceStr: randomBytes(16).toString('hex'),
+    TimeStamp: String(Math.floor(now / 1000)),
+  }
+  const signed = `appid=${fields.AppId}&noncestr=${fields.NonceStr}&package=Sign=WXPay&partnerid=${fields.MchId}&prepayid=${fields.PrepayId}&timestamp=${fields.TimeStamp}`
+  return { ...fields, PaySign: digest(signed).toUpperCase() }
+}
+
+/** The attempt token inside what the app handed to a provider. */
+export function tokenFromOrderInfo(provider: string, info: string): string | undefined {
+  let token: string | null | undefined
+  if (provider === 'alipay') {
+    try {
+      token = new URLSearchParams(info).get('sim_token')
+    } catch {
+      token = undefined
+    }
+  } else if (provider === 'wxpay' && info.startsWith(WX_PREFIX)) token = info.slice(WX_PREFIX.length)
+  return token && TOKEN.test(token) ? token : undefined
+}
+
+/** Address of the simulator's outside page, on the host the app reached this server by. */
+export function simPageUrl(req: FastifyRequest, token: string): string {
+  const host = req.headers.host ?? ''
+  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) refuse('请求地址不正确')
+  return `${req.protocol}://${host}${SIM_PAGE_PATH}?token=${token}`
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+function page(reply: FastifyReply, title: string, body: string, status = 200) {
+  return reply
+    .code(status)
+    .header('Content-Type', 'text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .send(`<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f5f5f5;color:#333}
+main{max-width:420px;margin:40px auto;padding:24px;background:#fff;border-radius:8px;text-align:center}
+.amount{font-size:32px;color:#e93b3d;margin:16px 0}
+.note{color:#999;font-size:13px}
+button{display:block;width:100%;margin-top:12px;padding:12px;font-size:16px;border-radius:6px;border:1px solid #e93b3d}
+.pay{background:#e93b3d;color:#fff}.cancel{background:#fff;color:#e93b3d}
+</style></head><body><main>${body}</main></body></html>`)
+}
+
+function attemptView(req: FastifyRequest, token: string) {
+  const { db, now } = req.server.shop
+  const attempt = TOKEN.test(token) ? findAttempt(db, token) : undefined
+  const order = attempt && findOrder(db, attempt.order_id)
+  if (!attempt || !order || attempt.expires_at <= now()) return undefined
+  return { attempt, order }
+}
+
+export function registerPaySimRoutes(app: FastifyInstance): void {
+  if (!app.shop.settings.paySim) return
+
+  app.get<{ Querystring: { token?: string } }>(SIM_PAGE_PATH, (req, reply) => {
+    const token = String(req.query.token ?? '')
+    const found = attemptView(req, token)
+    if (!found) return page(reply, '模拟支付', `<h1>${EXPIRED}</h1>`, 404)
+    const { order, attempt } = found
+    if (order.state !== 0) {
+      return page(
+        reply,
+        '模拟支付',
+        `<h1>${order.state === -1 ? '订单已取消' : '订单已支付'}</h1><p class="note">请返回App查看订单</p>`,
+      )
+    }
+    return page(
+      reply,
+      '模拟支付',
+      `<h1>模拟支付</h1>
+<p>订单编号 ${escapeHtml(order.order_no)}</p>
+<p class="amount">¥${formatYuan(attempt.amount_fen)}</p>
+<p class="note">这是开发用的支付模拟器，不会发生真实扣款</p>
+<form method="post" action="${SIM_PAGE_PATH}">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<button class="pay" name="action" value="pay" type="submit" data-test="sim-pay">确认支付</button>
+<button class="cancel" name="action" value="cancel" type="submit" data-test="sim-cancel">取消支付</button>
+</form>`,
+    )
+  })
+
+  // The page's form arrives url-encoded; only this route reads that format.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_req, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(String(body))))
+      },
+    )
+    scope.post<{ Body: { token?: string; action?: string } }>(SIM_PAGE_PATH, (req, reply) => {
+      const token = String(req.body?.token ?? '')
+      if (!attemptView(req, token)) return page(reply, '模拟支付', `<h1>${EXPIRED}</h1>`, 404)
+      if (req.body?.action !== 'pay') {
+        return page(
+          reply,
+          '模拟支付',
+          '<h1>已取消支付</h1><p class="note">订单仍待支付，可返回App重新支付</p>',
+        )
+      }
+      try {
+        completePayment(req.server.shop.db, token, req.server.shop.now())
+      } catch (err) {
+        const msg = err instanceof Error ? err.message : '支付失败'
+        return page(reply, '模拟支付', `<h1>${escapeHtml(msg)}</h1>`, 409)
+      }
+      return page(reply, '模拟支付', '<h1>支付成功</h1><p class="note">请返回App查看订单</p>')
+    })
+  })
+
+  // What the app's stand-in for the phone's payment services calls once the tester pays. Like a
+  // provider it answers with the outcome (ResultData 1 paid, else 0 and the reason), not an error.
+  route(app, 'POST', SIM_API_PATH, { login: false }, ({ db, fields, time }) => {
+    try {
+      const provider = fields.text('Provider', { label: '支付方式', required: true, max: 10 })
+      const info = fields.text('OrderInfo', { label: '支付信息', required: true, max: 4000 })
+      const token = tokenFromOrderInfo(provider, info)
+      const attempt = token === undefined ? undefined : findAttempt(db, token)
+      if (!token || !attempt || attempt.provider !== provider) refuse(EXPIRED)
+      completePayment(db, token, time)
+      return ok({ ResultData: 1 })
+    } catch (err) {
+      if (err instanceof Fail) return answer(SimOutcome.Failed, { ResultData: 0, Reason: err.message })
+      throw err
+    }
+  })
+}

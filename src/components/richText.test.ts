@@ -1,0 +1,102 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { useBrowser, windowBrowser } from '@/platform/browser'
+import { navigator } from '@/platform/navigation'
+import { installFakePlatform } from '@/test/fakes'
+import RichText from './RichText.vue'
+import { isAllowedLink, sanitizeHtml } from './richText'
+
+const parse = (html: string) => {
+  const div = document.createElement('div')
+  div.innerHTML = sanitizeHtml(html)
+  return div
+}
+
+describe('sanitising server HTML', () => {
+  it('keeps the text of a notice with a script and an onerror handler, and nothing that runs', () => {
+    const w = mount(RichText, {
+      props: {
+        html: '<p>会员日<strong>全场</strong>特惠</p><script>window.__ran = 1</script><img src="x.png" onerror="window.__ran = 2"><svg onload="window.__ran = 3"></svg>',
+      },
+      attachTo: document.body,
+    })
+    expect(w.text()).toBe('会员日全场特惠')
+    expect(w.find('strong').exists()).toBe(true)
+    expect(w.find('img').attributes()).toEqual({ src: 'x.png' })
+    expect(w.element.querySelector('script, svg')).toBeNull()
+    expect((window as { __ran?: number }).__ran).toBeUndefined()
+  })
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['JaVaScRiPt:alert(1)'],
+    ['  javascript:alert(1)'],
+    ['jav&#x09;ascript:alert(1)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['vbscript:msgbox(1)'],
+    ['mailto:a@b.c'],
+    ['file:///etc/passwd'],
+  ])('drops the link %s', (href) => {
+    const a = parse(`<a href="${href}">x</a>`).querySelector('a')!
+    expect(a.hasAttribute('href')).toBe(false)
+    expect(a.textContent).toBe('x')
+  })
+
+  it.each([
+    ['https://example.com/a?b=1'],
+    ['http://example.com/'],
+    ['../goodList/goodList?id=3'],
+    ['/pages/shop/shop'],
+    ['#part'],
+  ])('keeps the link %s', (href) => {
+    expect(parse(`<a href="${href}" target="_blank">x</a>`).querySelector('a')!.getAttribute('href')).toBe(
+      href,
+    )
+  })
+
+  it('removes event handlers, forms and frames, and leaves links no target', () => {
+    const div = parse(
+      '<a href="https://e.com" target="_top" onclick="x()">a</a><div onmouseover="x()">d</div><form action="https://e.com"><input name="p"></form><iframe src="https://e.com"></iframe><p style="color:red">s</p>',
+    )
+    expect(div.innerHTML).not.toMatch(/on\w+=|<form|<input|<iframe|target=/)
+    expect(div.querySelector('a')!.getAttribute('rel')).toBe('noopener noreferrer')
+    expect(div.querySelector('p')!.getAttribute('style')).toBe('color:red')
+  })
+
+  it('shows nothing for a missing body', () => {
+    expect(sanitizeHtml(undefined)).toBe('')
+    expect(sanitizeHtml(42)).toBe('')
+  })
+})
+
+describe('following links of rich text', () => {
+  it('opens app links through the navigation rule and outside links outside the app', async () => {
+    await installFakePlatform()
+    navigator.switchTab('/pages/index/index')
+    const opened: string[] = []
+    useBrowser({ open: async (url) => void opened.push(url) })
+    try {
+      const w = mount(RichText, {
+        props: {
+          html: '<a href="../goodList/goodList?id=3"><b>商品</b></a><a href="https://example.com/x">外部</a>',
+        },
+        attachTo: document.body,
+      })
+      await w.find('b').trigger('click')
+      expect(navigator.top?.path).toBe('pages/goodList/goodList')
+      expect(navigator.top?.query).toEqual({ id: '3' })
+      await w.findAll('a')[1].trigger('click')
+      expect(opened).toEqual(['https://example.com/x'])
+      expect(navigator.stack).toHaveLength(2)
+    } finally {
+      useBrowser(windowBrowser)
+    }
+  })
+
+  it('refuses a scheme hidden by spaces or control characters', () => {
+    expect(isAllowedLink('java\nscript:alert(1)')).toBe(false)
+    expect(isAllowedLink('\u0001javascript:alert(1)')).toBe(false)
+    expect(isAllowedLink('goodList/goodList')).toBe(true)
+  })
+})

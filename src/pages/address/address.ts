@@ -1,0 +1,22 @@
+// Address list rules that need no screen: its mode and the address handed back to checkout.
+import type { AddressEntry } from '@/common/api/types'
+import type { ChosenAddress } from '@/pages/orderCreate/orderCreate'
+
+export const isChooseMode = (type: string | undefined) => type === '1'
+
+export function chosenFromEntry(e: AddressEntry, type: string): ChosenAddress {
+  return {
+    type,
+    AddressId: e.AddressId,
+    LinkMan: e.LinkMan,
+    Mobile: e.Mobile,
+    AreaCode: e.CityID,
+    Address: e.AddressDetail,
+  }
+}
+
+export function editLink(id?: AddressEntry['AddressId']): string {
+  return id === undefined
+    ? '../addressEdit/addressEdit?type=add'
+    : `../addressEdit/addressEdit?type=edit&id=${id}`
+}

@@ -1,0 +1,71 @@
+// Rules of the category browser: what the right area shows, badge colours and the links.
+import type { CategoryDetail, GoodsCategory, GoodsEntry, Id } from '@/common/api/types'
+
+export interface Left {
+  Id: Id
+  Text: string
+}
+
+export interface Tit {
+  Id: Id
+  Text: string
+  Img: string
+}
+
+/** A popular goods entry: the price rides in `Url`, the sold count in `Data`. */
+export interface Right {
+  Id: Id
+  Img: string
+  Text: string
+  Url: string | number
+  Data: string | number
+}
+
+/** Badge colours of sub-categories without a picture. */
+export const BADGE_COLOURS = ['#f56c6c', '#f5a142', '#e6b422', '#52c41a', '#3b9cf5', '#9b6cf5'] as const
+
+/** The n-th colour, n being 1 plus the position modulo 6. */
+export function badgeColour(position: number): string {
+  const n = 1 + (position % BADGE_COLOURS.length)
+  return BADGE_COLOURS[n - 1]
+}
+
+/** The first characters of a name, for its badge. */
+export function badgeText(text: string): string {
+  return [...text].slice(0, 2).join('')
+}
+
+export type RightView = 'tits' | 'rights' | 'none'
+
+/** Sub-categories win over popular goods; with neither, the empty-state view. */
+export function rightView(tits: readonly unknown[], rights: readonly unknown[]): RightView {
+  if (tits.length) return 'tits'
+  if (rights.length) return 'rights'
+  return 'none'
+}
+
+const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+export function toLefts(categories: unknown): Left[] {
+  return list<GoodsCategory>(categories).map((c) => ({ Id: c.Id, Text: c.Name }))
+}
+
+export function toTits(detail: Partial<CategoryDetail> | undefined): Tit[] {
+  return list<GoodsCategory>(detail?.Children).map((c) => ({ Id: c.Id, Text: c.Name, Img: c.Image ?? '' }))
+}
+
+export function toRights(detail: Partial<CategoryDetail> | undefined): Right[] {
+  return list<GoodsEntry>(detail?.HotList).map((g) => ({
+    Id: g.Id,
+    Img: g.Img,
+    Text: g.Name,
+    Url: g.Price,
+    Data: g.Num ?? g.StockAmount,
+  }))
+}
+
+export const SEARCH_LINK = '../goodList/goodList?type=1'
+
+export function subCategoryLink(id: Id): string {
+  return '../goodList/goodList?id=' + id
+}

@@ -1,0 +1,81 @@
+// Rules of the goods page that need no screen: the specification choice, quantities
+// and the buy-now hand-over text.
+export type Id = number | string
+
+export interface ChoiceValue {
+  SetID: Id
+  ValueName?: string
+  IsDefault?: boolean
+}
+
+export interface ChoiceGroup {
+  Name: string
+  PTAID: Id
+  VList: ChoiceValue[]
+}
+
+const same = (a: Id, b: Id) => String(a) === String(b)
+
+/** The chosen value of a group; the first one when the server marked several. */
+export function chosenValue(group: ChoiceGroup): ChoiceValue | undefined {
+  return (group.VList ?? []).find((v) => v.IsDefault === true)
+}
+
+/**
+ * Chooses a value: it becomes chosen, the other values of its group stop being chosen.
+ * Answers whether the value was found.
+ */
+export function chooseValue(groups: ChoiceGroup[], setId: Id, ptaid: Id): boolean {
+  const group = groups.find((g) => same(g.PTAID, ptaid))
+  if (!group || !group.VList.some((v) => same(v.SetID, setId))) return false
+  for (const v of group.VList) v.IsDefault = same(v.SetID, setId)
+  return true
+}
+
+/** The first group, in display order, that has no chosen value. */
+export function firstUnchosen(groups: ChoiceGroup[]): ChoiceGroup | undefined {
+  return groups.find((g) => !chosenValue(g))
+}
+
+export function allChosen(groups: ChoiceGroup[]): boolean {
+  return firstUnchosen(groups) === undefined
+}
+
+/** The chosen SetID values, one per group in display order, joined by ","; "" without groups. */
+export function setIdText(groups: ChoiceGroup[]): string {
+  return groups
+    .map((g) => chosenValue(g))
+    .filter((v): v is ChoiceValue => v !== undefined)
+    .map((v) => String(v.SetID))
+    .join(',')
+}
+
+/** The buy-now hand-over: goods id, quantity and the SetId text, joined by "|". */
+export function buyInfoText(id: Id, num: number, setId: string): string {
+  return `${id}|${num}|${setId}`
+}
+
+export type Step = 'minus' | 'add'
+
+/** Quantity after a step: never below 1, no upper bound here; a buy-once item stays at 1. */
+export function stepQuantity(num: number, step: Step, isReturn: boolean): number {
+  if (isReturn) return 1
+  const n = Number.isInteger(num) && num >= 1 ? num : 1
+  if (step === 'minus') return n > 1 ? n - 1 : n
+  return n + 1
+}
+
+/** Keyword tags of the comma-separated keyword text. */
+export function keywordTags(text: string | null | undefined): string[] {
+  if (!text) return []
+  return text.split(',')
+}
+
+export function commentLabel(total: unknown): string {
+  return `用户评价 (${total ?? 0})`
+}
+
+/** Whether the next comment page exists: the page to ask for is within the page count. */
+export function hasNextPage(pageIndex: number, totalPage: number): boolean {
+  return pageIndex <= totalPage
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { hasNextPage, orderButtons, tabFromType } from './order'
+
+describe('buttons of an order', () => {
+  it.each([
+    [{ State: 0, Sign: false, IsComm: false }, ['立即支付']],
+    [{ State: 1, Sign: false, IsComm: false }, ['查看详情']],
+    [{ State: 2, Sign: true, IsComm: false }, ['确认收货']],
+    [{ State: 9, Sign: false, IsComm: false }, ['我要评价']],
+    [{ State: 9, Sign: false, IsComm: true }, ['查看详情']],
+    [{ State: -1, Sign: false, IsComm: false }, ['查看详情']],
+    [{ State: 0, Sign: true, IsComm: false }, ['立即支付', '确认收货']],
+    [{ State: '9' as unknown as number, Sign: false, IsComm: false }, ['我要评价']],
+  ])('%j → %j', (order, buttons) => {
+    expect(orderButtons(order)).toEqual(buttons)
+  })
+})
+
+describe('tabs and pages', () => {
+  it.each([
+    [undefined, 0],
+    ['3', 3],
+    ['4', 4],
+    ['5', 0],
+    ['x', 0],
+    ['-1', 0],
+  ])('type %s opens tab %i', (type, tab) => {
+    expect(tabFromType(type)).toBe(tab)
+  })
+
+  it.each([
+    [1, 1, false],
+    [2, 1, true],
+    [3, 3, false],
+    ['2', 1, true],
+    [0, 1, false],
+  ])('%s pages after page %i: next %s', (total, page, expected) => {
+    expect(hasNextPage(total, page)).toBe(expected)
+  })
+})

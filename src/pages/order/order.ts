@@ -1,0 +1,40 @@
+// Order list rules that need no screen: the tabs and the buttons an order's state offers.
+import type { OrderSummary } from '@/common/api/types'
+
+export const TABS = ['全部', '待支付', '待发货', '待收货', '待评价'] as const
+export const PAGE_SIZE = 12
+
+export const ORDER_STATE = { ToPay: 0, ToShip: 1, Finished: 9 } as const
+
+export type OrderButton = '查看详情' | '立即支付' | '确认收货' | '我要评价'
+
+type StateOf = Pick<OrderSummary, 'State' | 'Sign' | 'IsComm'>
+
+const awaitingRating = (o: StateOf) => Number(o.State) === ORDER_STATE.Finished && o.IsComm !== true
+
+/** The buttons of a card, in display order. */
+export function orderButtons(o: StateOf): OrderButton[] {
+  const out: OrderButton[] = []
+  const state = Number(o.State)
+  if (state !== ORDER_STATE.ToPay && o.Sign !== true && !awaitingRating(o)) out.push('查看详情')
+  if (state === ORDER_STATE.ToPay) out.push('立即支付')
+  if (o.Sign === true) out.push('确认收货')
+  if (awaitingRating(o)) out.push('我要评价')
+  return out
+}
+
+/** The tab a `type` query names; anything else is the first. */
+export function tabFromType(type: string | undefined): number {
+  const n = Number(type)
+  return Number.isInteger(n) && n >= 0 && n < TABS.length ? n : 0
+}
+
+/** Whether the next page exists. */
+export function hasNextPage(totalPageCount: unknown, pageIndex: number): boolean {
+  return Number(totalPageCount) >= pageIndex + 1
+}
+
+/** "(spec)" after the goods name, or nothing. */
+export function specSuffix(buyInfo: string | undefined): string {
+  return buyInfo ? `(${buyInfo})` : ''
+}

@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
+import { navigator } from '@/platform/navigation'
+import { emit } from '@/platform/events'
+import type { CheckoutRecord } from '@/common/api/types'
+import OrderCreate from './orderCreate.vue'
+
+const INFO = 'GET /api/Order/GetOrderCreateInfo'
+const FREIGHT = 'GET /api/Order/GetFreight'
+const CREATE = 'POST /api/Order/OrderCreate'
+
+function checkout(over: Partial<CheckoutRecord> = {}): CheckoutRecord {
+  return {
+    DeliveryAddressID: 11,
+    Address: '广东省广州市天河区体育西路100号',
+    LinkName: '王小明',
+    MobilePhone: '13800000001',
+    AreaCode: 440106,
+    ShopCartList: [
+      {
+        ShopCartId: 3,
+        Img: '/a.svg',
+        ProductName: '面霜',
+        BuyInfo: '规格:标准',
+        Price: '12.30',
+        Amount: 1,
+        IsNotChange: false,
+      },
+    ],
+    Price: '12.30',
+    Freight: 10,
+    CreditBalance: 50,
+    MaxCredit: 6.15,
+    OBBalance: 0,
+    Balance: 8.5,
+    PayList: [
+      { Id: 1, Text: '支付宝' },
+      { Id: 2, Text: '微信支付' },
+    ],
+    DeliveryTypeList: [
+      { Id: 1, Text: '快递配送' },
+      { Id: 3, Text: '到店自提' },
+    ],
+    ...over,
+  }
+}
+
+let p: FakePlatform
+beforeEach(async () => {
+  p = await installFakePlatform({
+    storage: { qzxuserInfo: JSON.stringify({ AccessToken: 'tok' }) },
+    routes: {
+      [INFO]: { body: { ErrCode: 0, ...checkout() } },
+      [FREIGHT]: { body: 6 },
+      [CREATE]: { body: { ErrCode: 0, ErrMsg: '', Url: '/pages/orderPay/orderPay?id=9' } },
+    },
+  })
+})
+
+// Screens of earlier tests must drop their event listeners, as they do when closed.
+afterEach(() => void navigator.reLaunch('/pages/index/index'))
+
+const open = async (link = '/pages/orderCreate/orderCreate') => (await mountScreen(OrderCreate, link)).wrapper
+const tap = async (w: VueWrapper, sel: string, index = 0) => {
+  await w.findAll(`[data-test=${sel}]`)[index].trigger('click')
+  await flushPromises()
+}
+const calls = (path: string) => p.server.calls.filter((c) => c.url.split('?')[0].endsWith(path))
+const text = (w: VueWrapper, sel: string) => w.find(`[data-test=${sel}]`).text()
+
+describe('entries', () => {
+  it('takes the buy-now text and sapId from storage once, and asks for the record with them', async () => {
+    p = await installFakePlatform({
+      storage: { qzxuserInfo: '{"AccessToken":"t"}', buyInfo: '12|1|5,9', sapId: 'S9' },
+      routes: p.server.routes,
+    })
+    await open()
+    expect(p.server.sent('/api/Order/GetOrderCreateInfo')).toEqual({
+      buydata: '12|1|5,9',
+      carid: '',
+      sapId: 'S9',
+      WXOpen: 'app',
+    })
+    expect(p.storage.data.has('buyInfo')).toBe(false)
+    expect(p.storage.data.has('sapId')).toBe(false)
+
+    await open()
+    expect(p.server.sent('/api/Order/GetOrderCreateInfo')).toEqual({
+      buydata: '',
+      carid: '',
+      sapId: '',
+      WXOpen: 'app',
+    })
+  })
+
+  it('takes the cart lines from the query', async () => {
+    await open('/pages/orderCreate/orderCreate?carid=3,5')
+    expect(p.server.sent('/api/Order/GetOrderCreateInfo')).toMatchObject({ buydata: '', carid: '3,5' })
+  })
+
+  it('shows the record: address, lines, balances, methods and subtotal plus freight', async () => {
+    const w = await open()
+    expect(text(w, 'address')).toContain('收货地址：广东省广州市天河区体育西路100号')
+    expect(text(w, 'address')).toContain('收货人： 王小明 13800000001')
+    expect(text(w, 'subtotal')).toBe('¥ 12.30')
+    expect(text(w, 'freight')).toBe('运费：¥ 10')
+    expect(text(w, 'total')).toBe('¥ 22.30')
+    expect(text(w, 'credit-row')).toContain('最多可用6.15抵扣')
+    expect(w.find('[data-test=ob-row]').exists()).toBe(false)
+    expect(w.findAll('[data-test=pay-method]').map((r) => r.text())).toEqual(['支付宝', '微信支付'])
+    expect(p.server.calls.some((c) => c.url.includes('GetFreight'))).toBe(false)
+  })
+
+  it('offers to add an address when there is none, and refuses to create until one comes back', async () => {
+    p.server.routes[INFO] = {
+      body: { ErrCode: 0, ...checkout({ DeliveryAddressID: '', Address: '', AreaCode: '' }) },
+    }
+    const w = await open()
+    expect(text(w, 'add-address')).toBe('您还没有默认的地址，请点击新增地址')
+    await tap(w, 'submit')
+    expect(p.feedback.toasts).toEqual([{ title: '请选择地址', icon: 'error', duration: 2000 }])
+    expect(calls('/api/Order/OrderCreate')).toHaveLength(0)
+    await tap(w, 'add-address')
+    expect(navigator.top?.path).toBe('pages/addressEdit/addressEdit')
+    expect(navigator.top?.query).toEqual({ type: 'add', rtype: '1' })
+  })
+})
+
+describe('quantities', () => {
+  it('rebuilds the buy-now text field by field; minus at 1 sends nothing', async () => {
+    p = await installFakePlatform({
+      storage: { qzxuserInfo: '{"AccessToken":"t"}', buyInfo: '12|1|5,9' },
+      routes: p.server.routes,
+    })
+    const w = await open()
+    await tap(w, 'minus')
+    expect(calls('/api/Order/GetOrderCreateInfo')).toHaveLength(1)
+    await tap(w, 'plus')
+    expect(p.server.sent('/api/Order/GetOrderCreateInfo')).toMatchObject({ buydata: '12|2|5,9' })
+    expect(calls('/api/Car/UpdateProductNum')).toHaveLength(0)
+  })
+
+  it('updates a cart line on the server before asking for the record again', async () => {
+    const w = await open('/pages/orderCreate/orderCreate?carid=3')
+    await tap(w, 'plus')
+    expect(p.server.sent('/api/Car/UpdateProductNum')).toEqual({ Id: 3, Num: 2 })
+    const order = p.server.calls.map((c) => c.url.split('?')[0])
+    expect(order.slice(-2)).toEqual(['/api/Car/UpdateProductNum', '/api/Order/GetOrderCreateInfo'])
+  })
+
+  it('shows a fixed quantity without a stepper', async () => {
+    p.server.routes[INFO] = {
+      body: {
+        ErrCode: 0,
+        ...checkout({ ShopCartList: [{ ...checkout().ShopCartList[0], Amount: 1, IsNotChange: true }] }),
+      },
+    }
+    const w = await open()
+    expect(text(w, 'fixed-amount')).toBe('X1')
+    expect(w.find('[data-test=plus]').exists()).toBe(false)
+  })
+})
+
+describe('address and delivery', () => {
+  it('applies a chosen address and asks for its freight; none after the screen is gone', async () => {
+    const w = await open()
+    emit('selectAddress', {
+      type: '1',
+      AddressId: 21,
+      LinkMan: '李四',
+      Mobile: '139',
+      Address: '上海市浦东新区世纪大道88号',
+      AreaCode: 310115,
+    })
+    await flushPromises()
+    expect(text(w, 'address')).toContain('上海市浦东新区世纪大道88号')
+    expect(p.server.sent('/api/Order/GetFreight')).toEqual({
+      buydata: '',
+      carid: '',
+      areaCode: '310115',
+      deliveryType: '1',
+    })
+    expect(text(w, 'freight')).toBe('运费：¥ 6')
+    expect(text(w, 'total')).toBe('¥ 18.30')
+
+    navigator.navigateBack()
+    emit('selectAddress', { AddressId: 22, LinkMan: 'x', Mobile: 'y', Address: 'z', AreaCode: 110101 })
+    await flushPromises()
+    expect(calls('/api/Order/GetFreight')).toHaveLength(1)
+  })
+
+  it('asks for the freight again on another delivery method, and shows "包邮" for 0', async () => {
+    p.server.routes[FREIGHT] = { body: 0 }
+    const w = await open()
+    await tap(w, 'delivery-method', 1)
+    expect(p.server.sent('/api/Order/GetFreight')).toMatchObject({ areaCode: '440106', deliveryType: '3' })
+    expect(text(w, 'freight')).toBe('包邮')
+    expect(text(w, 'total')).toBe('¥ 12.30')
+  })
+})
+
+describe('deductions', () => {
+  it('never change the total, and a new record ticks a box again', async () => {
+    p = await installFakePlatform({
+      storage: { qzxuserInfo: '{"AccessToken":"t"}', buyInfo: '12|1|' },
+      routes: p.server.routes,
+    })
+    const w = await open()
+    const box = () => w.find('[data-test=tick-balance]')
+    expect(box().attributes('aria-checked')).toBe('true')
+    await tap(w, 'tick-balance')
+    expect(box().attributes('aria-checked')).toBe('false')
+    expect(text(w, 'total')).toBe('¥ 22.30')
+    await tap(w, 'plus')
+    expect(box().attributes('aria-checked')).toBe('true')
+  })
+})
+
+describe('creating the order', () => {
+  it('sends exactly the create fields and replaces the screen with the server’s route', async () => {
+    const w = await open('/pages/orderCreate/orderCreate?carid=3')
+    await tap(w, 'tick-credit')
+    await tap(w, 'pay-method', 1)
+    await w.find('[data-test=remarks]').setValue('放门口')
+    await tap(w, 'submit')
+    expect(p.server.sent('/api/Order/OrderCreate')).toStrictEqual({
+      IsBalance: true,
+      IsCreditBalance: false,
+      IsOBBalance: false,
+      Remarks: '放门口',
+      PaymentId: 2,
+      DeliveryType: 1,
+      DeliveryAddressID: 11,
+      BuyData: '',
+      CarId: '3',
+      SapId: '',
+      WXOpen: 'app',
+    })
+    expect(navigator.top?.path).toBe('pages/orderPay/orderPay')
+    expect(navigator.top?.query).toEqual({ id: '9' })
+    expect(navigator.stack.some((e) => e.path === 'pages/orderCreate/orderCreate')).toBe(false)
+  })
+
+  it('sends empty method ids when the record offers none, and stays when no route comes back', async () => {
+    p.server.routes[INFO] = { body: { ErrCode: 0, ...checkout({ PayList: [], DeliveryTypeList: [] }) } }
+    p.server.routes[CREATE] = { body: { ErrCode: 0, Url: '' } }
+    const w = await open()
+    expect(w.find('[data-test=pay-methods]').exists()).toBe(false)
+    await tap(w, 'submit')
+    expect(p.server.sent('/api/Order/OrderCreate')).toMatchObject({ PaymentId: '', DeliveryType: '' })
+    expect(navigator.top?.path).toBe('pages/orderCreate/orderCreate')
+  })
+})

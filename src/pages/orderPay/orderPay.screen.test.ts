@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
+import { navigator } from '@/platform/navigation'
+import {
+  PAY_CANCEL,
+  PAY_OK,
+  browserPayment,
+  usePayment,
+  type PaymentRequest,
+  type PaymentResult,
+} from '@/platform/payment'
+import { useBrowser, windowBrowser } from '@/platform/browser'
+import OrderPay from './orderPay.vue'
+
+const PAY = 'GET /api/Order/GetPay'
+const STATE = 'GET /api/Order/GetOrderState'
+
+let p: FakePlatform
+let payments: PaymentRequest[]
+let paymentResult: PaymentResult
+let opened: string[]
+
+beforeEach(async () => {
+  p = await installFakePlatform({
+    storage: { qzxuserInfo: JSON.stringify({ AccessToken: 'tok' }) },
+    routes: { [STATE]: { body: { ErrCode: 0, ResultData: 0 } } },
+  })
+  payments = []
+  paymentResult = { ok: true, errMsg: PAY_OK }
+  usePayment({
+    requestPayment: async (req) => {
+      payments.push(req)
+      return paymentResult
+    },
+  })
+  opened = []
+  useBrowser({ open: async (url) => void opened.push(url) })
+})
+afterEach(() => {
+  usePayment(browserPayment)
+  useBrowser(windowBrowser)
+  vi.useRealTimers()
+})
+
+const record = (over: Record<string, unknown>) => ({
+  body: { ErrCode: 0, Pay: 60, OrderNo: 'N1', Payable: 80, Virrual: 20, ...over },
+})
+const open = async () => (await mountScreen(OrderPay, '/pages/orderPay/orderPay?id=5')).wrapper
+const stateCalls = () => p.server.calls.filter((c) => c.url.includes('/api/Order/GetOrderState'))
+const onOrderList = () => navigator.top?.path === 'pages/order/order' && navigator.top.pairs.length === 0
+
+describe('the payment record', () => {
+  it('asks with the order id and Type 2, and shows the balance part only when there is one', async () => {
+    p.server.routes[PAY] = record({ ErrCode: 1 })
+    const w = await open()
+    expect(p.server.sent('/api/Order/GetPay')).toEqual({ Id: '5', Type: '2' })
+    expect(w.find('[data-test=pay-amount]').text()).toBe('¥60')
+    expect(w.find('[data-test=virrual]').text()).toContain('¥20')
+
+    p.server.routes[PAY] = record({ ErrCode: 1, Virrual: 0 })
+    const again = await open()
+    expect(again.find('[data-test=virrual]').exists()).toBe(false)
+    expect(again.find('[data-test=payable]').exists()).toBe(false)
+    expect(again.find('[data-test=order-no]').text()).toBe('N1')
+  })
+
+  it('does nothing for another ErrCode, at load or on the button', async () => {
+    p.server.routes[PAY] = record({ ErrCode: 1, Provider: 'wxpay' })
+    const w = await open()
+    await w.find('[data-test=pay]').trigger('click')
+    await flushPromises()
+    expect(payments).toEqual([])
+    expect(opened).toEqual([])
+    expect(navigator.top?.path).toBe('pages/orderPay/orderPay')
+  })
+})
+
+describe('WeChat Pay', () => {
+  const wx = {
+    Provider: 'wxpay',
+    AppId: 'wx1',
+    NonceStr: 'n',
+    MchId: 'm',
+    PrepayId: 'p',
+    TimeStamp: '1',
+    PaySign: 'S',
+  }
+
+  it('starts at once with the published fields and ends on the order list when paid', async () => {
+    p.server.routes[PAY] = record(wx)
+    await open()
+    expect(payments).toEqual([
+      {
+        provider: 'wxpay',
+        orderInfo: {
+          appid: 'wx1',
+          noncestr: 'n',
+          package: 'Sign=WXPay',
+          partnerid: 'm',
+          prepayid: 'p',
+          timestamp: '1',
+          sign: 'S',
+        },
+      },
+    ])
+    expect(onOrderList()).toBe(true)
+    expect(p.feedback.modals).toEqual([])
+  })
+
+  it.each([
+    ['cancelled', { ok: false, errMsg: PAY_CANCEL }],
+    ['failed', { ok: false, errMsg: 'requestPayment:fail 余额不足' }],
+    ['answered with another message', { ok: true, errMsg: 'requestPayment:unknown' }],
+  ])('%s: "支付失败" with the message, then the order list', async (_name, result) => {
+    paymentResult = result
+    p.server.routes[PAY] = record(wx)
+    await open()
+    expect(p.feedback.modals).toEqual([{ title: '支付失败', content: result.errMsg, showCancel: false }])
+    expect(onOrderList()).toBe(true)
+  })
+})
+
+describe('Alipay', () => {
+  it('hands over the order text and leaves once the server says the order is paid', async () => {
+    p.server.routes[PAY] = record({ Provider: 'alipay', PaySign: 'app_id=1&sign=x' })
+    p.server.routes[STATE] = { body: { ErrCode: 0, ResultData: '1' } }
+    await open()
+    expect(payments).toEqual([{ provider: 'alipay', orderInfo: 'app_id=1&sign=x' }])
+    expect(p.server.sent('/api/Order/GetOrderState')).toEqual({ Id: '5' })
+    expect(onOrderList()).toBe(true)
+  })
+
+  it('stays, saying so, when the member cancelled and the order is unpaid', async () => {
+    paymentResult = { ok: false, errMsg: PAY_CANCEL }
+    p.server.routes[PAY] = record({ Provider: 'alipay', PaySign: 'x' })
+    await open()
+    expect(navigator.top?.path).toBe('pages/orderPay/orderPay')
+    expect(p.feedback.toasts).toContainEqual({ title: '支付未完成', icon: 'none', duration: 1500 })
+  })
+})
+
+describe('the outside payment page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    p.server.routes[PAY] = record({ ErrCode: 2, Url: 'https://pay.example/sim?token=t' })
+  })
+
+  it('opens at once and polls one request per 1500 ms, however often the button is pressed', async () => {
+    const w = await open()
+    expect(opened).toEqual(['https://pay.example/sim?token=t'])
+    await w.find('[data-test=pay]').trigger('click')
+    await w.find('[data-test=pay]').trigger('click')
+    expect(opened).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(stateCalls()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(stateCalls()).toHaveLength(2)
+    expect(navigator.top?.path).toBe('pages/orderPay/orderPay')
+
+    p.server.routes[STATE] = { body: { ErrCode: 0, ResultData: 1 } }
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(onOrderList()).toBe(true)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(stateCalls()).toHaveLength(3)
+  })
+
+  it('keeps polling after a failed request', async () => {
+    await open()
+    p.server.routes[STATE] = { body: { ErrCode: -1, ErrMsg: '系统错误' } }
+    await vi.advanceTimersByTimeAsync(1500)
+    p.server.routes[STATE] = { body: { ErrCode: 0, ResultData: 1 } }
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(onOrderList()).toBe(true)
+  })
+
+  it('stops when the member leaves the screen unpaid', async () => {
+    await open()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(stateCalls()).toHaveLength(1)
+    navigator.navigateBack()
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(stateCalls()).toHaveLength(1)
+  })
+
+  it('pauses while covered and asks again on return', async () => {
+    await open()
+    navigator.navigateTo('/pages/cart/cart')
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(stateCalls()).toHaveLength(0)
+    p.server.routes[STATE] = { body: { ErrCode: 0, ResultData: 1 } }
+    navigator.navigateBack()
+    await flushPromises()
+    expect(stateCalls()).toHaveLength(1)
+    expect(onOrderList()).toBe(true)
+  })
+})
