@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 
 // Build settings: fixed per release, read by the app through src/app/settings.ts.
 const build = {
@@ -33,10 +36,53 @@ function layoutUnits(): Plugin {
   }
 }
 
+// Vant's icon font lists a remote woff beside its inline woff2; the app loads nothing remote.
+function noRemoteFonts(): Plugin {
+  return {
+    name: 'no-remote-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.split('?')[0].endsWith('.css') || !code.includes('url(//')) return null
+      return { code: code.replace(/,\s*url\(\/\/[^)]*\)\s*format\([^)]*\)/g, ''), map: null }
+    },
+  }
+}
+
+// Gzip copies of the text files, served as they are to browsers that accept gzip.
+function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
+    writeBundle() {
+      const walk = (dir: string) => {
+        for (const name of readdirSync(dir)) {
+          const file = join(dir, name)
+          if (statSync(file).isDirectory()) walk(file)
+          else if (/\.(js|css|svg|json)$/.test(name)) {
+            const raw = readFileSync(file)
+            const gz = gzipSync(raw, { level: 9 })
+            if (gz.length < raw.length) writeFileSync(file + '.gz', gz)
+          }
+        }
+      }
+      walk(outDir)
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [layoutUnits(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  define: { __BUILD__: JSON.stringify(build) },
+  plugins: [layoutUnits(), noRemoteFonts(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  define: {
+    __BUILD__: JSON.stringify(build),
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, chunkSizeWarningLimit: 300 },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/sim': 'http://127.0.0.1:8080', '/img': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },

@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -89,7 +90,22 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
 
   if (fs.existsSync(settings.staticDir)) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: 'index.html' })
+    // The build writes .gz copies beside its files; they go out to browsers that accept gzip.
+    // Hashed assets never change; index.html is asked for again each start.
+    await app.register(fastifyStatic, {
+      root: settings.staticDir,
+      prefix: '/',
+      index: false,
+      preCompressed: true,
+      setHeaders: (reply, file) =>
+        reply.header('Cache-Control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    })
+    // The page itself is small and never pre-compressed; read it as it is now.
+    const indexFile = path.join(settings.staticDir, 'index.html')
+    app.get('/', async (_req, reply) => {
+      if (!fs.existsSync(indexFile)) return reply.code(404).send(errorBody('接口不存在'))
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.readFileSync(indexFile))
+    })
   } else {
     app.log.warn('No built app at STATIC_DIR; serving the API only')
   }

@@ -1,8 +1,10 @@
 // Toasts, modal prompts, the one app-wide loading indicator and action sheets.
-import { closeToast, showDialog, showConfirmDialog, showToast as vantToast, showLoadingToast } from 'vant'
-import { showActionSheet as actionSheet } from './actionSheet'
+import { closeToast, showToast as vantToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+
+// Prompts and action sheets are fetched on first use; the first screen needs only toasts.
+const dialogs = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+const sheets = () => import('./actionSheet')
 
 export interface ToastOptions {
   title: string
@@ -44,6 +46,7 @@ export const vantFeedback: Feedback = {
   },
   async showModal({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
     const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
+    const { showDialog, showConfirmDialog } = await dialogs()
     if (!showCancel) {
       await showDialog(options).catch(() => undefined)
       return { confirm: true }
@@ -63,7 +66,7 @@ export const vantFeedback: Feedback = {
     slot = null
     closeToast()
   },
-  showActionSheet: actionSheet,
+  showActionSheet: async (items) => (await sheets()).showActionSheet(items),
 }
 
 let impl: Feedback = vantFeedback

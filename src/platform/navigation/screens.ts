@@ -1,8 +1,12 @@
 // Each screen is its own chunk, loaded when first opened. A route whose screen is not
 // built yet shows the empty-state view.
 import type { Component } from 'vue'
+// The entry screen comes with the app itself, so the first screen needs no further round trip.
+import IndexScreen from '@/pages/index/index.vue'
 
-const modules = import.meta.glob<{ default: Component }>('../../pages/*/*.vue')
+const eager: Record<string, Component> = { 'pages/index/index': IndexScreen }
+
+const modules = import.meta.glob<{ default: Component }>(['../../pages/*/*.vue', '!../../pages/index/index.vue'])
 
 export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
   const name = path.split('/')[1]
@@ -10,6 +14,7 @@ export function screenLoader(path: string): (() => Promise<{ default: Component 
 }
 
 export async function loadScreen(path: string): Promise<Component> {
+  if (eager[path]) return eager[path]
   const loader = screenLoader(path)
   if (!loader) return (await import('@/components/PendingScreen.vue')).default
   return (await loader()).default
