@@ -52,7 +52,7 @@ describe('login', () => {
 })
 
 describe('adding to the cart', () => {
-  it('lists the line with its specification text and the server price, merging repeated additions', async () => {
+  it('lists the line with its attribute text and the server price, merging repeated additions', async () => {
     const g = addGoods({
       groups: [
         { name: '颜色', values: [{ name: '红' }, { name: '蓝', pricePct: 25 }] },
@@ -82,7 +82,7 @@ describe('adding to the cart', () => {
     expect(last!.body).toMatchObject({ ErrCode: -1, ErrMsg: message })
   })
 
-  it('refuses a missing specification and a quantity below 1', async () => {
+  it('refuses a missing attribute and a quantity below 1', async () => {
     const g = addGoods({ groups: [{ name: '口味', values: [{ name: '原味' }, { name: '辣味' }] }] })
     expect((await add(demo, g.id, '', 1)).body).toMatchObject({ ErrCode: -1, ErrMsg: '请选择口味' })
     expect((await add(demo, g.id, String(g.valueIds[0][0]), 0)).body).toMatchObject({ ErrCode: -1 })

@@ -165,7 +165,7 @@ describe('adding to the cart', () => {
   })
 })
 
-describe('specification price', () => {
+describe('attribute price', () => {
   it('is asked for only after a change leaves every attribute chosen, preselected ones included', async () => {
     const preset = detail().AList!.map((g) => ({
       ...g,

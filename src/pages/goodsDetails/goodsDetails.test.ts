@@ -32,7 +32,7 @@ function groups(): ChoiceGroup[] {
   ]
 }
 
-describe('specification choice', () => {
+describe('attribute choice', () => {
   it('keeps one chosen value per group and joins them in group order', () => {
     const g = groups()
     expect(setIdText(g)).toBe('6')

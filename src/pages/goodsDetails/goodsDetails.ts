@@ -1,4 +1,4 @@
-// Rules of the goods page that need no screen: the specification choice, quantities
+// Rules of the goods page that need no screen: the attribute choice, quantities
 // and the buy-now hand-over text.
 export type Id = number | string
 

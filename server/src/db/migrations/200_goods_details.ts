@@ -22,7 +22,7 @@ export const m200: Migration = {
       );
       CREATE INDEX goods_images_goods ON goods_images (goods_id, sort, id);
 
-      -- specification groups and their values; is_default marks a value chosen in advance
+      -- attribute groups and their values; is_default marks a value chosen in advance
       CREATE TABLE goods_attributes (
         id INTEGER PRIMARY KEY,
         goods_id INTEGER NOT NULL REFERENCES goods (id),

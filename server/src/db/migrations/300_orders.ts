@@ -177,7 +177,7 @@ export const m300: Migration = {
       CREATE INDEX orders_member ON orders (member_id, id DESC);
       CREATE INDEX orders_member_state ON orders (member_id, state, id DESC);
 
-      -- goods name, picture, specification and price as they were when ordered
+      -- goods name, picture, attribute and price as they were when ordered
       CREATE TABLE order_items (
         id INTEGER PRIMARY KEY,
         order_id INTEGER NOT NULL REFERENCES orders (id),

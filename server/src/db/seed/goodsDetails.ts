@@ -3,12 +3,12 @@ import type { SeedModule } from './index'
 import { pictureUrl } from '../../lib/pictures'
 
 // What the goods page needs for every goods item of the catalogue: pictures, introduction,
-// specifications with a stock and price row per combination, and buyers' comments.
+// attributes with a stock and price row per combination, and buyers' comments.
 // Runs after the catalogue. The rules, by goods id and type, so journeys can find cases:
 //   id % 4 = 1  颜色 (one chosen in advance) × 规格 — six combinations, the last one sold out
 //   id % 4 = 2  规格 with two values, the first chosen in advance (nothing left to choose)
 //   id % 4 = 3  款式, nothing chosen in advance
-//   id % 4 = 0  no specification (one row with set_ids '')
+//   id % 4 = 0  no attributes (one row with set_ids '')
 //   type 1 (repurchase)  bought at once only, one piece at a time
 //   id % 5 = 0  at most 5 pieces per order
 //   the first goods item has 45 comments (three pages of 20); the others 0 to 5
