@@ -14,12 +14,16 @@ const FIRST_NOTICE = '会员日活动通知：每月 8、18、28 日会员专享
 
 function homeTabs(page = 0): { id: number; text: string }[] {
   return j.shop.db
-    .prepare<[number], { id: number; text: string }>('SELECT id, text FROM home_tabs WHERE page = ? ORDER BY sort, id')
+    .prepare<[number], { id: number; text: string }>(
+      'SELECT id, text FROM home_tabs WHERE page = ? ORDER BY sort, id',
+    )
     .all(page)
 }
 
 function categoryId(name: string): number {
-  const row = j.shop.db.prepare<[string], { id: number }>('SELECT id FROM categories WHERE name = ?').get(name)
+  const row = j.shop.db
+    .prepare<[string], { id: number }>('SELECT id FROM categories WHERE name = ?')
+    .get(name)
   if (!row) throw new Error(`no category "${name}" in the seed`)
   return row.id
 }
@@ -73,7 +77,10 @@ describe('home page', () => {
     expect(await popup.locator('strong').first().innerText()).toBe('会员日')
 
     // A tap on the backdrop leaves it up.
-    await phone.page.locator('.van-overlay:visible').first().tap({ position: { x: 10, y: 10 }, ...WAIT })
+    await phone.page
+      .locator('.van-overlay:visible')
+      .first()
+      .tap({ position: { x: 10, y: 10 }, ...WAIT })
     expect(await popup.isVisible()).toBe(true)
     await closeNotice(phone, FIRST_NOTICE)
 
@@ -82,7 +89,7 @@ describe('home page', () => {
     expect(await channelTab(phone, '推荐').getAttribute('aria-selected')).toBe('true')
     await phone.seeText('热销推荐')
     await phone.seeText('猜你喜欢')
-    // The ticker lines and the icon row of the first tab.
+    // The icon row, and goods rows with their buy label.
     await phone.seeText('积分商城')
     expect(await phone.screen().getByText('立即购买', { exact: true }).count()).toBeGreaterThan(0)
   })
@@ -107,7 +114,9 @@ describe('home page', () => {
     // The first tab got its blocks with the record but no loaded mark: choosing it again asks.
     await phone.tap(channelTab(phone, '推荐'))
     await phone.seeText('热销推荐')
-    await expect.poll(() => forum.map((r) => r.query.get('Id')), WAIT).toEqual([ids['居家'], ids['数码'], ids['推荐']])
+    await expect
+      .poll(() => forum.map((r) => r.query.get('Id')), WAIT)
+      .toEqual([ids['居家'], ids['数码'], ids['推荐']])
     // A channel without blocks shows the empty view; the selected tab asks nothing more.
     await phone.tap(channelTab(phone, '新品'))
     await phone.seeText('暂无数据')
@@ -185,7 +194,8 @@ describe('category browser', () => {
     await phone.tapTab('分类')
     await phone.expectScreen('pages/classify/classify')
     expect(await phone.title()).toBe('分类')
-    for (const sub of ['面部护理', '彩妆香水', '身体护理', '男士护理', '面膜', '防晒']) await phone.seeText(sub)
+    for (const sub of ['面部护理', '彩妆香水', '身体护理', '男士护理', '面膜', '防晒'])
+      await phone.seeText(sub)
 
     await phone.tap('面膜')
     await phone.expectScreen('pages/goodList/goodList')
@@ -288,6 +298,7 @@ describe('goods lists', () => {
     // At the last page the end comes into reach again and nothing is asked, nothing is said.
     await phone.scrollToEnd()
     await phone.scrollToEnd()
+    // Nothing can be waited for when nothing is to happen: give a stray request a moment.
     await phone.page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
     expect(lists).toHaveLength(pages)
     const last = phone.screen().locator('[data-test="goods-entry"]').last()
@@ -297,7 +308,7 @@ describe('goods lists', () => {
 })
 
 describe('mall page', () => {
-  it('shows the member\'s mall points above its blocks, reached from the home page icon', async () => {
+  it("shows the member's mall points above its blocks, reached from the home page icon", async () => {
     const points = balanceOf(j.shop.db, j.shop.memberId('demo'), CoinType.Points)
     expect(points).toBeGreaterThan(0)
     const phone = await j.phoneAs('demo')
@@ -309,14 +320,19 @@ describe('mall page', () => {
     expect(await phone.title()).toBe('商城')
     await phone.seeText('可用商城积分：')
     const line = mall.locator('[data-test="mall-points"]')
-    expect((await line.innerText()).replace(/\s+/g, ' ').trim()).toBe(`可用商城积分： ¥ ${points / 100}`)
+    // The line stands from the start; the points arrive with the mall record.
+    await expect
+      .poll(async () => (await line.innerText()).replace(/\s+/g, ' ').trim(), WAIT)
+      .toBe(`可用商城积分： ¥ ${points / 100}`)
 
     const tabs = await mall.getByRole('tablist').getByRole('tab').allInnerTexts()
     expect(tabs.map((t) => t.trim())).toEqual(homeTabs(1).map((t) => t.text))
     await phone.seeText('积分兑换')
     await phone.seeText('人气商品')
     // The mall raises no notice pop-up.
-    expect(await phone.page.getByRole('dialog').filter({ hasText: '商城积分使用说明' }).isVisible()).toBe(false)
+    expect(await phone.page.getByRole('dialog').filter({ hasText: '商城积分使用说明' }).isVisible()).toBe(
+      false,
+    )
 
     const [first] = blockGoods('积分兑换')
     await phone.tap(mall.locator('[data-test="block-goods"]').first())
