@@ -18,7 +18,7 @@ interface Goods {
 }
 
 /**
- * An ordinary goods item (not bought-at-once only, no per-order cap) whose specification
+ * An ordinary goods item (not bought-at-once only, no per-order cap) whose attribute
  * rule is `rule` (goods id modulo 4, see the goods seed) and that has stock in every
  * combination; `skip` picks a later one so journeys don't share goods.
  */

@@ -81,6 +81,23 @@ describe('confirming a region', () => {
   it('gives nothing before the tree has arrived', () => {
     expect(confirmRegion([], [0, 0, 0])).toBeUndefined()
   })
+
+  it('skips nodes of a malformed tree that are not records', () => {
+    const tree = [
+      null,
+      {
+        id: 110000,
+        name: '北京市',
+        children: [7, { name: '市辖区', children: [null, { id: 110101, name: '东城区' }] }],
+      },
+    ] as unknown as RegionTree
+    expect(regionColumns(tree, [0, 0, 0])).toEqual({
+      provinces: ['北京市'],
+      cities: ['市辖区'],
+      districts: ['东城区'],
+    })
+    expect(confirmRegion(tree, [0, 0, 0])).toEqual({ areaCode: 110101, addrDistrict: '北京市市辖区东城区' })
+  })
 })
 
 describe('the picker view', () => {

@@ -17,13 +17,26 @@ export interface RegionChoice {
   addrDistrict: string
 }
 
+interface RegionNode {
+  id?: Id
+  name: string
+  children?: unknown
+}
+
+/** The nodes of one level that are records; anything else would break the columns. */
+function nodes(list: unknown): RegionNode[] {
+  return Array.isArray(list) ? list.filter((x): x is RegionNode => x !== null && typeof x === 'object') : []
+}
+
+const nameOf = (n: RegionNode) => String(n.name ?? '')
+
 export function regionColumns(tree: RegionTree, [p, c]: RegionIndexes): RegionColumns {
-  const province = tree[p]
-  const city = province?.children?.[c]
+  const provinces = nodes(tree)
+  const cities = nodes(provinces[p]?.children)
   return {
-    provinces: tree.map((x) => x.name),
-    cities: (province?.children ?? []).map((x) => x.name),
-    districts: (city?.children ?? []).map((x) => x.name),
+    provinces: provinces.map(nameOf),
+    cities: cities.map(nameOf),
+    districts: nodes(cities[c]?.children).map(nameOf),
   }
 }
 
@@ -40,15 +53,18 @@ export function moveColumn(indexes: RegionIndexes, column: number, index: number
  * stands for itself.
  */
 export function confirmRegion(tree: RegionTree, [p, c, d]: RegionIndexes): RegionChoice | undefined {
-  const province = tree[p]
+  const province = nodes(tree)[p]
   if (!province) return undefined
-  const hasDistricts = (province.children ?? []).some((x) => (x.children ?? []).length > 0)
-  if (!hasDistricts) return { areaCode: province.id, addrDistrict: province.name }
-  const city = province.children?.[c]
+  const cities = nodes(province.children)
+  const hasDistricts = cities.some((x) => nodes(x.children).length > 0)
+  if (!hasDistricts) return coded(province.id, nameOf(province))
+  const city = cities[c]
   if (!city) return undefined
-  const district = city.children?.[d]
-  if (district) return { areaCode: district.id, addrDistrict: province.name + city.name + district.name }
-  if (city.id !== undefined && city.id !== '')
-    return { areaCode: city.id, addrDistrict: province.name + city.name }
-  return undefined
+  const district = nodes(city.children)[d]
+  if (district) return coded(district.id, nameOf(province) + nameOf(city) + nameOf(district))
+  return coded(city.id, nameOf(province) + nameOf(city))
+}
+
+function coded(id: Id | undefined, addrDistrict: string): RegionChoice | undefined {
+  return id === undefined || id === null || id === '' ? undefined : { areaCode: id, addrDistrict }
 }

@@ -63,6 +63,17 @@ describe('manage mode', () => {
     expect(listCalls()).toHaveLength(1)
   })
 
+  it('shows only the entries that are addresses, and keeps the list when the answer is not one', async () => {
+    p.server.routes[LIST] = { body: [null, entry(1), 'x'] }
+    const w = await open('/pages/address/address')
+    expect(w.findAll('[data-test=address]')).toHaveLength(1)
+    p.server.routes[LIST] = { body: { ErrCode: 0 } }
+    navigator.navigateTo('/pages/addressEdit/addressEdit?type=add')
+    navigator.navigateBack()
+    await flushPromises()
+    expect(w.findAll('[data-test=address]')).toHaveLength(1)
+  })
+
   it('reloads on every show and shows the empty view without addresses', async () => {
     p.server.routes[LIST] = { body: [] }
     const w = await open('/pages/address/address')

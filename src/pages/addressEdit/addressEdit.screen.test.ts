@@ -42,8 +42,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(link: string) {
-  navigator.navigateTo('/pages/orderCreate/orderCreate')
+async function open(link: string, below = '/pages/orderCreate/orderCreate') {
+  navigator.navigateTo(below)
   return await mountScreen(AddressEdit, link)
 }
 async function fill(w: VueWrapper) {
@@ -108,6 +108,28 @@ describe('the editor', () => {
       },
     ])
     expect(navigator.top?.path).toBe('pages/addressEdit/addressEdit')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(navigator.top?.path).toBe('pages/orderCreate/orderCreate')
+  })
+
+  it('opened from the list in choose mode, publishes nothing and returns to the list', async () => {
+    const { wrapper: w } = await open(
+      '/pages/addressEdit/addressEdit?type=add',
+      '/pages/address/address?type=1',
+    )
+    await fill(w)
+    await save(w)
+    expect(p.server.calls.filter((c) => c.method === 'POST')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(chosen).toEqual([])
+    expect(navigator.top?.path).toBe('pages/address/address')
+  })
+
+  it('goes back only once when the member leaves during the wait', async () => {
+    const { wrapper: w } = await open('/pages/addressEdit/addressEdit?type=add&rtype=1')
+    await fill(w)
+    await save(w)
+    navigator.navigateBack()
     await vi.advanceTimersByTimeAsync(1500)
     expect(navigator.top?.path).toBe('pages/orderCreate/orderCreate')
   })

@@ -71,13 +71,17 @@ export function addressForm(a: AddressInfo): AddressForm {
 }
 
 /** The saved address for checkout: its id and full text come from the server's answer. */
-export function chosenFromSaved(a: AddressInfo, rtype: string, saved: AddressSaved): ChosenAddress {
+export function chosenFromSaved(
+  a: AddressInfo,
+  rtype: string,
+  saved: Partial<AddressSaved> | null | undefined,
+): ChosenAddress {
   return {
     type: rtype,
-    AddressId: saved.Url,
+    AddressId: saved?.Url ?? '',
     LinkMan: a.linkName,
     Mobile: a.mobilePhone,
     AreaCode: a.areaCode,
-    Address: text(saved.ResultData),
+    Address: text(saved?.ResultData),
   }
 }

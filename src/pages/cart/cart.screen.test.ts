@@ -65,6 +65,14 @@ describe('selection and total', () => {
     expect(total(w)).toBe('¥18.30')
   })
 
+  it('shows and totals only the entries of the list that are lines', async () => {
+    p.server.routes[LIST] = { body: { ErrCode: 0, ShopCartList: [null, line(3, '0.10'), 'x'] } }
+    const w = await open()
+    expect(w.findAll('[data-test=cart-line]')).toHaveLength(1)
+    await tap(w, 'check-all')
+    expect(total(w)).toBe('¥0.10')
+  })
+
   it('select-all flips its own state for every line, whatever single lines were toggled', async () => {
     const w = await open()
     await tap(w, 'check-all')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cartTotal, checkAll, priceUnits, selectedIds, stepAmount, type CartLineLike } from './cart'
+import { cartTotal, checkAll, priceUnits, selectedIds, stepAmount, yuanText, type CartLineLike } from './cart'
 
 const line = (id: number, price: number | string, amount: number | string, checked = true): CartLineLike => ({
   ShopCartId: id,
@@ -19,7 +19,7 @@ describe('cart total', () => {
     ['three decimals round once at the end', [line(1, '0.125', 2), line(2, '0.333', 3)], '1.25'],
     ['large amounts stay exact', [line(1, '99999.99', 1000)], '99999990.00'],
   ])('%s', (_name, lines, total) => {
-    expect(cartTotal(lines)).toBe(total)
+    expect(yuanText(cartTotal(lines))).toBe(total)
   })
 
   it('reads price text exactly', () => {

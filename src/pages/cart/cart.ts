@@ -43,8 +43,19 @@ export function formatFen(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-export function cartTotal(lines: readonly CartLineLike[]): string {
-  return formatFen(totalFen(lines))
+/** Total of the selected lines in yuan, exact to the fen. */
+export function cartTotal(lines: readonly CartLineLike[]): number {
+  return totalFen(lines) / 100
+}
+
+/** Yuan with two decimals. */
+export function yuanText(yuan: number): string {
+  return formatFen(Math.round(yuan * 100))
+}
+
+/** The lines of the server's list that are records; anything else would break the view. */
+export function cartLines<T extends object>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((x): x is T => x !== null && typeof x === 'object') : []
 }
 
 /** Select-all: flips the box and gives every line its new state; single lines never move the box. */

@@ -125,6 +125,31 @@ describe('opening', () => {
     await open('')
     expect(p.server.calls).toHaveLength(0)
   })
+
+  it('stays usable when the goods and comments arrive malformed', async () => {
+    p.server.routes[DETAIL] = {
+      body: detail({
+        SearchKeyWord: 5 as unknown as string,
+        AList: [null, { Name: '尺码', PTAID: 2, VList: null }] as unknown as GoodsDetail['AList'],
+      }),
+    }
+    p.server.routes[COMMENTS] = {
+      body: {
+        ErrCode: 0,
+        TotalCount: 1,
+        TotalPageCount: 1,
+        DataList: [null, { Id: 1, NickName: '王**', CommentGrade: 5, Contents: '好', ImageUrl: 'a.svg' }],
+      },
+    }
+    const w = await open()
+    expect(w.findAll('.info__tag').map((t) => t.text())).toEqual(['5'])
+    await tap(w, 'tab-1')
+    expect(w.findAll('[data-test=comment]')).toHaveLength(1)
+    expect(w.findAll('[data-test=comment-pic]')).toHaveLength(0)
+    await tap(w, 'bar-buy')
+    await tap(w, 'choice-confirm')
+    expect(p.feedback.toasts).toEqual([{ title: '请选择尺码', icon: 'none', duration: 1500 }])
+  })
 })
 
 describe('adding to the cart', () => {

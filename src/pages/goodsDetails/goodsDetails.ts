@@ -16,6 +16,28 @@ export interface ChoiceGroup {
 
 const same = (a: Id, b: Id) => String(a) === String(b)
 
+/** The records of a server list; anything else in it would break the view. */
+function records<T extends object>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((x): x is T => x !== null && typeof x === 'object') : []
+}
+
+/** The attribute groups as the screen can use them: records, each with a list of values. */
+export function choiceGroups<G extends ChoiceGroup>(list: unknown): G[] {
+  return records<G>(list).map((g) => ({ ...g, VList: records<G['VList'][number]>(g.VList) }))
+}
+
+export interface CommentLike {
+  ImageUrl?: unknown
+}
+
+/** A comment page's entries, each with its pictures as a list of addresses. */
+export function commentEntries<T extends CommentLike>(list: unknown): (T & { ImageUrl: string[] })[] {
+  return records<T>(list).map((c) => ({
+    ...c,
+    ImageUrl: Array.isArray(c.ImageUrl) ? c.ImageUrl.filter((u): u is string => typeof u === 'string') : [],
+  }))
+}
+
 /** The chosen value of a group; the first one when the server marked several. */
 export function chosenValue(group: ChoiceGroup): ChoiceValue | undefined {
   return (group.VList ?? []).find((v) => v.IsDefault === true)
@@ -66,9 +88,9 @@ export function stepQuantity(num: number, step: Step, isReturn: boolean): number
 }
 
 /** Keyword tags of the comma-separated keyword text. */
-export function keywordTags(text: string | null | undefined): string[] {
-  if (!text) return []
-  return text.split(',')
+export function keywordTags(text: unknown): string[] {
+  if (text === undefined || text === null || text === '') return []
+  return String(text).split(',')
 }
 
 export function commentLabel(total: unknown): string {

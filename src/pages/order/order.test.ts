@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasNextPage, orderButtons, tabFromType } from './order'
+import { hasNextPage, orderButtons, orderPage, tabFromType } from './order'
 
 describe('buttons of an order', () => {
   it.each([
@@ -36,5 +36,16 @@ describe('tabs and pages', () => {
     [0, 1, false],
   ])('%s pages after page %i: next %s', (total, page, expected) => {
     expect(hasNextPage(total, page)).toBe(expected)
+  })
+})
+
+describe('a malformed page', () => {
+  it.each([
+    [undefined, []],
+    [{ OrderId: 1 }, []],
+    [[null, 3, { OrderId: 1, List: 'x' }], [[]]],
+    [[{ OrderId: 2, List: [null, { ProductName: 'a' }] }], [[{ ProductName: 'a' }]]],
+  ])('%j keeps the orders and lines that are records', (list, lines) => {
+    expect(orderPage(list).map((o) => o.List)).toEqual(lines)
   })
 })

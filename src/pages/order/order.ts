@@ -23,6 +23,14 @@ export function orderButtons(o: StateOf): OrderButton[] {
   return out
 }
 
+const records = <T extends object>(list: unknown): T[] =>
+  Array.isArray(list) ? list.filter((x): x is T => x !== null && typeof x === 'object') : []
+
+/** A page's orders, each with its lines, kept to records the view can show. */
+export function orderPage(list: unknown): OrderSummary[] {
+  return records<OrderSummary>(list).map((o) => ({ ...o, List: records(o.List) }))
+}
+
 /** The tab a `type` query names; anything else is the first. */
 export function tabFromType(type: string | undefined): number {
   const n = Number(type)
@@ -34,7 +42,7 @@ export function hasNextPage(totalPageCount: unknown, pageIndex: number): boolean
   return Number(totalPageCount) >= pageIndex + 1
 }
 
-/** "(spec)" after the goods name, or nothing. */
-export function specSuffix(buyInfo: string | undefined): string {
+/** "(attributes)" after the goods name, or nothing. */
+export function attributeSuffix(buyInfo: string | undefined): string {
   return buyInfo ? `(${buyInfo})` : ''
 }

@@ -124,6 +124,19 @@ describe('entries', () => {
     await tap(w, 'add-address')
     expect(navigator.top?.path).toBe('pages/addressEdit/addressEdit')
     expect(navigator.top?.query).toEqual({ type: 'add', rtype: '1' })
+
+    emit('selectAddress', {
+      AddressId: '31',
+      LinkMan: '李四',
+      Mobile: '139',
+      Address: '上海',
+      AreaCode: 310115,
+    })
+    navigator.navigateBack()
+    await flushPromises()
+    await tap(w, 'submit')
+    expect(p.feedback.toasts).toHaveLength(1)
+    expect(p.server.sent('/api/Order/OrderCreate')).toMatchObject({ DeliveryAddressID: '31' })
   })
 })
 
@@ -190,6 +203,29 @@ describe('address and delivery', () => {
     expect(calls('/api/Order/GetFreight')).toHaveLength(1)
   })
 
+  it('gives way to the record’s own address, methods and freight after a quantity change', async () => {
+    const w = await open('/pages/orderCreate/orderCreate?carid=3')
+    emit('selectAddress', {
+      AddressId: 21,
+      LinkMan: '李四',
+      Mobile: '139',
+      Address: '上海',
+      AreaCode: 310115,
+    })
+    await tap(w, 'delivery-method', 1)
+    await tap(w, 'pay-method', 1)
+    expect(text(w, 'freight')).toBe('运费：¥ 6')
+    await tap(w, 'plus')
+    expect(text(w, 'address')).toContain('广东省广州市天河区体育西路100号')
+    expect(text(w, 'freight')).toBe('运费：¥ 10')
+    await tap(w, 'submit')
+    expect(p.server.sent('/api/Order/OrderCreate')).toMatchObject({
+      DeliveryAddressID: 11,
+      DeliveryType: 1,
+      PaymentId: 1,
+    })
+  })
+
   it('asks for the freight again on another delivery method, and shows "包邮" for 0', async () => {
     p.server.routes[FREIGHT] = { body: 0 }
     const w = await open()
@@ -247,6 +283,7 @@ describe('creating the order', () => {
     p.server.routes[CREATE] = { body: { ErrCode: 0, Url: '' } }
     const w = await open()
     expect(w.find('[data-test=pay-methods]').exists()).toBe(false)
+    expect(w.findAll('[data-test=delivery-method]')).toHaveLength(0)
     await tap(w, 'submit')
     expect(p.server.sent('/api/Order/OrderCreate')).toMatchObject({ PaymentId: '', DeliveryType: '' })
     expect(navigator.top?.path).toBe('pages/orderCreate/orderCreate')

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { CheckoutRecord } from '@/common/api/types'
 import {
   applyRecord,
+  checkoutFrom,
   checkoutTotal,
   createCheck,
   createRequest,
@@ -79,6 +80,26 @@ describe('applying a checkout record', () => {
       DeliveryId: 5,
       PayId: 'b',
     })
+  })
+})
+
+describe('a malformed checkout record', () => {
+  it.each([
+    ['lists missing', {}, [0, 0, 0]],
+    ['lists that are not lists', { ShopCartList: 'x', PayList: 3, DeliveryTypeList: {} }, [0, 0, 0]],
+    [
+      'entries that are not records',
+      { ShopCartList: [null, { ShopCartId: 1 }], PayList: [7, { Id: 1 }], DeliveryTypeList: [null] },
+      [1, 1, 0],
+    ],
+  ])('%s: only records are kept', (_name, over, [lines, pays, deliveries]) => {
+    const r = checkoutFrom(over as unknown as CheckoutRecord)
+    expect([r.ShopCartList.length, r.PayList.length, r.DeliveryTypeList.length]).toEqual([
+      lines,
+      pays,
+      deliveries,
+    ])
+    expect(applyRecord(unticked, r)).toMatchObject({ PayId: pays ? 1 : '', DeliveryId: '' })
   })
 })
 

@@ -31,6 +31,20 @@ export function emptyCheckout(): CheckoutRecord {
   }
 }
 
+const records = <T extends object>(list: unknown): T[] =>
+  Array.isArray(list) ? list.filter((x): x is T => x !== null && typeof x === 'object') : []
+
+/** The server's record over the empty one, its lists kept to records the view can show. */
+export function checkoutFrom(rec: CheckoutRecord): CheckoutRecord {
+  return {
+    ...emptyCheckout(),
+    ...rec,
+    ShopCartList: records(rec.ShopCartList),
+    PayList: records(rec.PayList),
+    DeliveryTypeList: records(rec.DeliveryTypeList),
+  }
+}
+
 /** The choices of the screen that a checkout record sets. */
 export interface Choices {
   IsBalance: boolean

@@ -75,6 +75,39 @@ describe('the payment record', () => {
   })
 })
 
+describe('a record that is not one', () => {
+  it.each([null, 5, 'x'])('(%j) shows no amounts and the button does nothing', async (body) => {
+    p.server.routes[PAY] = { body }
+    const w = await open()
+    expect(w.find('[data-test=pay-amount]').exists()).toBe(false)
+    await w.find('[data-test=pay]').trigger('click')
+    await flushPromises()
+    expect(payments).toEqual([])
+    expect(opened).toEqual([])
+  })
+})
+
+describe('the phone payment service', () => {
+  it('is asked once at a time, however often the button is pressed meanwhile', async () => {
+    let answer: (r: PaymentResult) => void = () => undefined
+    usePayment({
+      requestPayment: (req) => {
+        payments.push(req)
+        return new Promise((r) => (answer = r))
+      },
+    })
+    p.server.routes[PAY] = record({ Provider: 'alipay', PaySign: 'x' })
+    const w = await open()
+    await w.find('[data-test=pay]').trigger('click')
+    await w.find('[data-test=pay]').trigger('click')
+    expect(payments).toHaveLength(1)
+    answer({ ok: false, errMsg: PAY_CANCEL })
+    await flushPromises()
+    await w.find('[data-test=pay]').trigger('click')
+    expect(payments).toHaveLength(2)
+  })
+})
+
 describe('WeChat Pay', () => {
   const wx = {
     Provider: 'wxpay',

@@ -46,6 +46,7 @@ describe('starting a payment', () => {
     [{ ErrCode: 2, Url: '' }, { kind: 'none' }],
     [{ ErrCode: 1, Provider: 'alipay', PaySign: 'x' }, { kind: 'none' }],
     [{ Provider: 'alipay', PaySign: 'x' }, { kind: 'none' }],
+    [{ ErrCode: null as unknown as number, Provider: 'alipay', PaySign: 'x' }, { kind: 'none' }],
     [undefined, { kind: 'none' }],
   ])('%j → %j', (record, step) => {
     expect(paymentStep(record)).toEqual(step)

@@ -26,8 +26,9 @@ export function wxOrderInfo(r: Partial<PaymentRecord>): WxPayOrderInfo {
 /** How to pay, by the record's ErrCode: 0 the phone's service by Provider, 2 the outside page. */
 export function paymentStep(r: Partial<PaymentRecord> | undefined): PaymentStep {
   if (!r) return { kind: 'none' }
-  const code = Number(r.ErrCode)
-  if (code === 0 && r.ErrCode !== undefined && r.ErrCode !== '') {
+  // A missing code is no code: Number(null) and Number('') would read as 0.
+  const code = r.ErrCode === undefined || r.ErrCode === null || r.ErrCode === '' ? NaN : Number(r.ErrCode)
+  if (code === 0) {
     if (r.Provider === 'alipay')
       return { kind: 'service', request: { provider: 'alipay', orderInfo: text(r.PaySign) } }
     if (r.Provider === 'wxpay')
