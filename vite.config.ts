@@ -48,6 +48,15 @@ function noRemoteFonts(): Plugin {
   }
 }
 
+// The page's inline home-record request needs the shop server's address (JSON, safe inside <script>).
+function shopServerInPage(): Plugin {
+  return {
+    name: 'shop-server-in-page',
+    transformIndexHtml: (html) =>
+      html.replace('__SHOP_SERVER_URL__', JSON.stringify(build.shopServerUrl).replace(/</g, '\\u003c')),
+  }
+}
+
 // Gzip copies of the text files, served as they are to browsers that accept gzip.
 function precompress(): Plugin {
   let outDir = 'dist'
@@ -76,7 +85,7 @@ function precompress(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [layoutUnits(), noRemoteFonts(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [layoutUnits(), noRemoteFonts(), vue(), Components({ resolvers: [VantResolver()], dts: false }), shopServerInPage(), precompress()],
   define: {
     __BUILD__: JSON.stringify(build),
     __VUE_OPTIONS_API__: 'false',

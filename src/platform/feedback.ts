@@ -1,8 +1,8 @@
 // Toasts, modal prompts, the one app-wide loading indicator and action sheets.
-import { closeToast, showToast as vantToast, showLoadingToast } from 'vant'
-import 'vant/es/toast/style'
+import { hideSpinner, showMessage, showSpinner } from './toast'
 
-// Prompts and action sheets are fetched on first use; the first screen needs only toasts.
+// Prompts and action sheets (Vant) are fetched on first use; toasts are our own, so the first
+// screen carries no Vant toast, popup or icon font.
 const dialogs = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
 const sheets = () => import('./actionSheet')
 
@@ -32,17 +32,10 @@ export interface Feedback {
   showActionSheet(items: string[]): Promise<number | undefined>
 }
 
-// Loading and message toasts share one slot; hiding the loading leaves a message alone.
-let slot: 'loading' | 'toast' | null = null
-let slotTimer: ReturnType<typeof setTimeout> | undefined
-
-export const vantFeedback: Feedback = {
+// Loading and message toasts share one slot (see ./toast); hiding the loading leaves a message alone.
+export const appFeedback: Feedback = {
   showToast({ title, icon = 'success', duration = 1500, mask = false }) {
-    slot = 'toast'
-    clearTimeout(slotTimer)
-    slotTimer = setTimeout(() => slot === 'toast' && (slot = null), duration)
-    const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text'
-    vantToast({ type, message: title, duration, forbidClick: mask, wordBreak: 'break-word' })
+    showMessage({ text: title, icon, duration, mask })
   },
   async showModal({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
     const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
@@ -57,19 +50,18 @@ export const vantFeedback: Feedback = {
     )
   },
   showLoading({ title, mask = true }) {
-    slot = 'loading'
-    clearTimeout(slotTimer)
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    showSpinner({ text: title, mask })
   },
   hideLoading() {
-    if (slot !== 'loading') return
-    slot = null
-    closeToast()
+    hideSpinner()
   },
   showActionSheet: async (items) => (await sheets()).showActionSheet(items),
 }
 
-let impl: Feedback = vantFeedback
+/** The former name of `appFeedback`, still imported by tests that put it back. */
+export const vantFeedback = appFeedback
+
+let impl: Feedback = appFeedback
 
 export function useFeedback(f: Feedback): void {
   impl = f

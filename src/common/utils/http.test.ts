@@ -1,5 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { clientToast, get, loginRedirectTarget, post, request, uploadFile, configureUpload, HttpFailure } from './http'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  clientToast,
+  get,
+  loginRedirectTarget,
+  post,
+  request,
+  uploadFile,
+  configureUpload,
+  HttpFailure,
+  REQUEST_TIMEOUT,
+  takePrefetched,
+} from './http'
 import { installFakePlatform, openEntry, flushPromises, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
@@ -155,6 +166,86 @@ describe('request', () => {
     p = await installFakePlatform({ storage: { qzxuserInfo: '{broken' } })
     await get('/api/A')
     expect(p.server.calls[0].headers.Authorization).toBeUndefined()
+  })
+})
+
+describe('answer fetched ahead', () => {
+  const HOME = '/api/Common/GetHomeInfo?Type=0'
+  let p: FakePlatform
+  beforeEach(async () => {
+    p = await installFakePlatform()
+  })
+  afterEach(() => {
+    delete window.__mmPrefetch
+    vi.useRealTimers()
+  })
+  const hold = (answer: Promise<{ status: number; text: string }>) => {
+    answer.catch(() => undefined)
+    window.__mmPrefetch = { [HOME]: answer }
+  }
+  const held = (body: unknown, status = 200) => hold(Promise.resolve({ status, text: JSON.stringify(body) }))
+
+  it('is handed out once, for exactly its URL', async () => {
+    expect(takePrefetched(HOME)).toBeUndefined()
+    held({ ErrCode: 0 })
+    expect(takePrefetched('/api/Common/GetHomeInfo?Type=1')).toBeUndefined()
+    expect(await takePrefetched(HOME)).toEqual({ status: 200, text: '{"ErrCode":0}' })
+    expect(takePrefetched(HOME)).toBeUndefined()
+  })
+
+  it('answers the first GET of its URL without a request; the next one asks the server', async () => {
+    held({ ErrCode: 0, FList: ['ahead'] })
+    p.server.routes['/api/Common/GetHomeInfo'] = { body: { ErrCode: 0, FList: ['server'] } }
+    expect(await get('/api/Common/GetHomeInfo', { Type: 0 })).toEqual({ ErrCode: 0, FList: ['ahead'] })
+    expect(p.server.calls).toHaveLength(0)
+    expect(p.feedback.loading).toBe(0)
+    expect(await get('/api/Common/GetHomeInfo', { Type: 0 })).toEqual({ ErrCode: 0, FList: ['server'] })
+    expect(p.server.calls.map((c) => c.url)).toEqual([HOME])
+  })
+
+  it.each([
+    ['another query', () => get('/api/Common/GetHomeInfo', { Type: 1 })],
+    ['a POST', () => post('/api/Common/GetHomeInfo?Type=0')],
+  ])('is not taken by %s', async (_n, call) => {
+    held({ ErrCode: 0 })
+    await call()
+    expect(p.server.calls).toHaveLength(1)
+    expect(window.__mmPrefetch?.[HOME]).toBeDefined()
+  })
+
+  it('goes through the answer rules: an error shows its toast and the call never completes', async () => {
+    held({ ErrCode: -1, ErrMsg: '系统维护中' })
+    expect((await outcome(get('/api/Common/GetHomeInfo', { Type: 0 }))).state).toBe('pending')
+    expect(p.feedback.toasts).toEqual([{ title: '系统维护中', icon: 'error', duration: 3000, mask: true }])
+    expect(p.feedback.modals).toEqual([])
+    expect(p.server.calls).toHaveLength(0)
+  })
+
+  it('an HTTP error status is the call\'s own', async () => {
+    held({ Message: '服务器错误' }, 500)
+    expect((await outcome(get('/api/Common/GetHomeInfo', { Type: 0 }))).state).toBe('pending')
+    expect(p.feedback.modals).toEqual([{ title: '提示', content: '错误码：500,服务器错误', showCancel: false }])
+  })
+
+  it('a failed fetch falls back to a request of its own', async () => {
+    hold(Promise.reject(new TypeError('Failed to fetch')))
+    p.server.routes['/api/Common/GetHomeInfo'] = { body: { ErrCode: 0, FList: ['server'] } }
+    expect(await get('/api/Common/GetHomeInfo', { Type: 0 })).toEqual({ ErrCode: 0, FList: ['server'] })
+    expect(p.server.calls.map((c) => c.url)).toEqual([HOME])
+  })
+
+  it('a fetch that never ends fails the call after the request time-out and hides the loading', async () => {
+    vi.useFakeTimers()
+    hold(new Promise(() => undefined))
+    let error: unknown
+    get('/api/Common/GetHomeInfo', { Type: 0 }).catch((e: unknown) => (error = e))
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT - 1)
+    expect(error).toBeUndefined()
+    expect(p.feedback.loading).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(error).toBeInstanceOf(HttpFailure)
+    expect(p.feedback.loading).toBe(0)
+    expect(p.server.calls).toHaveLength(0)
   })
 })
 

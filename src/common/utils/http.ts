@@ -127,6 +127,43 @@ export function configureHttp(o: { transport?: Transport; baseUrl?: string }): v
   if (o.baseUrl !== undefined) baseUrl = o.baseUrl.replace(/\/+$/, '')
 }
 
+type Answer = { status: number; text: string }
+
+declare global {
+  interface Window {
+    /** Answers the page asked for before the app's code ran (index.html), by URL. */
+    __mmPrefetch?: Record<string, Promise<Answer> | undefined>
+  }
+}
+
+/** The answer fetched ahead for exactly this URL, handed out once; undefined when there is none. */
+export function takePrefetched(url: string): Promise<Answer> | undefined {
+  const held = typeof window === 'undefined' ? undefined : window.__mmPrefetch
+  const answer = held?.[url]
+  if (answer) delete held[url]
+  return answer
+}
+
+/** A GET takes the answer fetched ahead for its URL; if that fetch failed, the call is sent as usual. */
+function send(url: string, init: RequestInit & { timeout: number }): Promise<Answer> {
+  const ahead = init.method === 'GET' ? takePrefetched(url) : undefined
+  if (!ahead) return transport(url, init)
+  return new Promise<Answer>((resolve, reject) => {
+    // Waited for no longer than a call of its own.
+    const timer = setTimeout(() => reject(new HttpFailure('timed out')), init.timeout)
+    ahead.then(
+      (a) => {
+        clearTimeout(timer)
+        resolve(a)
+      },
+      () => {
+        clearTimeout(timer)
+        transport(url, init).then(resolve, reject)
+      },
+    )
+  })
+}
+
 function parse(text: string): unknown {
   return text === '' ? undefined : JSON.parse(text)
 }
@@ -154,7 +191,7 @@ export function request<T = Envelope>(
   } else {
     body = JSON.stringify(fields ?? {})
   }
-  return transport(url, { method, headers, body, timeout: REQUEST_TIMEOUT }).then(
+  return send(url, { method, headers, body, timeout: REQUEST_TIMEOUT }).then(
     ({ status, text }) => {
       hideLoading()
       if (status === 200) {
