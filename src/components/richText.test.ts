@@ -94,6 +94,26 @@ describe('following links of rich text', () => {
     }
   })
 
+  it('follows an image-map area itself, never letting the WebView open it', async () => {
+    await installFakePlatform()
+    const opened: string[] = []
+    useBrowser({ open: async (url) => void opened.push(url) })
+    try {
+      const w = mount(RichText, {
+        props: {
+          html: '<img src="/m.png" usemap="#m"><map name="m"><area href="https://example.com/m" shape="default"></map>',
+        },
+        attachTo: document.body,
+      })
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+      w.find('area').element.dispatchEvent(click)
+      expect(click.defaultPrevented).toBe(true)
+      expect(opened).toEqual(['https://example.com/m'])
+    } finally {
+      useBrowser(windowBrowser)
+    }
+  })
+
   it('refuses a scheme hidden by spaces or control characters', () => {
     expect(isAllowedLink('java\nscript:alert(1)')).toBe(false)
     expect(isAllowedLink('\u0001javascript:alert(1)')).toBe(false)

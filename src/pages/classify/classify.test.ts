@@ -105,6 +105,12 @@ describe('category browser', () => {
     expect(colour(6)).toBe(colour(0))
     expect(colour(6)).not.toBe(colour(5))
 
+    // A badge holds the whole name; only a picture has the name below it.
+    expect(w.findAll('[data-test=sub-category]').map((e) => e.text())).toEqual(
+      Array.from({ length: 7 }, (_, i) => `子类${i + 1}`),
+    )
+    expect(badges[0].text()).toBe('子类1')
+
     await w.findAll('[data-test=sub-category]')[2].trigger('click')
     expect(navigator.top?.path).toBe('pages/goodList/goodList')
     expect(navigator.top?.query).toEqual({ id: '102' })
@@ -123,6 +129,14 @@ describe('category browser', () => {
     await choose(w, 1)
     await w.find('[data-test=hot-goods]').trigger('click')
     expect(navigator.top?.query).toEqual({ id: '9' })
+  })
+
+  it('leaves out entries that are not records and shows the rest', async () => {
+    p.server.routes[LIST] = { body: [null, { Id: 1, Name: '食品生鲜', Image: '' }] }
+    p.server.routes[DETAIL] = { body: { ErrCode: 0, Children: [7, { Id: 100, Name: '茶饮冲调' }], HotList: [] } }
+    const { wrapper: w } = await open()
+    expect(w.findAll('[data-test=category]').map((e) => e.text())).toEqual(['食品生鲜'])
+    expect(w.findAll('[data-test=sub-category]').map((e) => e.text())).toEqual(['茶饮冲调'])
   })
 
   it('opens the goods list ready for typing from the search box', async () => {

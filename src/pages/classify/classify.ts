@@ -30,11 +30,6 @@ export function badgeColour(position: number): string {
   return BADGE_COLOURS[n - 1]
 }
 
-/** The first characters of a name, for its badge. */
-export function badgeText(text: string): string {
-  return [...text].slice(0, 2).join('')
-}
-
 export type RightView = 'tits' | 'rights' | 'none'
 
 /** Sub-categories win over popular goods; with neither, the empty-state view. */
@@ -44,7 +39,9 @@ export function rightView(tits: readonly unknown[], rights: readonly unknown[]):
   return 'none'
 }
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+// Entries that are not records are left out: one of them would leave the whole list unshown.
+const list = <T>(v: unknown): T[] =>
+  Array.isArray(v) ? (v.filter((x) => typeof x === 'object' && x !== null) as T[]) : []
 
 export function toLefts(categories: unknown): Left[] {
   return list<GoodsCategory>(categories).map((c) => ({ Id: c.Id, Text: c.Name }))

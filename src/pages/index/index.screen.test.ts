@@ -210,6 +210,46 @@ describe('home page', () => {
     expect(headers(w)).toEqual(['热销推荐'])
   })
 
+  it.each([
+    ['ShowCount 4', 4],
+    ['no ShowCount', undefined],
+  ])('draws only the header of a goods block with %s', async (_label, ShowCount) => {
+    p.server.routes[HOME] = record({
+      FList: [section({ Type: 0, ShowCount, IsShowName: true, Name: '只有标题', List: [goods(51, 1)] })],
+    })
+    const { wrapper: w } = await open()
+    expect(headers(w)).toEqual(['只有标题'])
+    expect(w.find('[data-test=block-goods]').exists()).toBe(false)
+  })
+
+  describe('leaves out entries that are not records', () => {
+    const hot = section({ Type: 0, IsShowName: true, Name: '热销推荐', List: [goods(51, 3)] })
+    it.each([
+      ['a section', [null, hot]],
+      ['an icon row without its list', [{ Type: 4 }, hot]],
+      ['a goods entry', [{ ...hot, List: [null, goods(51, 3)] }]],
+      ['a notice line raised at load', [{ Type: 5, ShowCount: 1, List: [null] }, hot]],
+    ])('%s, and the rest of the page draws', async (_label, FList) => {
+      p.server.routes[HOME] = record({ FList })
+      const { wrapper: w } = await open()
+      expect(headers(w)).toEqual(['热销推荐'])
+      expect(w.findAll('[data-test=block-goods]')).toHaveLength(1)
+      expect(shown(w)).toBe(false)
+    })
+
+    it('a tab, and a section of a tab answer', async () => {
+      p.server.routes[HOME] = record({
+        List: [null, { Id: 11, Text: '推荐', Description: '' }, { Id: 12, Text: '居家', Description: '' }],
+      })
+      p.server.routes[FORUM] = { body: [null, forTab['12'][0]] }
+      const { wrapper: w } = await open()
+      expect(tabs(w).map((t) => t.text())).toEqual(['推荐', '居家'])
+      await tabs(w)[1].trigger('click')
+      await flushPromises()
+      expect(headers(w)).toEqual(['居家好物'])
+    })
+  })
+
   it('shows the empty-state view when the record has no sections, or when it never came', async () => {
     p.server.routes[HOME] = record({ FList: [] })
     let { wrapper: w } = await open()

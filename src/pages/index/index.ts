@@ -120,9 +120,21 @@ export function noticeFor(kind: unknown, title: string, body: string): Notice | 
   return num(kind) === BlockKind.Ticker ? undefined : { title, body }
 }
 
-/** A list of sections, or undefined when the answer is not one. */
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/**
+ * A list of sections, or undefined when the answer is not one. Entries that are not records are
+ * left out and every `List` is a list of records: one malformed entry would stop the whole page
+ * from drawing.
+ */
 export function sectionList(value: unknown): HomeSection[] | undefined {
-  return Array.isArray(value) ? (value as HomeSection[]) : undefined
+  if (!Array.isArray(value)) return undefined
+  return value.filter(isRecord).map((s) => {
+    const items = s.List
+    if (Array.isArray(items) && items.every(isRecord)) return s
+    return { ...s, List: Array.isArray(items) ? items.filter(isRecord) : [] }
+  }) as unknown as HomeSection[]
 }
 
 /** Takes in a storefront record: the first tab holds the record's sections (without the loaded mark). */
@@ -130,7 +142,7 @@ export function adoptRecord(record: Partial<HomeRecord> | undefined): {
   tab: HomeTab[]
   lists: HomeSection[]
 } {
-  const tab = Array.isArray(record?.List) ? record.List : []
+  const tab = Array.isArray(record?.List) ? (record.List.filter(isRecord) as unknown as HomeTab[]) : []
   const lists = sectionList(record?.FList) ?? []
   if (tab.length) tab[0].FList = lists
   return { tab, lists }
@@ -153,7 +165,7 @@ export function chooseTab(tabs: readonly HomeTab[], tabOn: number, index: number
   if (index === tabOn) return { kind: 'same' }
   const t = tabs[index]
   if (!t) return { kind: 'none' }
-  if (t.Description === LOADED) return { kind: 'held', lists: t.FList ?? [] }
+  if (t.Description === LOADED) return { kind: 'held', lists: sectionList(t.FList) ?? [] }
   return { kind: 'fetch', tab: t }
 }
 
