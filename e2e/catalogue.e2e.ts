@@ -78,7 +78,7 @@ describe('home page', () => {
 
     // A tap on the backdrop leaves it up.
     await phone.page
-      .locator('.van-overlay:visible')
+      .locator('[data-test="notice-overlay"]:visible')
       .first()
       .tap({ position: { x: 10, y: 10 }, ...WAIT })
     expect(await popup.isVisible()).toBe(true)

@@ -424,7 +424,7 @@ export class Phone {
 
   /** Waits for a toast with exactly this text. */
   async toast(t: string): Promise<void> {
-    const toast = this.page.locator('.van-toast:visible').filter({ hasText: whole(t) })
+    const toast = this.page.locator('[data-test="toast"]:visible').filter({ hasText: whole(t) })
     try {
       await toast.first().waitFor({ state: 'visible', timeout: WAIT_MS })
     } catch {
@@ -514,7 +514,7 @@ export class Phone {
         const top = document.querySelector('.navigator section.page:not(.page--hidden)')
         const route = top?.getAttribute('data-route') ?? '(none)'
         const text = ((top as HTMLElement | null)?.innerText ?? '').replace(/\s+/g, ' ').trim().slice(0, 400)
-        const overlays = [...document.querySelectorAll('.van-toast, [role="dialog"].van-dialog')]
+        const overlays = [...document.querySelectorAll('[data-test="toast"], [role="dialog"].van-dialog')]
           .filter((e) => (e as HTMLElement).checkVisibility({ visibilityProperty: true }))
           .map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim())
           .filter(Boolean)

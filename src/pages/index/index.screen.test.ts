@@ -1,3 +1,4 @@
+import NoticePopup from '@/components/home/NoticePopup.vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
@@ -93,7 +94,7 @@ const forumCalls = () =>
   p.server.calls.filter((c) => c.url.startsWith('/api/Common/GetForumList')).map((c) => c.url)
 const headers = (w: W) => w.findAll('.block-header__name').map((e) => e.text())
 const popup = () => document.querySelector('[data-test=notice-popup]') as HTMLElement | null
-const shown = (w: W) => w.findComponent({ name: 'van-popup' }).props('show') as boolean
+const shown = (w: W) => w.findComponent(NoticePopup).props('show') as boolean
 
 describe('home page', () => {
   it('asks for the home record with Type 0 once and shows the first tab', async () => {
@@ -162,7 +163,7 @@ describe('home page', () => {
     expect(panel!.querySelector('[onerror]')).toBeNull()
     expect((window as { __ran?: number }).__ran).toBeUndefined()
 
-    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    ;(document.querySelector('[data-test="notice-overlay"]') as HTMLElement).click()
     await flushPromises()
     expect(shown(w)).toBe(true)
     await w.find('[data-test=notice-close]').trigger('click')

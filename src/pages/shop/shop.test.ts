@@ -1,3 +1,4 @@
+import NoticePopup from '@/components/home/NoticePopup.vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { navigator } from '@/platform/navigation'
 import { installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
@@ -65,7 +66,7 @@ describe('mall page', () => {
     expect(w.find('[data-test=picture-block]').exists()).toBe(false)
     expect(w.text()).not.toContain('图片栏目')
     expect(w.find('[data-test=block-goods]').text()).toContain('已售：60001 件')
-    expect(w.findComponent({ name: 'van-popup' }).exists()).toBe(false)
+    expect(w.findComponent(NoticePopup).exists()).toBe(false)
     expect((w.find('[data-test=carousel]').element as HTMLElement).style.height).toBe('40vw')
   })
 
