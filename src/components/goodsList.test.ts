@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { configureHttp } from '@/common/utils/http'
 import { navigator } from '@/platform/navigation'
 import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
 import GoodsListScreen from './GoodsListScreen.vue'
-import { entryForm, hasNextPage, isAwaited, searches, soldCount } from './goodsList'
+import { entryForm, hasNextPage, inertSvg, isAwaited, searches, soldCount } from './goodsList'
 
 describe('search form from the entry', () => {
   it.each([
@@ -178,5 +178,156 @@ describe('goods list screen', () => {
     await open('/pages/goodList/goodList?type=1')
     expect(document.activeElement?.getAttribute('data-test')).toBe('goods-search')
     expect(pending[0].query.type).toBe('')
+  })
+
+  it('shows the empty view when the first page has no goods', async () => {
+    const { wrapper: w } = await open('/pages/goodList/goodList')
+    await pending[0].answer(page([], 0))
+    expect(w.find('.page-none').exists()).toBe(true)
+    expect(w.find('[data-test=goods-entry]').exists()).toBe(false)
+  })
+
+  describe('pictures', () => {
+    const PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 400"><text>甲</text></svg>'
+    let near: (el: Element) => void
+    let fetched: string[]
+    let answer: () => Promise<{ status: number; text(): Promise<string> }>
+    let roots: ShadowRoot[]
+
+    beforeEach(() => {
+      const shown: { cb: IntersectionObserverCallback; els: Set<Element> }[] = []
+      near = (el) => {
+        for (const o of shown)
+          if (o.els.has(el))
+            o.cb(
+              [{ target: el, isIntersecting: true } as IntersectionObserverEntry],
+              {} as IntersectionObserver,
+            )
+      }
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          els = new Set<Element>()
+          constructor(cb: IntersectionObserverCallback) {
+            shown.push({ cb, els: this.els })
+          }
+          observe(el: Element) {
+            this.els.add(el)
+          }
+          unobserve(el: Element) {
+            this.els.delete(el)
+          }
+          disconnect() {
+            this.els.clear()
+          }
+        },
+      )
+      fetched = []
+      answer = async () => ({ status: 200, text: async () => PICTURE })
+      vi.stubGlobal('fetch', (url: string) => {
+        fetched.push(url)
+        return answer()
+      })
+      roots = []
+      const attach = Element.prototype.attachShadow
+      vi.spyOn(Element.prototype, 'attachShadow').mockImplementation(function (this: Element, init) {
+        const root = attach.call(this, init)
+        roots.push(root)
+        return root
+      })
+    })
+    afterEach(() => {
+      vi.unstubAllGlobals()
+      vi.restoreAllMocks()
+    })
+
+    const withImg = (Img: string) => ({
+      ErrCode: 0,
+      DataList: [{ Id: 1, Img, Name: '甲', Price: '1.00', StockAmount: 1 }],
+      TotalPageCount: 1,
+    })
+    const host = (w: W) => w.find('[data-test=goods-entry] .goods-card__pic > *').element
+
+    it("draws this server's SVG pictures itself once they come near, instead of as images", async () => {
+      const { wrapper: w } = await open('/pages/goodList/goodList')
+      await pending[0].answer(withImg('/img/goods/1.svg'))
+      expect(fetched).toEqual([])
+      near(host(w))
+      await flushPromises()
+      expect(fetched).toEqual(['/img/goods/1.svg'])
+      expect(roots.map((r) => r.querySelector('text')?.textContent)).toEqual(['甲'])
+      expect(w.find('[data-test=goods-entry] img').exists()).toBe(false)
+      near(host(w))
+      await flushPromises()
+      expect(fetched).toHaveLength(1)
+    })
+
+    it.each([
+      [
+        'an answer that is no SVG',
+        '/img/goods/1.svg',
+        () => ({ status: 200, text: async () => '<html></html>' }),
+      ],
+      ['a failed request', '/img/goods/1.svg', () => Promise.reject(new Error('offline'))],
+    ])('shows the picture as an image after %s', async (_case, img, reply) => {
+      answer = reply as typeof answer
+      const { wrapper: w } = await open('/pages/goodList/goodList')
+      await pending[0].answer(withImg(img))
+      near(host(w))
+      await flushPromises()
+      expect(w.find('[data-test=goods-entry] img').attributes('src')).toBe(img)
+      expect(roots).toEqual([])
+    })
+
+    it('shows pictures of other origins and kinds as images at once', async () => {
+      const { wrapper: w } = await open('/pages/goodList/goodList')
+      await pending[0].answer(withImg('https://cdn.example.com/goods/1.svg'))
+      expect(w.find('[data-test=goods-entry] img').attributes('src')).toBe(
+        'https://cdn.example.com/goods/1.svg',
+      )
+      expect(fetched).toEqual([])
+    })
+  })
+})
+
+describe('inert copy of a picture', () => {
+  const copy = (body: string) =>
+    inertSvg(
+      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 400 400">${body}</svg>`,
+    )
+
+  it('keeps gradients, shapes and text as drawn by the shop server', () => {
+    const svg = copy(
+      '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(120,70%,62%)"/></linearGradient></defs>' +
+        '<rect width="400" height="400" fill="url(#g)"/><path d="M200 40 L330 270 Z" opacity="0.22"/>' +
+        '<text x="200" y="172" font-family="\'PingFang SC\',sans-serif" text-anchor="middle">龙井 &#60;茶&#62;</text>',
+    )!
+    expect(svg.getAttribute('viewBox')).toBe('0 0 400 400')
+    expect(svg.querySelector('stop')?.getAttribute('stop-color')).toBe('hsl(120,70%,62%)')
+    expect(svg.querySelector('rect')?.getAttribute('fill')).toBe('url(#g)')
+    expect(svg.querySelector('path')?.getAttribute('d')).toBe('M200 40 L330 270 Z')
+    expect(svg.querySelector('text')?.textContent).toBe('龙井 <茶>')
+    expect(svg.querySelector('text')?.getAttribute('font-family')).toBe("'PingFang SC',sans-serif")
+  })
+
+  it('leaves out whatever could run, load or restyle', () => {
+    const svg = copy(
+      '<script>window.x=1</script><foreignObject><div xmlns="http://www.w3.org/1999/xhtml">x</div></foreignObject>' +
+        '<image href="https://t.example/a.png"/><a xlink:href="javascript:alert(1)"><rect/></a><style>*{}</style>' +
+        '<rect onload="window.x=2" style="fill:red" fill="url(https://t.example/p.svg#g)"/>' +
+        '<circle fill="\\75 rl(https://t.example/p.svg#g)" r="5"/>',
+    )!
+    expect([...svg.children].map((c) => c.localName)).toEqual(['rect', 'circle'])
+    const [rect, circle] = [...svg.children]
+    expect(rect.getAttributeNames()).toEqual([])
+    expect(circle.getAttributeNames()).toEqual(['r'])
+  })
+
+  it.each([
+    ['<html><body>x</body></html>'],
+    ['<svg xmlns="http://www.w3.org/2000/svg"><rect></svg>'],
+    ['not markup'],
+  ])('refuses %s', (text) => {
+    expect(inertSvg(text)).toBeNull()
   })
 })

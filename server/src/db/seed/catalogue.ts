@@ -2,7 +2,7 @@ import type { Db } from '../index'
 import type { SeedModule } from './index'
 import { pictureUrl } from '../../lib/pictures'
 
-// The demo catalogue: two levels of categories, a few hundred goods and the storefront records
+// The demo catalogue: two levels of categories, several hundred goods and the storefront records
 // of the home page (0) and the mall page (1). Everything follows from a fixed random seed.
 
 interface SubCategory {
@@ -187,7 +187,7 @@ function insertCategories(db: Db) {
     setImage.run(pictureUrl('cat', id), id)
     return id
   })
-  const subs: { id: number; main: MainCategory; sub: SubCategory }[] = []
+  const subs: SubCategoryRow[] = []
   CATALOGUE.forEach((main, i) => {
     main.subs.forEach((sub, j) => {
       const id = Number(add.run(mains[i], sub.name, '', j).lastInsertRowid)
@@ -198,23 +198,30 @@ function insertCategories(db: Db) {
   return { mains, subs }
 }
 
-function insertGoods(
-  db: Db,
-  now: number,
-  mains: number[],
-  subs: { id: number; main: MainCategory; sub: SubCategory }[],
-) {
-  const rnd = random(20300101)
-  const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)]
-  const add = db.prepare(
-    `INSERT INTO goods (category_id, name, image, price_fen, market_price_fen, sold_count, stock, type, keywords, state, created_at)
-     VALUES (?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const setImage = db.prepare('UPDATE goods SET image = ? WHERE id = ?')
-  const groups: { categoryId: number; main: MainCategory; nouns: string[] }[] = [
+interface GoodsGroup {
+  categoryId: number
+  main: MainCategory
+  nouns: string[]
+}
+
+type SubCategoryRow = { id: number; main: MainCategory; sub: SubCategory }
+
+/** Where goods are kept, in seeding order: the sub-categories, then the main categories without any. */
+function goodsGroups(mains: number[], subs: SubCategoryRow[]): GoodsGroup[] {
+  return [
     ...subs.map((s) => ({ categoryId: s.id, main: s.main, nouns: s.sub.nouns })),
     ...CATALOGUE.flatMap((c, i) => (c.nouns ? [{ categoryId: mains[i], main: c, nouns: c.nouns }] : [])),
   ]
+}
+
+const INSERT_GOODS = `INSERT INTO goods (category_id, name, image, price_fen, market_price_fen, sold_count, stock, type, keywords, state, created_at)
+     VALUES (?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`
+
+function insertGoods(db: Db, now: number, groups: GoodsGroup[], subs: SubCategoryRow[]) {
+  const rnd = random(20300101)
+  const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)]
+  const add = db.prepare(INSERT_GOODS)
+  const setImage = db.prepare('UPDATE goods SET image = ? WHERE id = ?')
   const out: SeededGoods[] = []
   let n = 0
   for (const g of groups) {
@@ -253,6 +260,57 @@ function insertGoods(
     snacks[i].state = 1
   })
   return out
+}
+
+/** Goods added after the first ones, enough to page through more than fifty pages of the full list. */
+const LONG_TAIL = 450
+
+/**
+ * The long tail of the catalogue: further goods of every group, named from the same words, each
+ * selling less than any goods before it, so every list keeps the goods it starts with, in order.
+ */
+function insertLongTail(db: Db, now: number, groups: GoodsGroup[], head: SeededGoods[]) {
+  const rnd = random(20300102)
+  const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)]
+  const add = db.prepare(INSERT_GOODS)
+  const setImage = db.prepare('UPDATE goods SET image = ? WHERE id = ?')
+  const soldBelow = Math.min(...head.map((g) => g.sold))
+  const taken = new Set(head.map((g) => g.name))
+  const combos = PREFIXES.flatMap((prefix) => SUFFIXES.map((suffix) => [prefix, suffix] as const))
+  // Every noun in turn, in a shuffled order, so neighbours in the list differ.
+  const order = groups.flatMap((group) => group.nouns.map((noun) => ({ group, noun })))
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = Math.floor(rnd() * (i + 1))
+    ;[order[i], order[j]] = [order[j], order[i]]
+  }
+  for (let i = 0; i < LONG_TAIL; i++) {
+    const n = head.length + i + 1
+    const { group: g, noun } = order[i % order.length]
+    // A name not used yet, where one is left.
+    const start = Math.floor(rnd() * combos.length)
+    let name = ''
+    for (let c = 0; c < combos.length; c++) {
+      const [prefix, suffix] = combos[(start + c) % combos.length]
+      name = `${prefix}${noun}${suffix}`.trim()
+      if (!taken.has(name)) break
+    }
+    taken.add(name)
+    const [low, high] = g.main.price
+    const yuan = Math.floor(low * (high / low) ** rnd())
+    const price = yuan * 100 + pick([0, 90, 90, 50, 0, 80])
+    const market = Math.round((price * (1.2 + rnd() * 0.5)) / 100) * 100
+    const sold = Math.floor(rnd() * soldBelow)
+    const stock = rnd() < 0.05 ? 0 : Math.floor(20 + rnd() * 980)
+    const type = g.main.name === '营养保健' || n % 8 === 0 ? 1 : n % 9 === 0 ? 2 : 0
+    const tags = [...new Set([pick(TAGS), pick(TAGS), pick(TAGS)].slice(0, 1 + Math.floor(rnd() * 3)))]
+    const state = n % 37 === 0 ? 0 : 1
+    const created = now - n * 3_600_000
+    const id = Number(
+      add.run(g.categoryId, name, price, market, sold, stock, type, tags.join(','), state, created)
+        .lastInsertRowid,
+    )
+    setImage.run(pictureUrl('goods', id), id)
+  }
 }
 
 interface ItemSeed {
@@ -332,7 +390,9 @@ export const seedCatalogue: SeedModule = {
   id: 'catalogue',
   run(db, ctx) {
     const { mains, subs } = insertCategories(db)
-    const goods = insertGoods(db, ctx.now, mains, subs)
+    const groups = goodsGroups(mains, subs)
+    const goods = insertGoods(db, ctx.now, groups, subs)
+    insertLongTail(db, ctx.now, groups, goods)
     const onSale = goods.filter((g) => g.state === 1)
     const top = (list: SeededGoods[], n: number, skip = 0) =>
       [...list]
