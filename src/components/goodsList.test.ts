@@ -4,7 +4,7 @@ import { configureHttp } from '@/common/utils/http'
 import { navigator } from '@/platform/navigation'
 import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
 import GoodsListScreen from './GoodsListScreen.vue'
-import { entryForm, hasNextPage, inertSvg, isAwaited, searches, soldCount } from './goodsList'
+import { entryForm, hasNextPage, inertSvg, isAwaited, pageEntries, searches, soldCount } from './goodsList'
 
 describe('search form from the entry', () => {
   it.each([
@@ -329,5 +329,16 @@ describe('inert copy of a picture', () => {
     ['not markup'],
   ])('refuses %s', (text) => {
     expect(inertSvg(text)).toBeNull()
+  })
+})
+
+describe('a page answer', () => {
+  it.each([
+    [{ DataList: [{ Id: 1 }, null, 5, 'x', [], { Id: 2 }] }, [{ Id: 1 }, { Id: 2 }]],
+    [{ DataList: [] }, []],
+    [{ DataList: null }, undefined],
+    [null, undefined],
+  ])('%j gives the entries %j', (answer, entries) => {
+    expect(pageEntries(answer)).toEqual(entries)
   })
 })

@@ -54,7 +54,10 @@ export function isAwaited(ticket: Ticket, latestSearch: number, pageIndex: numbe
 /** The entries of an answer, or undefined when it carries no list. */
 export function pageEntries(answer: unknown): GoodsEntry[] | undefined {
   const list = (answer as { DataList?: unknown } | null | undefined)?.DataList
-  return Array.isArray(list) ? (list as GoodsEntry[]) : undefined
+  // An entry that is not a record would break the whole page of cards: leave it out.
+  return Array.isArray(list)
+    ? (list.filter((g) => g !== null && typeof g === 'object' && !Array.isArray(g)) as GoodsEntry[])
+    : undefined
 }
 
 /** The sold count a card shows: the sales when the server gives them. */
