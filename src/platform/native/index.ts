@@ -8,7 +8,8 @@ import { settings } from '@/app/settings'
 import { useDevice, type DeviceFacility } from '../device'
 import { initStorage, type StorageBackend } from '../storage'
 import { useShell } from '../shell'
-import { installHashMirror } from '../navigation/history'
+import { installBrowserHistory, installHashMirror } from '../navigation/history'
+import { Capacitor } from '@capacitor/core'
 import { useUpdate } from '../update'
 import { nativeUpdate } from './update'
 import { useMedia } from '../media'
@@ -71,6 +72,8 @@ export async function installNativePlatform(): Promise<void> {
   usePayment(nativePayment)
   useBrowser(nativeBrowser)
   useShell((nav) => {
+    // iOS has no back key: the edge swipe walks the web view's history, which the browser shell keeps.
+    if (Capacitor.getPlatform() === 'ios') return installBrowserHistory(nav)
     const offHash = installHashMirror(nav)
     // The back key goes back one screen; on a tab screen it leaves the app.
     const handle = App.addListener('backButton', () => {
