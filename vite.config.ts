@@ -85,7 +85,14 @@ function precompress(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [layoutUnits(), noRemoteFonts(), vue(), Components({ resolvers: [VantResolver()], dts: false }), shopServerInPage(), precompress()],
+  plugins: [
+    layoutUnits(),
+    noRemoteFonts(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    shopServerInPage(),
+    precompress(),
+  ],
   define: {
     __BUILD__: JSON.stringify(build),
     __VUE_OPTIONS_API__: 'false',
@@ -94,5 +101,13 @@ export default defineConfig({
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, chunkSizeWarningLimit: 300 },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/sim': 'http://127.0.0.1:8080', '/img': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/uploads': 'http://127.0.0.1:8080',
+      '/sim': 'http://127.0.0.1:8080',
+      '/img': 'http://127.0.0.1:8080',
+      '/media': 'http://127.0.0.1:8080',
+    },
+  },
 })

@@ -98,13 +98,19 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       index: false,
       preCompressed: true,
       setHeaders: (reply, file) =>
-        reply.header('Cache-Control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+        reply.header(
+          'Cache-Control',
+          /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ),
     })
     // The page itself is small and never pre-compressed; read it as it is now.
     const indexFile = path.join(settings.staticDir, 'index.html')
     app.get('/', async (_req, reply) => {
       if (!fs.existsSync(indexFile)) return reply.code(404).send(errorBody('接口不存在'))
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.readFileSync(indexFile))
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(fs.readFileSync(indexFile))
     })
   } else {
     app.log.warn('No built app at STATIC_DIR; serving the API only')

@@ -153,7 +153,8 @@ export function loadSettings(env: Env, opts: LoadOptions = {}): Settings {
       .filter(Boolean),
   }
   for (const o of settings.corsOrigins) {
-    if (!/^[a-z][a-z0-9+.-]*:\/\/[A-Za-z0-9.:[\]-]+$/.test(o)) problems.push(`CORS_ORIGINS has a bad origin "${o}"`)
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[A-Za-z0-9.:[\]-]+$/.test(o))
+      problems.push(`CORS_ORIGINS has a bad origin "${o}"`)
   }
   const logLevel = raw('LOG_LEVEL')?.toLowerCase()
   if (logLevel !== undefined) {

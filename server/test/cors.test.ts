@@ -9,7 +9,11 @@ describe('cross-origin calls from the phone shells', () => {
     const { app } = await makeShop()
     const pre = await app.inject({ method: 'OPTIONS', url: '/api/User/GetAccountInfo', headers: { origin } })
     expect(pre.headers['access-control-allow-origin']).toBe(allowed)
-    const res = await app.inject({ method: 'GET', url: '/api/Common/GetVersionInfo?edition_type=x&version_type=ios&edition_number=1', headers: { origin } })
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/Common/GetVersionInfo?edition_type=x&version_type=ios&edition_number=1',
+      headers: { origin },
+    })
     expect(res.statusCode).toBe(200)
     expect(res.headers['access-control-allow-origin']).toBe(allowed)
   })

@@ -22,7 +22,10 @@ const isOne = (v: unknown) => v === 1 || v === '1'
 
 export type UpdateDecision = 'none' | 'silent' | 'screen'
 
-export function decideUpdate(record: VersionRecord | undefined | null, versionCode: number | string): UpdateDecision {
+export function decideUpdate(
+  record: VersionRecord | undefined | null,
+  versionCode: number | string,
+): UpdateDecision {
   if (!record || typeof record !== 'object') return 'none'
   const offered = Number(record.edition_number) > Number(versionCode) && isOne(record.edition_issue)
   if (!offered) return 'none'
@@ -44,6 +47,7 @@ export async function checkVersion(opts: { promptWhenLatest?: boolean } = {}): P
   const decision = decideUpdate(record, app.versionCode)
   if (decision === 'silent') void silentInstall(String(record.edition_url ?? ''), record)
   else if (decision === 'screen') navigateTo(updateScreenLink(record))
-  else if (opts.promptWhenLatest) void showModal({ title: '提示', content: '已是最新版本', showCancel: false })
+  else if (opts.promptWhenLatest)
+    void showModal({ title: '提示', content: '已是最新版本', showCancel: false })
   return decision
 }

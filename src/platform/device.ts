@@ -30,7 +30,12 @@ export function systemInfoFromUserAgent(ua: string, width: number): SystemInfo {
     const m = /Android [^;)]*;\s*([^;)]+?)(?:\s+Build\/|\))/.exec(ua)
     model = m ? m[1].trim() : ''
   }
-  return { model, osName: ios ? 'ios' : /Android/.test(ua) ? 'android' : '', platform: ios ? 'ios' : 'android', windowWidth: width }
+  return {
+    model,
+    osName: ios ? 'ios' : /Android/.test(ua) ? 'android' : '',
+    platform: ios ? 'ios' : 'android',
+    windowWidth: width,
+  }
 }
 
 export const browserDevice: DeviceFacility = {

@@ -27,7 +27,9 @@ export const localStorageBackend: StorageBackend = {
   },
 }
 
-export function memoryBackend(initial: Record<string, string> = {}): StorageBackend & { data: Map<string, string> } {
+export function memoryBackend(
+  initial: Record<string, string> = {},
+): StorageBackend & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial))
   return {
     data,
@@ -67,7 +69,9 @@ export function getStorage(key: StorageKey): string | null {
 
 export function setStorage(key: StorageKey, value: string): void {
   cache.set(key, value)
-  backend.set(key, value).catch((e) => console.error('storage write failed', key, e instanceof Error ? e.name : ''))
+  backend
+    .set(key, value)
+    .catch((e) => console.error('storage write failed', key, e instanceof Error ? e.name : ''))
 }
 
 export function removeStorage(key: StorageKey): void {

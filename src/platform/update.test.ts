@@ -9,7 +9,11 @@ async function signer() {
   const spki = Buffer.from(await subtle.exportKey('spki', keys.publicKey)).toString('base64')
   const sign = async (record: VersionRecord) =>
     Buffer.from(
-      await subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, keys.privateKey, new TextEncoder().encode(signedText(record))),
+      await subtle.sign(
+        { name: 'ECDSA', hash: 'SHA-256' },
+        keys.privateKey,
+        new TextEncoder().encode(signedText(record)),
+      ),
     ).toString('base64')
   return { spki, sign }
 }

@@ -82,5 +82,6 @@ export function useUpdate(u: UpdateFacility): void {
   impl = u
 }
 
-export const silentInstall = (url: string, record: VersionRecord): Promise<boolean> => impl.silentInstall(url, record)
+export const silentInstall = (url: string, record: VersionRecord): Promise<boolean> =>
+  impl.silentInstall(url, record)
 export const openDownload = (url: string): Promise<void> => impl.openDownload(url)

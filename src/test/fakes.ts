@@ -37,10 +37,19 @@ export function fakeFeedback(): FakeFeedback {
   return f
 }
 
-export function fakeDevice(info: Partial<SystemInfo> = {}, app = { appId: 'com.membermall.app', versionName: '1.0.9', versionCode: 109 }) {
+export function fakeDevice(
+  info: Partial<SystemInfo> = {},
+  app = { appId: 'com.membermall.app', versionName: '1.0.9', versionCode: 109 },
+) {
   const listeners: ((a: boolean) => void)[] = []
   const d: DeviceFacility & { setActive(a: boolean): void } = {
-    getSystemInfo: async () => ({ model: 'Pixel 7', osName: 'android', platform: 'android', windowWidth: 375, ...info }),
+    getSystemInfo: async () => ({
+      model: 'Pixel 7',
+      osName: 'android',
+      platform: 'android',
+      windowWidth: 375,
+      ...info,
+    }),
     getAppInfo: async () => app,
     onAppStateChange: (fn) => {
       listeners.push(fn)

@@ -15,11 +15,22 @@ import { installFakePlatform, openEntry, flushPromises, type FakePlatform } from
 import { navigator } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
 
-const record = JSON.stringify({ AccessToken: 'tok', ExpiresIn: 3600, RefreshToken: 'r', TokenType: 'bearer', AID: 1, IsMobileValidated: true })
+const record = JSON.stringify({
+  AccessToken: 'tok',
+  ExpiresIn: 3600,
+  RefreshToken: 'r',
+  TokenType: 'bearer',
+  AID: 1,
+  IsMobileValidated: true,
+})
 
 /** Settles a pending call, telling whether it completed, failed or never ended. */
-async function outcome<T>(p: Promise<T>): Promise<{ state: 'done'; value: T } | { state: 'failed'; error: unknown } | { state: 'pending' }> {
-  let r: { state: 'done'; value: T } | { state: 'failed'; error: unknown } | { state: 'pending' } = { state: 'pending' }
+async function outcome<T>(
+  p: Promise<T>,
+): Promise<{ state: 'done'; value: T } | { state: 'failed'; error: unknown } | { state: 'pending' }> {
+  let r: { state: 'done'; value: T } | { state: 'failed'; error: unknown } | { state: 'pending' } = {
+    state: 'pending',
+  }
   p.then(
     (value) => (r = { state: 'done', value }),
     (error) => (r = { state: 'failed', error }),
@@ -50,10 +61,19 @@ describe('login redirect target', () => {
       '/pages/login/login?returnUrl=%2Fpages%2FgoodsDetails%2FgoodsDetails%3Fid%3D5',
     ],
     [
-      { route: 'pages/order/order', pairs: [['type', '2'], ['q', "a-b_c.d!~*'()"]] },
+      {
+        route: 'pages/order/order',
+        pairs: [
+          ['type', '2'],
+          ['q', "a-b_c.d!~*'()"],
+        ],
+      },
       "/pages/login/login?returnUrl=%2Fpages%2Forder%2Forder%3Ftype%3D2%26q%3Da-b_c.d!~*'()",
     ],
-    [{ route: 'pages/x/x', pairs: [['n', '中']] }, '/pages/login/login?returnUrl=%2Fpages%2Fx%2Fx%3Fn%3D%E4%B8%AD'],
+    [
+      { route: 'pages/x/x', pairs: [['n', '中']] },
+      '/pages/login/login?returnUrl=%2Fpages%2Fx%2Fx%3Fn%3D%E4%B8%AD',
+    ],
   ] as const)('%j', (page, target) => {
     expect(loginRedirectTarget(page as never)).toBe(target)
   })
@@ -69,7 +89,11 @@ describe('request', () => {
     await get('/api/A', { x: 1, name: '中 文', skip: undefined })
     await post('/api/B', { y: 2 })
     expect(p.server.calls[0].url).toBe('/api/A?x=1&name=%E4%B8%AD%20%E6%96%87')
-    expect(p.server.calls[0].headers).toEqual({ 'content-type': 'application/json', version: '1.0.0', Authorization: 'bearer tok' })
+    expect(p.server.calls[0].headers).toEqual({
+      'content-type': 'application/json',
+      version: '1.0.0',
+      Authorization: 'bearer tok',
+    })
     expect(p.server.calls[1].body).toEqual({ y: 2 })
   })
 
@@ -80,10 +104,30 @@ describe('request', () => {
   })
 
   it.each([
-    ['ErrCode -1 as a toast', { ErrCode: -1, ErrMsg: '库存不足' }, { title: '库存不足', icon: 'error' }, undefined],
-    ['ErrCode "-1" with a long text', { ErrCode: '-1', ErrMsg: '您的账户余额不足请充值' }, { title: '您的账户余额不足请充值', icon: 'none' }, undefined],
-    ['ErrShowType 1 as a modal', { ErrCode: -1, ErrShowType: 1, ErrMsg: '不可购买' }, undefined, { title: '提示', content: '不可购买', showCancel: false }],
-    ['an exception message', { ErrCode: 0, exceptionMessage: 'boom' }, { title: 'boom', icon: 'error' }, undefined],
+    [
+      'ErrCode -1 as a toast',
+      { ErrCode: -1, ErrMsg: '库存不足' },
+      { title: '库存不足', icon: 'error' },
+      undefined,
+    ],
+    [
+      'ErrCode "-1" with a long text',
+      { ErrCode: '-1', ErrMsg: '您的账户余额不足请充值' },
+      { title: '您的账户余额不足请充值', icon: 'none' },
+      undefined,
+    ],
+    [
+      'ErrShowType 1 as a modal',
+      { ErrCode: -1, ErrShowType: 1, ErrMsg: '不可购买' },
+      undefined,
+      { title: '提示', content: '不可购买', showCancel: false },
+    ],
+    [
+      'an exception message',
+      { ErrCode: 0, exceptionMessage: 'boom' },
+      { title: 'boom', icon: 'error' },
+      undefined,
+    ],
   ])('%s: the call never completes', async (_n, body, toast, modal) => {
     p.server.routes['/api/A'] = { body }
     const r = await outcome(get('/api/A'))
@@ -93,7 +137,11 @@ describe('request', () => {
   })
 
   it.each([
-    ['a success message', { ErrCode: 0, ErrMsg: '保存成功' }, [{ title: '保存成功', icon: 'success', duration: 3000, mask: true }]],
+    [
+      'a success message',
+      { ErrCode: 0, ErrMsg: '保存成功' },
+      [{ title: '保存成功', icon: 'success', duration: 3000, mask: true }],
+    ],
     ['the busy text', { ErrCode: 0, ErrMsg: '系统繁忙,请稍候再试' }, []],
     ['an empty message', { ErrCode: 0, ErrMsg: '' }, []],
     ['ErrCode 3', { ErrCode: 3 }, []],
@@ -221,10 +269,12 @@ describe('answer fetched ahead', () => {
     expect(p.server.calls).toHaveLength(0)
   })
 
-  it('an HTTP error status is the call\'s own', async () => {
+  it("an HTTP error status is the call's own", async () => {
     held({ Message: '服务器错误' }, 500)
     expect((await outcome(get('/api/Common/GetHomeInfo', { Type: 0 }))).state).toBe('pending')
-    expect(p.feedback.modals).toEqual([{ title: '提示', content: '错误码：500,服务器错误', showCancel: false }])
+    expect(p.feedback.modals).toEqual([
+      { title: '提示', content: '错误码：500,服务器错误', showCancel: false },
+    ])
   })
 
   it('a failed fetch falls back to a request of its own', async () => {
@@ -257,10 +307,30 @@ describe('uploadFile', () => {
   })
 
   it.each([
-    ['an error toast of 1500 ms keeping its icon', { ErrCode: -1, ErrMsg: '图片格式不正确哦' }, { title: '图片格式不正确哦', icon: 'error', duration: 1500, mask: false }, 'pending'],
-    ['an exception', { ExceptionMessage: 'io' }, { title: 'io', icon: 'error', duration: 1500, mask: false }, 'pending'],
-    ['lower-case exceptionMessage is not looked at', { exceptionMessage: 'io', ResultData: '/u/a.png' }, undefined, 'done'],
-    ['a success', { ErrMsg: '上传成功啦啦啦啦', ResultData: '/u/a.png' }, { title: '上传成功啦啦啦啦', icon: 'success', duration: 1500, mask: false }, 'done'],
+    [
+      'an error toast of 1500 ms keeping its icon',
+      { ErrCode: -1, ErrMsg: '图片格式不正确哦' },
+      { title: '图片格式不正确哦', icon: 'error', duration: 1500, mask: false },
+      'pending',
+    ],
+    [
+      'an exception',
+      { ExceptionMessage: 'io' },
+      { title: 'io', icon: 'error', duration: 1500, mask: false },
+      'pending',
+    ],
+    [
+      'lower-case exceptionMessage is not looked at',
+      { exceptionMessage: 'io', ResultData: '/u/a.png' },
+      undefined,
+      'done',
+    ],
+    [
+      'a success',
+      { ErrMsg: '上传成功啦啦啦啦', ResultData: '/u/a.png' },
+      { title: '上传成功啦啦啦啦', icon: 'success', duration: 1500, mask: false },
+      'done',
+    ],
   ])('%s', async (_n, body, toast, state) => {
     configureUpload(async () => ({ status: 200, text: JSON.stringify(body) }))
     expect((await outcome(uploadFile('/api/Common/UploadImage', file))).state).toBe(state)

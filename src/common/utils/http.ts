@@ -98,7 +98,9 @@ export function buildQuery(fields: Fields | undefined): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(fields)) {
     if (v === undefined || v === null) continue
-    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v)))
+    parts.push(
+      encodeURIComponent(k) + '=' + encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v)),
+    )
   }
   return parts.join('&')
 }
@@ -253,7 +255,12 @@ export interface UploadFile {
 }
 
 export interface UploadTransport {
-  (url: string, form: FormData, headers: Record<string, string>, timeout: number): Promise<{ status: number; text: string }>
+  (
+    url: string,
+    form: FormData,
+    headers: Record<string, string>,
+    timeout: number,
+  ): Promise<{ status: number; text: string }>
 }
 
 const fetchUpload: UploadTransport = async (url, form, headers, timeout) => {

@@ -133,7 +133,9 @@ describe('category browser', () => {
 
   it('leaves out entries that are not records and shows the rest', async () => {
     p.server.routes[LIST] = { body: [null, { Id: 1, Name: '食品生鲜', Image: '' }] }
-    p.server.routes[DETAIL] = { body: { ErrCode: 0, Children: [7, { Id: 100, Name: '茶饮冲调' }], HotList: [] } }
+    p.server.routes[DETAIL] = {
+      body: { ErrCode: 0, Children: [7, { Id: 100, Name: '茶饮冲调' }], HotList: [] },
+    }
     const { wrapper: w } = await open()
     expect(w.findAll('[data-test=category]').map((e) => e.text())).toEqual(['食品生鲜'])
     expect(w.findAll('[data-test=sub-category]').map((e) => e.text())).toEqual(['茶饮冲调'])

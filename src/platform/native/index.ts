@@ -52,7 +52,11 @@ const nativeDevice: DeviceFacility = {
   async getAppInfo() {
     try {
       const info = await App.getInfo()
-      return { appId: info.id, versionName: info.version, versionCode: Number(info.build) || settings.versionCode }
+      return {
+        appId: info.id,
+        versionName: info.version,
+        versionCode: Number(info.build) || settings.versionCode,
+      }
     } catch {
       return { appId: settings.appId, versionName: settings.versionName, versionCode: settings.versionCode }
     }

@@ -23,7 +23,9 @@ export interface CurrentPage {
 
 export function getCurrentPage(): CurrentPage | undefined {
   const top = navigator.top
-  return top ? { route: top.path, pairs: top.pairs.map((p) => [p[0], p[1]]), query: { ...top.query } } : undefined
+  return top
+    ? { route: top.path, pairs: top.pairs.map((p) => [p[0], p[1]]), query: { ...top.query } }
+    : undefined
 }
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')

@@ -6,7 +6,10 @@ import IndexScreen from '@/pages/index/index.vue'
 
 const eager: Record<string, Component> = { 'pages/index/index': IndexScreen }
 
-const modules = import.meta.glob<{ default: Component }>(['../../pages/*/*.vue', '!../../pages/index/index.vue'])
+const modules = import.meta.glob<{ default: Component }>([
+  '../../pages/*/*.vue',
+  '!../../pages/index/index.vue',
+])
 
 export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
   const name = path.split('/')[1]

@@ -19,7 +19,13 @@ export interface SeedModule {
 }
 
 // Run in this order, once, on a fresh database; later areas append theirs (catalogue, orders, stores).
-export const seeds: readonly SeedModule[] = [seedMembers, seedVersions, seedCatalogue, seedGoodsDetails, seedOrders]
+export const seeds: readonly SeedModule[] = [
+  seedMembers,
+  seedVersions,
+  seedCatalogue,
+  seedGoodsDetails,
+  seedOrders,
+]
 
 export function seedAll(db: Db, opts: { password: string; now: number }): void {
   const ctx: SeedContext = { ...opts, passwordHash: hashPasswordSync(opts.password) }
