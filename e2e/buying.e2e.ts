@@ -311,7 +311,8 @@ describe('checkout without an address', () => {
     await phone.tap('您还没有默认的地址，请点击新增地址')
     const editor = await phone.expectScreen('pages/addressEdit/addressEdit')
     expect(await phone.hash()).toBe('#/pages/addressEdit/addressEdit?type=add&rtype=1')
-    expect(await phone.title()).toBe('新增收货地址')
+    // The editor names itself once its code has loaded; until then the route's own title shows.
+    await expect.poll(() => phone.title()).toBe('新增收货地址')
     await phone.fill('请输入收件人姓名', '赵新')
     await phone.fill('请输入联系电话', '13900000009')
     await phone.fill('请输入详细地址', '文一路1号')
