@@ -4,7 +4,7 @@ import { configureHttp } from '@/common/utils/http'
 import { navigator } from '@/platform/navigation'
 import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
 import GoodsListScreen from './GoodsListScreen.vue'
-import { entryForm, hasNextPage, inertSvg, isAwaited, pageEntries, searches, soldCount } from './goodsList'
+import { entryForm, inertSvg, searches, soldCount } from './goodsList'
 
 describe('search form from the entry', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('search form from the entry', () => {
     ['goodLiss', '2', { pt: '' }, { tId: '', type: '' }, false],
   ])('%s (type "%s") opened with %o asks for %o, focus %s', (_route, routeType, query, asked, focus) => {
     const { form, isFocus } = entryForm(query as Record<string, string>, routeType)
-    expect(form).toEqual({ ...asked, name: '', pageIndex: 1, pageSize: 12 })
+    expect(form).toEqual({ ...asked, name: '' })
     expect(isFocus).toBe(focus)
   })
 })
@@ -29,24 +29,6 @@ describe('search and paging rules', () => {
     [' ', true],
   ])('text "%s" searches: %s', (name, yes) => {
     expect(searches(name)).toBe(yes)
-  })
-
-  it.each([
-    [1, 0, false],
-    [2, 1, false],
-    [2, 2, true],
-    [3, 5, true],
-  ])('next page %s with %s pages: %s', (pageIndex, total, yes) => {
-    expect(hasNextPage(pageIndex, total)).toBe(yes)
-  })
-
-  it.each([
-    [{ search: 2, page: 1 }, 2, 1, true],
-    [{ search: 1, page: 1 }, 2, 1, false],
-    [{ search: 1, page: 3 }, 2, 1, false],
-    [{ search: 2, page: 2 }, 2, 3, false],
-  ])('answer %o with search %s awaiting page %s is taken: %s', (ticket, latest, page, yes) => {
-    expect(isAwaited(ticket, latest, page)).toBe(yes)
   })
 
   it('shows the sales when the server gives them, else the stock figure', () => {
@@ -151,14 +133,18 @@ describe('goods list screen', () => {
     expect(names(w)).toEqual(['乙'])
   })
 
-  it('asks nothing at the end before the first answer, and keeps the goods when the box is cleared', async () => {
+  it('asks no page beyond the first before its answer, and keeps the goods when the box is cleared', async () => {
     const { wrapper: w, entry } = await open('/pages/goodList/goodList')
+    // The first page may never come (the client showed an error): the end asks for it again.
     await bottom(entry)
-    expect(pending).toHaveLength(1)
+    expect(pending.map((x) => x.query.pageIndex)).toEqual(['1', '1'])
+    await pending[1].answer(page(['全部'], 3))
+    await pending[0].answer(page(['全部'], 3))
+    expect(names(w)).toEqual(['全部'])
     await type(w, '茶')
-    await pending[1].answer(page(['红茶'], 1))
+    await pending[2].answer(page(['红茶'], 1))
     await type(w, '')
-    expect(pending).toHaveLength(2)
+    expect(pending).toHaveLength(3)
     expect(names(w)).toEqual(['红茶'])
   })
 
@@ -329,16 +315,5 @@ describe('inert copy of a picture', () => {
     ['not markup'],
   ])('refuses %s', (text) => {
     expect(inertSvg(text)).toBeNull()
-  })
-})
-
-describe('a page answer', () => {
-  it.each([
-    [{ DataList: [{ Id: 1 }, null, 5, 'x', [], { Id: 2 }] }, [{ Id: 1 }, { Id: 2 }]],
-    [{ DataList: [] }, []],
-    [{ DataList: null }, undefined],
-    [null, undefined],
-  ])('%j gives the entries %j', (answer, entries) => {
-    expect(pageEntries(answer)).toEqual(entries)
   })
 })

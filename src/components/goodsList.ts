@@ -1,17 +1,14 @@
-// Rules of the goods lists: the search form from the entry, paging, dropping stale answers, and
-// the inert copy of a picture that a list draws itself.
+// Rules of the goods lists: the search form from the entry, and the inert copy of a picture that
+// a list draws itself. Paging is the shared paged list's.
 import type { GoodsEntry, ProductQuery } from '@/common/api/types'
 import type { Query } from '@/platform/navigation'
 
-export interface SearchForm extends ProductQuery {
+/** The search fields sent with every page; the paging fields are added per page. */
+export interface SearchForm extends Omit<ProductQuery, 'pageIndex' | 'pageSize'> {
   tId: string
   name: string
   type: string
-  pageIndex: number
-  pageSize: number
 }
-
-export const PAGE_SIZE = 12
 
 /** The form a list opens with: `id` picks the category, `pt` replaces the route's type; `type` 1 only focuses the box. */
 export function entryForm(query: Query, routeType: string): { form: SearchForm; isFocus: boolean } {
@@ -20,8 +17,6 @@ export function entryForm(query: Query, routeType: string): { form: SearchForm; 
       tId: query.id ?? '',
       name: '',
       type: query.pt !== undefined ? query.pt : routeType,
-      pageIndex: 1,
-      pageSize: PAGE_SIZE,
     },
     isFocus: query.type === '1',
   }
@@ -32,53 +27,9 @@ export function searches(name: string): boolean {
   return name !== ''
 }
 
-/** The next page is asked for only while the last answer said it exists. */
-export function hasNextPage(pageIndex: number, totalPage: number): boolean {
-  return pageIndex <= totalPage
-}
-
-/** Which search and page an answer belongs to. */
-export interface Ticket {
-  search: number
-  page: number
-}
-
-/**
- * An answer is taken only while its search is the latest and its page is the one awaited:
- * answers of earlier searches, and a second answer for a page already shown, are dropped.
- */
-export function isAwaited(ticket: Ticket, latestSearch: number, pageIndex: number): boolean {
-  return ticket.search === latestSearch && ticket.page === pageIndex
-}
-
-/** The entries of an answer, or undefined when it carries no list. */
-export function pageEntries(answer: unknown): GoodsEntry[] | undefined {
-  const list = (answer as { DataList?: unknown } | null | undefined)?.DataList
-  // An entry that is not a record would break the whole page of cards: leave it out.
-  return Array.isArray(list)
-    ? (list.filter((g) => g !== null && typeof g === 'object' && !Array.isArray(g)) as GoodsEntry[])
-    : undefined
-}
-
 /** The sold count a card shows: the sales when the server gives them. */
 export function soldCount(g: GoodsEntry): number | string {
   return g.Num ?? g.StockAmount
-}
-
-/** A page of goods as the grid holds it: never changed once shown, so appending one leaves the others alone. */
-export interface GoodsPage {
-  /** Unique among the pages of the screen, searches included. */
-  key: number
-  entries: readonly GoodsEntry[]
-}
-
-/** The pages with the entries of an answer after them; an answer without entries adds no page. */
-export function withPage(
-  pages: readonly GoodsPage[],
-  entries: readonly GoodsEntry[],
-  key: number,
-): readonly GoodsPage[] {
-  return entries.length === 0 ? pages : [...pages, { key, entries }]
 }
 
 const SVG_NS = 'http://www.w3.org/2000/svg'

@@ -1,0 +1,28 @@
+// Reach-bottom for an area of a screen that scrolls by itself (the page body reports its own end
+// through the screen's `onReachBottom` hook): `v-reach-bottom="list.more"` on the scrolling element.
+import type { Directive } from 'vue'
+import { endWatch } from '@/platform/navigation/scrollEnd'
+
+type Held = { watch: ReturnType<typeof endWatch>; onScroll: () => void; fn: () => void }
+const held = new WeakMap<HTMLElement, Held>()
+
+export const vReachBottom: Directive<HTMLElement, () => void> = {
+  mounted(el, { value }) {
+    const h: Held = {
+      fn: value,
+      watch: endWatch(() => h.fn()),
+      onScroll: () => h.watch.scrolled(el),
+    }
+    held.set(el, h)
+    el.addEventListener('scroll', h.onScroll, { passive: true })
+  },
+  updated(el, { value }) {
+    const h = held.get(el)
+    if (h) h.fn = value
+  },
+  beforeUnmount(el) {
+    const h = held.get(el)
+    if (h) el.removeEventListener('scroll', h.onScroll)
+    held.delete(el)
+  },
+}
