@@ -20,6 +20,12 @@ if (!Number.isInteger(build.versionCode) || build.versionCode <= 0) {
   throw new Error('APP_VERSION_CODE must be a positive whole number')
 }
 
+// Where `npm run dev` sends API calls: a reference server started with `npm run serve`.
+const devProxyTarget = (process.env.DEV_PROXY_TARGET ?? 'http://127.0.0.1:8080').replace(/\/+$/, '')
+if (!/^https?:\/\/[^/]+$/.test(devProxyTarget)) {
+  throw new Error('DEV_PROXY_TARGET must be an http(s) origin such as http://127.0.0.1:8080')
+}
+
 // Sizes are written in layout units ("rpx", 1/750 of the screen width) and become vw here.
 function layoutUnits(): Plugin {
   return {
@@ -101,13 +107,10 @@ export default defineConfig({
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, chunkSizeWarningLimit: 300 },
+  // `npm run dev`: the API and the server's pictures and pages go to a running reference server.
   server: {
-    proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/uploads': 'http://127.0.0.1:8080',
-      '/sim': 'http://127.0.0.1:8080',
-      '/img': 'http://127.0.0.1:8080',
-      '/media': 'http://127.0.0.1:8080',
-    },
+    proxy: Object.fromEntries(
+      ['/api', '/uploads', '/sim', '/img', '/media'].map((prefix) => [prefix, devProxyTarget]),
+    ),
   },
 })

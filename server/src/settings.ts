@@ -38,6 +38,10 @@ export interface LoadOptions {
   cwd?: string
 }
 
+// The phone shells' origins and those of `npm run dev`.
+export const DEFAULT_CORS_ORIGINS =
+  'capacitor://localhost,https://localhost,http://localhost,http://localhost:5173,http://127.0.0.1:5173'
+
 export const DEFAULT_LINK_SIGNING_KEY = 'member-mall-development-link-key'
 export const DEFAULT_SEED_PASSWORD = 'mall123456'
 
@@ -147,7 +151,7 @@ export function loadSettings(env: Env, opts: LoadOptions = {}): Settings {
     smsOutbox: bool('SMS_OUTBOX', true),
     paySim: bool('PAY_SIM', true),
     logLevel: 'info',
-    corsOrigins: (raw('CORS_ORIGINS') ?? 'capacitor://localhost,https://localhost,http://localhost')
+    corsOrigins: (raw('CORS_ORIGINS') ?? DEFAULT_CORS_ORIGINS)
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),

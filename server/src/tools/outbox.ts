@@ -23,4 +23,16 @@ const rows = db
 db.close()
 
 if (rows.length === 0) console.log(mobile ? `No messages to ${mobile}` : 'The outbox is empty')
-for (const r of rows) console.log(`${new Date(r.created_at).toLocaleString()}  ${r.mobile}  ${r.text}`)
+// The members' phones are in China: their time, whatever the machine's zone.
+const chinaTime = new Intl.DateTimeFormat('zh-CN', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hour12: false,
+})
+for (const r of rows)
+  console.log(`${chinaTime.format(new Date(r.created_at))} (UTC+8)  ${r.mobile}  ${r.text}`)
