@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { getForumListAsync, getHomeInfoAsync } from '@/common/api/common'
 import type { HomeRecord, HomeSection, HomeTab } from '@/common/api/types'
-import { adoptRecord, chooseTab, holdSections, sectionList } from '@/pages/index/index'
+import { adoptRecord, chooseTab, holdSections, sectionList } from './storefront'
 
 export function useStorefront(type: 0 | 1) {
   const tab = ref<HomeTab[]>([])

@@ -1,7 +1,7 @@
 // What happens at the app level: device detection at launch, and the version check
 // each time the app is shown.
-import { globalData, insetForModel } from './globalData'
-import { UPDATE_ROUTE } from './routes'
+import { globalData, insetForModel } from '@/app/globalData'
+import { UPDATE_ROUTE } from '@/app/routes'
 import { getVersionInfo } from '@/common/api/common'
 import { showModal } from '@/platform/feedback'
 import { getAppInfo, getSystemInfo } from '@/platform/device'
@@ -34,6 +34,28 @@ export function decideUpdate(
 
 export function updateScreenLink(record: VersionRecord): string {
   return '/' + UPDATE_ROUTE + '?obj=' + encodeURIComponent(JSON.stringify(record))
+}
+
+/** The `obj` query value: the version record as percent-encoded JSON text. */
+export function parseVersionRecord(obj: string | undefined): VersionRecord | null {
+  if (!obj) return null
+  for (const text of [safeDecode(obj), obj]) {
+    try {
+      const v = JSON.parse(text) as unknown
+      if (v && typeof v === 'object' && !Array.isArray(v)) return v as VersionRecord
+    } catch {
+      // try the next form
+    }
+  }
+  return null
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
 }
 
 /** Resolves with the decision once the server has answered; never resolves when it does not. */

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { checkVersion, decideUpdate, detectDevice } from './startup'
-import { globalData, insetForModel } from './globalData'
+import { checkVersion, decideUpdate, detectDevice, parseVersionRecord } from './startup'
+import { globalData, insetForModel } from '@/app/globalData'
 import { systemInfoFromUserAgent, useDevice, type SystemInfo } from '@/platform/device'
 import { browserUpdate, useUpdate } from '@/platform/update'
 import { navigator } from '@/platform/navigation'
-import { parseVersionRecord } from '@/pages/appUpdate/appUpdate'
 import { fakeDevice, installFakePlatform, type FakePlatform } from '@/test/fakes'
 
 describe('version check decision', () => {

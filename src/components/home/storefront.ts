@@ -1,6 +1,6 @@
 // Block rules of the server-driven storefronts: the home page and the mall page read the
 // same record and differ only where these functions say so.
-import type { HomeRecord, HomeSection, HomeTab, Id, SectionItem } from '@/common/api/types'
+import type { HomeRecord, HomeSection, HomeTab, SectionItem } from '@/common/api/types'
 import { NumToStr } from '@/common/shared'
 
 export type Storefront = 'home' | 'mall'
@@ -85,10 +85,6 @@ export function pictureLayout(showCount: unknown): PictureLayout | undefined {
 export function soldText(num: SectionItem['Num'], where: Storefront): string | number {
   const value = num ?? 0
   return where === 'home' ? NumToStr(value, 10000, '万') : value
-}
-
-export function goodsLink(id: Id | undefined): string {
-  return '../goodsDetails/goodsDetails?id=' + (id ?? '')
 }
 
 export interface Notice {

@@ -14,7 +14,7 @@ import {
   showsTabRow,
   soldText,
   tickerRaisesNotice,
-} from './index'
+} from './storefront'
 
 const section = (over: Partial<HomeSection> = {}): HomeSection => ({
   Type: 0,

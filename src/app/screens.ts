@@ -6,14 +6,11 @@ import IndexScreen from '@/pages/index/index.vue'
 
 const eager: Record<string, Component> = { 'pages/index/index': IndexScreen }
 
-const modules = import.meta.glob<{ default: Component }>([
-  '../../pages/*/*.vue',
-  '!../../pages/index/index.vue',
-])
+const modules = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/index/index.vue'])
 
 export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
   const name = path.split('/')[1]
-  return modules[`../../pages/${name}/${name}.vue`]
+  return modules[`../pages/${name}/${name}.vue`]
 }
 
 export async function loadScreen(path: string): Promise<Component> {
