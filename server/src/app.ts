@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Db } from './db/index'
@@ -76,6 +77,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.code(500).send(errorBody('服务器内部错误'))
   })
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(errorBody(CLIENT_ERRORS[404])))
+
+  // JSON answers go out gzipped to clients that accept it: the home record shrinks to a quarter on a
+  // slow link. Registered before the routes and the static files; the build's .gz copies already carry
+  // their encoding and pass through as they are.
+  await app.register(fastifyCompress, { global: true, encodings: ['gzip', 'deflate'], threshold: 1024 })
 
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1 } })
 
