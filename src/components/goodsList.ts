@@ -1,6 +1,6 @@
 // Rules of the goods lists: the search form from the entry, and the inert copy of a picture that
 // a list draws itself. Paging is the shared paged list's.
-import type { GoodsEntry, ProductQuery } from '@/common/api/types'
+import type { GoodsEntry, ProductQuery } from '@/common/api/types/product'
 import type { Query } from '@/platform/navigation'
 
 /** The search fields sent with every page; the paging fields are added per page. */

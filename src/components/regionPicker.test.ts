@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Picker } from 'vant'
 import RegionPicker from './RegionPicker.vue'
-import type { RegionTree } from '@/common/api/types'
+import type { RegionTree } from '@/common/api/types/common'
 import { confirmRegion, moveColumn, regionColumns } from './regionPicker'
 
 const TREE: RegionTree = [

@@ -1,6 +1,7 @@
 // The three columns of the region picker (province, city, district) over the region tree,
 // and what a confirmed choice stands for.
-import type { Id, RegionTree } from '@/common/api/types'
+import type { Id } from '@/common/api/types/base'
+import type { RegionTree } from '@/common/api/types/common'
 
 /** Positions in the three columns. */
 export type RegionIndexes = [number, number, number]

@@ -1,7 +1,7 @@
 // Cart area: the member's cart on the server.
 import type { Envelope } from '@/common/utils/http'
 import { op, op0 } from './op'
-import type { CartDeleteRequest, CartItemRequest, CartList, CartNumRequest } from './types'
+import type { CartDeleteRequest, CartItemRequest, CartList, CartNumRequest } from './types/cart'
 
 export const addProduct = op<CartItemRequest, Envelope>('POST', '/api/Car/AddProduct', true)
 /** ResultData, when present, is kept as it came. */

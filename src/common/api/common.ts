@@ -1,23 +1,8 @@
 // Common area: version check, storefront records, regions, login, mobile, SMS and uploads.
 import type { Envelope } from '@/common/utils/http'
 import { op, op0, upload } from './op'
-import type {
-  HomeQuery,
-  HomeRecord,
-  HomeSection,
-  LoginAnswer,
-  LoginRequest,
-  MobileInfo,
-  MobileQuery,
-  RegionTree,
-  SmsRequest,
-  UpdateMobileRequest,
-  UpdatePassWordsRequest,
-  UploadAnswer,
-  VersionAnswer,
-  VersionQuery,
-  ById,
-} from './types'
+import type { ById } from './types/base'
+import type { HomeQuery, HomeRecord, HomeSection, LoginAnswer, LoginRequest, MobileInfo, MobileQuery, RegionTree, SmsRequest, UpdateMobileRequest, UpdatePassWordsRequest, UploadAnswer, VersionAnswer, VersionQuery } from './types/common'
 
 export const getVersionInfo = op<VersionQuery, VersionAnswer>('GET', '/api/Common/GetVersionInfo', false)
 export const getHomeInfoAsync = op<HomeQuery, HomeRecord>('GET', '/api/Common/GetHomeInfo', false)

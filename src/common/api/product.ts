@@ -2,24 +2,8 @@
 // Its query fields start with a small letter (`id`, `pageIndex`) where noted in the records.
 import type { Envelope } from '@/common/utils/http'
 import { op, op0 } from './op'
-import type {
-  ById,
-  ByLowerId,
-  CategoryDetail,
-  CommentQuery,
-  CountedPagedAnswer,
-  FavoriteRequest,
-  GoodsCategory,
-  GoodsComment,
-  GoodsDetail,
-  GoodsEntry,
-  PagedAnswer,
-  PosterRequest,
-  ProductQuery,
-  SetPriceAnswer,
-  SetPriceQuery,
-  UrlAnswer,
-} from './types'
+import type { ById, ByLowerId, CountedPagedAnswer, PagedAnswer } from './types/base'
+import type { CategoryDetail, CommentQuery, FavoriteRequest, GoodsCategory, GoodsComment, GoodsDetail, GoodsEntry, PosterRequest, ProductQuery, SetPriceAnswer, SetPriceQuery, UrlAnswer } from './types/product'
 
 export const getProductList = op<ProductQuery, PagedAnswer<GoodsEntry>>('GET', '/api/Product/GetProductList', false)
 export const getProductDetail = op<ByLowerId, GoodsDetail>('GET', '/api/Product/GetProductDetail', false)

@@ -2,39 +2,8 @@
 // Its query fields start with a small letter (`id`, `pageIndex`, `tid`) where noted in the records.
 import type { Envelope } from '@/common/utils/http'
 import { op, op0 } from './op'
-import type {
-  ById,
-  ByLowerId,
-  DistanceAnswer,
-  LowerPaging,
-  PagedAnswer,
-  PlaceQueryAt,
-  ProjectCategory,
-  ProjectDetail,
-  ProjectForm,
-  ProjectInfo,
-  ProjectListAnswer,
-  ProjectTypeRequest,
-  StoreApplication,
-  StoreApplicationInfo,
-  StoreCouponForm,
-  StoreCouponItem,
-  StoreCouponRecord,
-  StoreManageSummary,
-  StoreOrderCreated,
-  StoreOrderDetail,
-  StoreOrderItem,
-  StoreOrderQuery,
-  StoreOrderRequest,
-  StoreProductQuery,
-  StoreProjects,
-  StoreProjectsQuery,
-  StoreQuery,
-  StoreRecord,
-  StoreResubmission,
-  StoreSummary,
-  StoreType,
-} from './types'
+import type { ById, ByLowerId, LowerPaging, PagedAnswer } from './types/base'
+import type { DistanceAnswer, PlaceQueryAt, ProjectCategory, ProjectDetail, ProjectForm, ProjectInfo, ProjectListAnswer, ProjectTypeRequest, StoreApplication, StoreApplicationInfo, StoreCouponForm, StoreCouponItem, StoreCouponRecord, StoreManageSummary, StoreOrderCreated, StoreOrderDetail, StoreOrderItem, StoreOrderQuery, StoreOrderRequest, StoreProductQuery, StoreProjects, StoreProjectsQuery, StoreQuery, StoreRecord, StoreResubmission, StoreSummary, StoreType } from './types/store'
 
 export const storeApply = op<StoreApplication | StoreResubmission, Envelope>('POST', '/api/Store/StoreApply', true)
 /** Sends the store application record with OnLineShopType 1. */

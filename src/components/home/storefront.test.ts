@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { HomeSection, HomeTab } from '@/common/api/types'
+import type { HomeSection, HomeTab } from '@/common/api/types/common'
 import {
   adoptRecord,
   blockView,

@@ -1,6 +1,6 @@
 // Block rules of the server-driven storefronts: the home page and the mall page read the
 // same record and differ only where these functions say so.
-import type { HomeRecord, HomeSection, HomeTab, SectionItem } from '@/common/api/types'
+import type { HomeRecord, HomeSection, HomeTab, SectionItem } from '@/common/api/types/common'
 import { NumToStr } from '@/common/shared'
 
 export type Storefront = 'home' | 'mall'

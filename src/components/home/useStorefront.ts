@@ -1,7 +1,7 @@
 // The data and tab handling that the home page and the mall page share.
 import { ref } from 'vue'
 import { getForumListAsync, getHomeInfoAsync } from '@/common/api/common'
-import type { HomeRecord, HomeSection, HomeTab } from '@/common/api/types'
+import type { HomeRecord, HomeSection, HomeTab } from '@/common/api/types/common'
 import { adoptRecord, chooseTab, holdSections, sectionList } from './storefront'
 
 export function useStorefront(type: 0 | 1) {

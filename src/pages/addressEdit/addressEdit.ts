@@ -1,6 +1,7 @@
 // Address editor rules that need no screen: the form, its save checks in order, the request
 // and the address handed back to checkout.
-import type { AddressForm, AddressRecord, AddressSaved, Id } from '@/common/api/types'
+import type { Id } from '@/common/api/types/base'
+import type { AddressForm, AddressRecord, AddressSaved } from '@/common/api/types/user'
 import type { ChosenAddress } from '@/pages/orderCreate/orderCreate'
 
 export const REGION_PROMPT = '请选择所在区域'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
-import type { CartLine } from '@/common/api/types'
+import type { CartLine } from '@/common/api/types/cart'
 import Cart from './cart.vue'
 
 const LIST = 'GET /api/Car/GetShopCartList'

@@ -1,5 +1,6 @@
 // Rules of the category browser: what the right area shows, badge colours and the links.
-import type { CategoryDetail, GoodsCategory, GoodsEntry, Id } from '@/common/api/types'
+import type { Id } from '@/common/api/types/base'
+import type { CategoryDetail, GoodsCategory, GoodsEntry } from '@/common/api/types/product'
 
 export interface Left {
   Id: Id

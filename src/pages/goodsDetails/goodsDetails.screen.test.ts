@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import { browserMedia, useMedia, type MediaFacility } from '@/platform/media'
-import type { GoodsDetail } from '@/common/api/types'
+import type { GoodsDetail } from '@/common/api/types/product'
 import GoodsDetails from './goodsDetails.vue'
 
 const DETAIL = 'GET /api/Product/GetProductDetail'

@@ -2,7 +2,7 @@ import NoticePopup from '@/components/home/NoticePopup.vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
-import type { HomeSection } from '@/common/api/types'
+import type { HomeSection } from '@/common/api/types/common'
 import Home from './index.vue'
 
 const HOME = 'GET /api/Common/GetHomeInfo'

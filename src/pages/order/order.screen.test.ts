@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
-import type { OrderSummary } from '@/common/api/types'
+import type { OrderSummary } from '@/common/api/types/user'
 import Order from './order.vue'
 
 const LIST = 'GET /api/User/GetAccountOrderList'

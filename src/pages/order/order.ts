@@ -1,5 +1,5 @@
 // Order list rules that need no screen: the tabs and the buttons an order's state offers.
-import type { OrderSummary } from '@/common/api/types'
+import type { OrderSummary } from '@/common/api/types/user'
 
 export const TABS = ['全部', '待支付', '待发货', '待收货', '待评价'] as const
 export const PAGE_SIZE = 12

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import { emit } from '@/platform/events'
-import type { CheckoutRecord } from '@/common/api/types'
+import type { CheckoutRecord } from '@/common/api/types/user'
 import OrderCreate from './orderCreate.vue'
 
 const INFO = 'GET /api/Order/GetOrderCreateInfo'

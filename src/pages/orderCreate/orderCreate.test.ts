@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CheckoutRecord } from '@/common/api/types'
+import type { CheckoutRecord } from '@/common/api/types/user'
 import {
   applyRecord,
   checkoutFrom,

@@ -1,6 +1,7 @@
 // Checkout rules that need no screen: the buy-now text, the tick rules of a checkout record,
 // the create checks in their order, the create request and the displayed total.
-import type { CheckoutRecord, Id, OrderCreateRequest } from '@/common/api/types'
+import type { Id } from '@/common/api/types/base'
+import type { CheckoutRecord, OrderCreateRequest } from '@/common/api/types/user'
 
 export interface ChosenAddress {
   AddressId: Id

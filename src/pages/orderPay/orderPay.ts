@@ -1,5 +1,5 @@
 // Payment rules that need no screen: what a payment record asks for, and the poll's answer.
-import type { PaymentRecord } from '@/common/api/types'
+import type { PaymentRecord } from '@/common/api/types/user'
 import type { PaymentRequest, WxPayOrderInfo } from '@/platform/payment'
 
 export const POLL_MS = 1500

@@ -1,0 +1,461 @@
+// Records of the user area: account, wallet, orders and checkout, team and promotion,
+// comments, addresses and coupons.
+import type { Envelope } from '@/common/utils/http'
+import type { Amount, Coordinate, Id, LowerPaging, PagedList, Paging } from './base'
+
+// ---- account ----
+
+export interface AccountInfo extends Envelope {
+  IsMobileValidated: boolean
+  IsEmailValidated: boolean
+  IsPartnerApply: boolean
+  AccountImage: string
+  IsGetScore: boolean
+  NickName: string
+  GradeName: string
+  AccountName: string
+  AreaName: string
+  DEJAmount: Amount
+  IsShowBalance: boolean
+  Total: Amount
+  Balance: Amount
+  ObBalance: Amount
+  WaitPayOrderNum: number
+  WaitSellerConsignmentOrderNum: number
+  WaitBuyerReceiveOrderNum: number
+  WaitCommentOrderNum: number
+  CouponCount: number
+  AccountType: number
+  IsShowGradeMoney: boolean
+  IsShowSupplierApply?: boolean
+  /** -1 no store application yet, 1 approved. */
+  SupplierApplyState?: number
+}
+export interface GradeMoneyEntry {
+  Text: string
+  /** The figure shown. */
+  Url: Amount
+}
+export interface SubAccount {
+  Id: Id
+  AccountName?: string
+  NickName?: string
+  IsMain?: boolean
+  IsCurrent?: boolean
+}
+export interface RegSubAccountRequest {
+  /** 1. */
+  Id: number
+}
+
+// ---- wallet ----
+
+export interface WalletQuery extends Paging {
+  /** The account: 1 points, 0 accumulated voucher earnings, -1 vouchers, 3 welfare fund. */
+  CoinType: number
+  /** "2024-03", or "" for no month. */
+  Time: string
+}
+export interface WalletLogEntry {
+  Title: string
+  /** Signed: above 0 a credit. */
+  Money: Amount
+  Time: string
+  Remarks?: string
+  /** Redemption records (vouchers) only. */
+  BankPoundage?: Amount
+  State?: string
+}
+export interface RedemptionRecord extends WalletLogEntry {
+  BankPoundage: Amount
+  State: string
+}
+export interface WalletAccount extends Envelope {
+  Total: Amount
+  Balance: Amount
+  Other: Amount
+  LogList: PagedList<WalletLogEntry>
+}
+export interface TransferRequest {
+  Money: Amount
+  /** 0 check, 1 transfer. */
+  Type: number
+  /** Member number or mobile number. */
+  AccountName: string
+}
+export interface TransferAnswer extends Envelope {
+  /** The recipient's nickname, on the check. */
+  ResultData?: string
+}
+export interface ExchangeRequest {
+  Money: Amount
+}
+export interface PayoutCard {
+  Id: Id
+  Name: string
+  Num: string
+}
+export interface WithdrawalInfo extends Envelope {
+  Balance: Amount
+  List: string[]
+  IsOpenTransfers: boolean
+  IsAlipayTransfers: boolean
+  Alipay: string
+  TrueName: string
+  IsBankTransfers: boolean
+  BankList: PayoutCard[]
+  Mobile: string
+}
+export interface WithdrawalRequest {
+  Commission: string
+  /** 2 WeChat change, 0 Alipay, 1 bank card. */
+  Type: number
+  /** The card's Id with Type 1, otherwise "". */
+  BankID: Id
+  Code: string
+}
+export interface AlipayAccount extends Envelope {
+  Alipay: string
+  TrueName: string
+}
+export interface AlipayRequest {
+  TrueName: string
+  Alipay: string
+}
+export interface Bank {
+  Id: Id
+  Name: string
+}
+export interface BankInfoRequest {
+  TrueName: string
+  Subbranch: string
+  BankType: Id
+  Bank: string
+}
+
+// ---- orders ----
+
+export interface OrderLine {
+  Img: string
+  ProductName: string
+  BuyInfo: string
+  Price: Amount
+  Amount: number
+}
+export interface OrderRecordLine extends OrderLine {
+  Unit: string
+  OrderProductID: Id
+}
+export interface OrderSummary {
+  OrderId: Id
+  StoreName: string
+  /** 0 awaiting payment, 1 awaiting shipment, 9 finished. */
+  State: number
+  StateName: string
+  Sign: boolean
+  IsComm: boolean
+  CreateTime: string
+  List: OrderLine[]
+}
+export interface OrderListQuery extends Paging {
+  /** Tab filter: 0 all, 1 to pay, 2 to ship, 3 to receive, 4 to rate. */
+  State: number
+}
+export interface OrderStateRequest {
+  Id: Id
+  /** 1 cancel, 2 confirm receipt. */
+  State: number
+}
+export interface OrderRecord extends Envelope {
+  OrderId: Id
+  OrderNo: string
+  StoreName: string
+  StoreAddress: string
+  /** Either may be empty. */
+  Lat: Coordinate
+  Lng: Coordinate
+  Address: string
+  LinkName: string
+  MobilePhone: string
+  List: OrderRecordLine[]
+  TotalPrice: Amount
+  PostAmount: Amount
+  Payable: Amount
+  CompanyName: string
+  WaybillNumber: string
+  Code: string
+  IsTrace: boolean
+  State: number
+  StateName: string
+  Sign: boolean
+  IsComm: boolean
+  CreateTime: string
+  Score: Amount
+  Virrual: Amount
+  PaymentName: string
+  PaymentMoney: Amount
+  PaymentTime: string
+  Remark: string
+  Rebates: number
+  QueueTime: string
+  IsRebate: boolean
+}
+export interface TraceEntry {
+  Date: string
+  Time: string
+  Remarks: string
+}
+export interface TraceRecord extends Envelope {
+  CompanyName: string
+  WaybillNumber: string
+  List: TraceEntry[]
+}
+export interface CheckoutQuery {
+  /** The buy-now text "goods|quantity|setIds", or "". */
+  buydata: string
+  /** Cart line ids joined by ",", or "". */
+  carid: string
+  sapId: string
+  WXOpen: string
+}
+export interface CheckoutLine {
+  ShopCartId: Id
+  Img: string
+  ProductName: string
+  BuyInfo: string
+  Price: Amount
+  Amount: number
+  IsNotChange: boolean
+}
+export interface CheckoutOption {
+  Id: Id
+  Text: string
+}
+export interface CheckoutRecord extends Envelope {
+  DeliveryAddressID: Id
+  Address: string
+  LinkName: string
+  MobilePhone: string
+  AreaCode: Id
+  ShopCartList: CheckoutLine[]
+  Price: Amount
+  Freight: Amount
+  CreditBalance: Amount
+  MaxCredit: Amount
+  OBBalance: Amount
+  Balance: Amount
+  PayList: CheckoutOption[]
+  DeliveryTypeList: CheckoutOption[]
+}
+export interface FreightQuery {
+  buydata: string
+  carid: string
+  areaCode: Id
+  deliveryType: Id
+}
+export interface OrderCreateRequest {
+  IsBalance: boolean
+  IsCreditBalance: boolean
+  IsOBBalance: boolean
+  Remarks: string
+  PaymentId: Id
+  DeliveryType: Id
+  DeliveryAddressID: Id
+  BuyData: string
+  CarId: string
+  SapId: string
+  WXOpen: string
+}
+export interface PayQuery {
+  Id: Id
+  /** 2. */
+  Type: number
+}
+export interface PaymentRecord extends Envelope {
+  Pay: Amount
+  OrderNo: string
+  Payable: Amount
+  Virrual: Amount
+  /** The outside payment page, with ErrCode 2. */
+  Url?: string
+  /** "alipay" or "wxpay", with ErrCode 0; the rest likewise. */
+  Provider?: string
+  PaySign?: string
+  AppId?: string
+  NonceStr?: string
+  MchId?: string
+  PrepayId?: string
+  TimeStamp?: string
+}
+export interface OrderStateAnswer extends Envelope {
+  /** 1 or "1" once paid. */
+  ResultData: number | string
+}
+export interface OrderRemarksRequest {
+  Id: Id
+  Remarks: string
+}
+export interface OrderCommentRequest {
+  Id: Id
+  /** Per line "OrderProductID,stars,text,pictures|", pictures joined by "$". */
+  Comments: string
+  IsAnonymous: boolean
+  ServiceGrade: number
+  LogisticsGrade: number
+}
+
+// ---- team ----
+
+export interface TeamQuery extends Paging {
+  /** The list: 0 first, 1 second. */
+  Type: number
+}
+export interface TeamMember {
+  AccountImage: string
+  NickName: string
+  GradeName: string
+  AccountName: string
+  CreateTime: string
+  MobilePhone: string
+  ParentAccountName: string
+  PlaceAccountName: string
+}
+export interface TeamInfo extends Envelope {
+  ParentAccountName: string
+  ParentImg: string
+  ParentNickName: string
+  GradeName: string
+  MobilePhone: string
+  SubsidiaryCount: number
+  TeamCount: number
+  List: PagedList<TeamMember>
+}
+export interface AchievementQuery extends Paging {
+  /** 0. */
+  Type: number
+}
+/** One shape for three lists; each screen reads the fields with its own meaning. */
+export interface PerformanceEntry {
+  NickName: string
+  /** Order number, or an avatar URL on the month and placement lists. */
+  OrderNo: string
+  /** Order state, or a member number or label. */
+  StateName: string
+  Pay?: Amount
+  /** Order time, or a number of orders on the month list. */
+  Time?: number | string
+  /** Placement performance. */
+  Total?: Amount
+}
+export interface Performance extends Envelope {
+  Money: Amount
+  Num: number
+  List: PagedList<PerformanceEntry>
+}
+export interface PlacePerformance extends Performance {
+  /** -1: no operation-centre application yet. */
+  SupplierApplyState: number
+}
+export interface MonthQuery {
+  /** "2024-03". */
+  Time: string
+}
+export interface PlaceQuery {
+  Name: string
+}
+export interface SharePoster {
+  PosterID: Id
+  Img: string
+  SImg?: string
+}
+export interface PosterQuery {
+  PosterID: Id
+}
+export interface MaterialCategory {
+  Id: Id
+  Name: string
+}
+export interface MaterialPost {
+  Id: Id
+  Text: string
+  Description: string
+  ImgList: string[]
+  AccountimgList: string[]
+  Count: number
+  Url: string
+}
+export interface MaterialInfoQuery extends Paging {
+  /** 0. */
+  Type: number
+}
+export interface MaterialInfo extends Envelope {
+  TypeList: MaterialCategory[]
+  List: PagedList<MaterialPost>
+}
+export interface MaterialListQuery extends Paging {
+  TypeId: Id
+}
+
+// ---- comments, addresses, coupons ----
+
+export interface MemberCommentQuery extends Paging {
+  /** "" for all comments. */
+  State: string
+}
+export interface MemberComment {
+  CommentID: Id
+  ProductImage: string
+  ProductName: string
+  BuyInfo: string
+  StarNum: number
+  Content: string
+  ImageList: string[]
+  CreateTime: string
+}
+export interface AddressEntry {
+  AddressId: Id
+  LinkMan: string
+  Mobile: string
+  AddressDetail: string
+  CityID: Id
+  IsDefault: boolean
+}
+export interface AddressRecord extends Envelope {
+  Linkman: string
+  Mobile: string
+  AddrDeail: string
+  CityId: Id
+  AddrDistrict: string
+  DeliveryAddressID: Id
+  IsDefault: boolean
+}
+export interface AddressDeleteRequest {
+  deliveryAddressID: Id
+}
+export interface AddressForm {
+  LinkName: string
+  MobilePhone: string
+  AreaCode: Id
+  /** "" for a new address. */
+  DeliveryAddressID: Id
+  AddressDetail: string
+  AddrDistrict: string
+  IsDefault: boolean
+}
+export interface AddressSaved extends Envelope {
+  /** The saved address's id. */
+  Url: Id
+  /** Its full address text. */
+  ResultData: string
+}
+export interface CouponQuery extends LowerPaging {
+  /** 0 not used, 1 redeemed. */
+  type: number
+}
+export interface CouponEntry {
+  CouponValue: Amount
+  Name: string
+  StartTime: string
+  EndTime: string
+  StoreName: string
+}
