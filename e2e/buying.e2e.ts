@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { fullAddress, listAddresses } from '../server/src/db/addresses'
 import { ListFilter, OrderState, freightFen, listOrders } from '../server/src/db/orders'
 import { formatYuan } from '../server/src/lib/money'
+import { pageOf } from '../server/src/lib/paging'
 import { setupJourneys, type Phone } from './harness'
 
 const j = setupJourneys()
@@ -352,7 +353,7 @@ describe('checkout without an address', () => {
 describe('order list', () => {
   it('"确认收货" asks first; confirmed, the order leaves "待收货" and is finished', async () => {
     const demo = j.shop.memberId('demo')
-    const waiting = listOrders(j.shop.db, demo, ListFilter.ToReceive, 1, 12)
+    const waiting = listOrders(j.shop.db, demo, ListFilter.ToReceive, pageOf({ PageIndex: 1, PageSize: 12 }))
     expect(waiting.rows.length).toBeGreaterThan(1)
     const target = waiting.rows[0]
     const goodsName = waiting.items.get(target.id)![0].name

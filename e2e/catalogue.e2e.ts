@@ -2,7 +2,8 @@
 // browser, the goods lists with live search and paging, and the mall page.
 import { describe, expect, it } from 'vitest'
 import { CoinType, balanceOf } from '../server/src/db/wallet'
-import { listGoods } from '../server/src/routes/product'
+import { listGoods } from '../server/src/db/goods'
+import { pageOf } from '../server/src/lib/paging'
 import { setupJourneys, type Phone } from './harness'
 
 const j = setupJourneys()
@@ -42,7 +43,7 @@ function blockGoods(sectionName: string): { id: number; name: string }[] {
 }
 
 function goodsNames(filter: { categoryId?: number; name?: string }, pageIndex = 1, pageSize = 12): string[] {
-  return listGoods(j.shop.db, filter, pageIndex, pageSize).rows.map((r) => r.name)
+  return listGoods(j.shop.db, filter, pageOf({ pageIndex, pageSize })).rows.map((r) => r.name)
 }
 
 // ---------------------------------------------------------------- screen parts
@@ -95,6 +96,8 @@ describe('home page', () => {
   })
 
   it('asks the server once per channel tab and shows the held blocks when a tab is chosen again', async () => {
+    // A channel still being prepared, without blocks.
+    j.shop.db.prepare("INSERT INTO home_tabs (page, text, sort) VALUES (0, '预告', 99)").run()
     const phone = await j.phone()
     const forum = phone.requests('/api/Common/GetForumList')
     await phone.open()
@@ -118,9 +121,9 @@ describe('home page', () => {
       .poll(() => forum.map((r) => r.query.get('Id')), WAIT)
       .toEqual([ids['居家'], ids['数码'], ids['推荐']])
     // A channel without blocks shows the empty view; the selected tab asks nothing more.
-    await phone.tap(channelTab(phone, '新品'))
+    await phone.tap(channelTab(phone, '预告'))
     await phone.seeText('暂无数据')
-    await phone.tap(channelTab(phone, '新品'))
+    await phone.tap(channelTab(phone, '预告'))
     await phone.tap(channelTab(phone, '推荐'))
     await phone.seeText('热销推荐')
     expect(forum).toHaveLength(4)
@@ -218,7 +221,7 @@ describe('category browser', () => {
 
     await phone.tap('营养保健')
     await phone.seeText('热门商品')
-    const hot = listGoods(j.shop.db, { categoryId: health }, 1, 6).rows
+    const hot = listGoods(j.shop.db, { categoryId: health }, pageOf({ pageIndex: 1, pageSize: 6 })).rows
     const shown = phone.screen().locator('[data-test="hot-goods"]')
     await expect.poll(() => shown.count(), WAIT).toBe(hot.length)
     expect(await shown.first().innerText()).toContain(hot[0].name)
@@ -274,7 +277,7 @@ describe('goods lists', () => {
 
   it('scrolling to the end loads the next page until the last, then asks no more', async () => {
     const home = categoryId('家居日用')
-    const all = listGoods(j.shop.db, { categoryId: home }, 1, 1000)
+    const all = listGoods(j.shop.db, { categoryId: home }, pageOf({ pageIndex: 1, pageSize: 1000 }))
     const pages = Math.ceil(all.total / 12)
     expect(pages).toBeGreaterThan(2)
 

@@ -1,9 +1,12 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
 import { migrate, openDb } from '../src/db/index'
 import { migrations } from '../src/db/migrations/index'
+import { seeds } from '../src/db/seed/index'
+import { hashPasswordSync } from '../src/lib/password'
 import { CoinType, balanceOf, postEntry } from '../src/db/wallet'
 import { Fail } from '../src/lib/envelope'
 
@@ -41,6 +44,67 @@ describe('database', () => {
     expect(count(db, 'wallet_ledger')).toBeGreaterThan(0)
     expect(drift).toEqual([])
     db.close()
+  })
+})
+
+describe('a database made by an earlier version', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-upgrade-'))
+  afterAll(() => fs.rmSync(dir, { recursive: true }))
+  const ids = (list: readonly { id: string }[]) => list.map((m) => m.id)
+  const upTo = <T extends { id: string }>(list: readonly T[], id: string) =>
+    list.slice(0, ids(list).indexOf(id))
+
+  /** What that version left: its migrations, and its seeds run once on creation, before seeds were recorded. */
+  function earlierDatabase(file: string, lastMigration: string, seedIds: string[]) {
+    const db = new Database(file)
+    migrate(db, migrations.slice(0, ids(migrations).indexOf(lastMigration) + 1))
+    const ctx = { password: 'secret-1', passwordHash: hashPasswordSync('secret-1'), now: Date.now() }
+    db.transaction(() => {
+      for (const s of seeds.filter((s) => seedIds.includes(s.id))) s.run(db, ctx)
+    }).immediate()
+    // The members' own data since then.
+    db.prepare("UPDATE members SET nick_name = '改过的昵称' WHERE account_name = 'demo'").run()
+    db.close()
+  }
+
+  it.each([
+    ['before the catalogue existed', '005_uploads', ['members', 'versions']],
+    ['just before seeds were recorded', '300_orders', ids(upTo(seeds, 'home_new_arrivals'))],
+  ])('%s keeps its data and gets the seeds of the areas it lacks, once', (_name, lastMigration, ran) => {
+    const file = path.join(dir, `${lastMigration}.db`)
+    earlierDatabase(file, lastMigration, ran)
+    const before = new Database(file)
+    const members = count(before, 'members')
+    const goods = ran.includes('catalogue') ? count(before, 'goods') : 0
+    before.close()
+
+    const db = openDb(file, { seed: true })
+    expect(db.prepare('SELECT id FROM seeds ORDER BY rowid').pluck().all()).toEqual(ids(seeds))
+    expect(count(db, 'members')).toBe(members)
+    expect(db.prepare("SELECT nick_name FROM members WHERE account_name = 'demo'").pluck().get()).toBe(
+      '改过的昵称',
+    )
+    if (goods) expect(count(db, 'goods')).toBe(goods)
+    expect(count(db, 'goods_sku')).toBeGreaterThan(0)
+    expect(count(db, 'orders')).toBeGreaterThan(0)
+    // The "新品" channel, empty in the earlier seed, now has goods.
+    const newArrivals = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM home_items i JOIN home_sections s ON s.id = i.section_id
+           JOIN home_tabs t ON t.id = s.tab_id WHERE t.page = 0 AND t.text = '新品' AND i.goods_id IS NOT NULL`,
+      )
+      .get() as { n: number }
+    expect(newArrivals.n).toBeGreaterThan(0)
+    const orders = count(db, 'orders')
+    db.close()
+
+    const again = openDb(file, { seed: true })
+    expect([count(again, 'members'), count(again, 'orders'), count(again, 'seeds')]).toEqual([
+      members,
+      orders,
+      seeds.length,
+    ])
+    again.close()
   })
 })
 

@@ -8,7 +8,7 @@ import { DEFAULT_SEED_PASSWORD } from '../settings'
 export type Db = Database.Database
 
 export interface OpenOptions {
-  /** Fill a fresh database with the demo data. */
+  /** Write the demo data of every area that has not had it yet. */
   seed?: boolean
   /** Password of the demo members. */
   seedPassword?: string
@@ -26,8 +26,8 @@ export function openDb(file: string, opts: OpenOptions = {}): Db {
     db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
-    const { fresh } = migrate(db)
-    if (fresh && opts.seed) {
+    migrate(db)
+    if (opts.seed) {
       seedAll(db, { password: opts.seedPassword ?? DEFAULT_SEED_PASSWORD, now: (opts.now ?? Date.now)() })
     }
   } catch (err) {

@@ -1,11 +1,18 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from './index'
 import { refuse } from '../lib/envelope'
+import type { PageWindow } from '../lib/paging'
 import { CoinType, balanceOf, postEntry } from './wallet'
 import { ownAddress, provinceOf, fullAddress } from './addresses'
-import { GoodsState } from '../routes/product'
-import { checkQuantity, findSku, goodsRules, normaliseSetIds, attributeGroups } from '../routes/productDetail'
-import { specText } from '../routes/car'
+import {
+  GoodsState,
+  attributeGroups,
+  checkQuantity,
+  findSku,
+  goodsRules,
+  normaliseSetIds,
+  specText,
+} from './goods'
 
 // Checkout, orders and their payment. Prices, stock and balances are read from the database
 // inside the transaction that uses them; nothing the app sends about money is believed.
@@ -232,7 +239,8 @@ export interface CreatedOrder {
   payFen: number
 }
 
-function orderNoFor(id: number, now: number): string {
+/** The order number: China time of creation and the id's last six digits. */
+export function orderNoFor(id: number, now: number): string {
   const d = new Date(now + 8 * 3600 * 1000)
   const p = (n: number, w = 2) => String(n).padStart(w, '0')
   return (
@@ -413,7 +421,7 @@ const FILTER_SQL: Record<number, string> = {
   [ListFilter.ToRate]: `state = ${OrderState.Finished} AND is_comm = 0`,
 }
 
-export function listOrders(db: Db, memberId: number, filter: number, pageIndex: number, pageSize: number) {
+export function listOrders(db: Db, memberId: number, filter: number, page: PageWindow) {
   const where = `member_id = ? AND ${FILTER_SQL[filter] ?? FILTER_SQL[ListFilter.All]}`
   const total = db
     .prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`)
@@ -422,11 +430,10 @@ export function listOrders(db: Db, memberId: number, filter: number, pageIndex: 
     .prepare<[number, number, number], OrderRow>(
       `SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
-    .all(memberId, pageSize, (pageIndex - 1) * pageSize)
+    .all(memberId, page.limit, page.offset)
   return {
     rows,
     total,
-    pages: Math.ceil(total / pageSize),
     items: orderItems(
       db,
       rows.map((r) => r.id),

@@ -4,7 +4,7 @@ import { isActive, type Member } from '../db/members'
 import type { Settings } from '../settings'
 import { memberForToken, parseBearer } from './auth'
 import { Fail, errorBody, fail, type Answer } from './envelope'
-import { Fields } from './fields'
+import { compileInput, type Static, type TObject } from './input'
 import type { SmsGateway } from './sms'
 
 /** What every operation can reach. */
@@ -22,41 +22,60 @@ declare module 'fastify' {
   }
 }
 
-export interface RouteOptions<L extends boolean> {
+export interface RouteOptions<L extends boolean, S extends TObject> {
   /** Requires a valid token of an active member; otherwise HTTP 401. */
   login: L
+  /** The request fields (query of a GET, JSON body of a POST); none when left out. */
+  input?: S
   /** Lets a disabled or cancelled member's token through (the account summary answers ErrCode 3 for it). */
   allowInactive?: boolean
 }
 
-export interface Ctx<M extends Member | undefined> extends Shop {
+export interface Ctx<M extends Member | undefined, I> extends Shop {
   /** The caller: always there on login routes; on the others when a valid token came along. */
   member: M
-  /** Query of a GET, JSON body of a POST. */
-  fields: Fields
+  /** The declared request fields, checked and cleaned. */
+  input: I
   /** This request's clock reading (ms). */
   time: number
   req: FastifyRequest
   reply: FastifyReply
 }
 
-export type Handler<L extends boolean> = (
-  ctx: Ctx<L extends true ? Member : Member | undefined>,
+export type Handler<L extends boolean, S extends TObject> = (
+  ctx: Ctx<L extends true ? Member : Member | undefined, Static<S>>,
 ) => Answer | Promise<Answer>
+
+/** What the route registry knows of each operation (the catalogue check reads it). */
+export interface OperationConfig {
+  operation: { login: boolean }
+}
 
 export const UNAUTHORIZED_MESSAGE = '登录已失效，请重新登录'
 
-/** Registers one operation; the path is matched exactly, letter case included. */
-export function route<L extends boolean>(
+/**
+ * Registers one operation; the path is matched exactly, letter case included. The fields are
+ * checked in the validation step, before the handler; a refusal is answered after the login
+ * check, so a caller without a valid login always gets the 401 first.
+ */
+export function route<L extends boolean, S extends TObject = TObject<Record<never, never>>>(
   app: FastifyInstance,
   method: 'GET' | 'POST',
   path: string,
-  opts: RouteOptions<L>,
-  handler: Handler<L>,
+  opts: RouteOptions<L, S>,
+  handler: Handler<L, S>,
 ): void {
+  const part = method === 'GET' ? 'querystring' : 'body'
+  const config: OperationConfig = { operation: { login: opts.login } }
   app.route({
     method,
     url: path,
+    config,
+    ...(opts.input && {
+      schema: { [part]: opts.input },
+      validatorCompiler: ({ schema }) => compileInput(schema as TObject),
+      attachValidation: true,
+    }),
     handler: async (req, reply) => {
       const shop = app.shop
       const time = shop.now()
@@ -64,10 +83,15 @@ export function route<L extends boolean>(
       let member = token === undefined ? undefined : memberForToken(shop.db, token, time)
       if (member && !isActive(member) && !(opts.login && opts.allowInactive)) member = undefined
       if (opts.login && !member) return reply.code(401).send(errorBody(UNAUTHORIZED_MESSAGE))
+      if (req.validationError) {
+        const err = req.validationError
+        return err instanceof Fail ? fail(err.message, err.showType) : fail('请求格式不正确')
+      }
       try {
-        const fields = new Fields(method === 'GET' ? req.query : req.body)
-        const ctx = { ...shop, member, fields, time, req, reply } as Ctx<
-          L extends true ? Member : Member | undefined
+        const input = (opts.input ? (method === 'GET' ? req.query : req.body) : {}) as Static<S>
+        const ctx = { ...shop, member, input, time, req, reply } as Ctx<
+          L extends true ? Member : Member | undefined,
+          Static<S>
         >
         return await handler(ctx)
       } catch (err) {

@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify'
 // The demo catalogue's pictures, drawn here as SVG: colours and layout follow from the id,
 // so a picture looks the same on every start and needs no files.
 
@@ -161,4 +162,14 @@ export function tilePicture(n: number): string {
       `<rect width="360" height="360" fill="url(#t)"/>` +
       textLines(wrapText(PICS[n % PICS.length], 2, 2), 180, 180, 64, '#fff', 700),
   )
+}
+
+/** Answers one of the generated pictures. */
+export function sendSvg(reply: FastifyReply, body: string) {
+  return reply
+    .header('Content-Type', 'image/svg+xml; charset=utf-8')
+    .header('Cache-Control', 'public, max-age=86400')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .send(body)
 }

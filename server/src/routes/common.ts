@@ -15,8 +15,8 @@ import { getVersion } from '../db/versions'
 import type { Db } from '../db/index'
 import { loginFields } from '../lib/auth'
 import { ok, refuse } from '../lib/envelope'
-import { MOBILE_PATTERN, type Fields } from '../lib/fields'
 import { route } from '../lib/http'
+import { In, MOBILE_PATTERN, Type } from '../lib/input'
 import { hashPassword, verifyPassword } from '../lib/password'
 import { verifyLink } from '../lib/signedLink'
 import { checkCode, sendCode } from '../lib/sms'
@@ -31,15 +31,38 @@ export const TRADE_PASSWORD_PATTERN = /^\d{6}$/
 const WRONG_LOGIN = '账号或密码错误'
 const INACTIVE = '该账户已注销或停用'
 
-const mobileField = (f: Fields, name = 'Mobile') =>
-  f.text(name, {
-    label: '手机号',
-    required: true,
-    pattern: MOBILE_PATTERN,
-    patternMsg: '手机号格式不正确',
-  })
+const mobile = () =>
+  In.text('手机号', { required: true, pattern: MOBILE_PATTERN, patternMsg: '手机号格式不正确' })
+const code = () => In.text('验证码', { required: true, max: 6 })
 
-const codeField = (f: Fields) => f.text('Code', { label: '验证码', required: true, max: 6 })
+const VersionQuery = Type.Object({
+  edition_type: In.text('edition_type', { required: true, max: 128 }),
+  version_type: In.text('version_type', { required: true, max: 32 }),
+  edition_number: In.int('edition_number', { min: 0 }),
+})
+const LoginRequest = Type.Object({
+  LoginType: In.int('登录方式', { oneOf: Object.values(LoginType), default: LoginType.Password }),
+  UserName: In.text('账号', { required: true, max: 64 }),
+  // Its name in a refusal depends on the login type; see the handler.
+  PassWord: In.text('密码', { max: 128, trim: false }),
+})
+const SmsRequest = Type.Object({
+  Mobile: mobile(),
+  Type: In.int('短信类型', { required: true, oneOf: Object.values(SmsType) }),
+})
+const MobileQuery = Type.Object({ Type: In.int('Type', { oneOf: [0], default: 0 }) })
+const UpdateMobileRequest = Type.Object({
+  Type: In.int('Type', { required: true, oneOf: [0, 1] }),
+  Mobile: mobile(),
+  Code: code(),
+  TrueName: In.text('真实姓名', { max: 30 }),
+})
+const UpdatePassWordsRequest = Type.Object({
+  Type: In.int('Type', { required: true, oneOf: [1] }),
+  Code: code(),
+  TxtPwd: In.text('交易密码', { required: true, max: 32, trim: false }),
+  TxtPwd2: In.text('重复密码', { required: true, max: 32, trim: false }),
+})
 
 /** Refuses unless `mobile` is the verified number of the member's family. */
 function requireOwnNumber(db: Db, member: Member, mobile: string): void {
@@ -60,10 +83,8 @@ async function passwordLogin(db: Db, userName: string, password: string): Promis
 }
 
 export function registerCommonRoutes(app: FastifyInstance): void {
-  route(app, 'GET', '/api/Common/GetVersionInfo', { login: false }, ({ db, fields }) => {
-    const editionType = fields.text('edition_type', { required: true, max: 128 })
-    const versionType = fields.text('version_type', { required: true, max: 32 })
-    fields.int('edition_number', { min: 0 })
+  route(app, 'GET', '/api/Common/GetVersionInfo', { login: false, input: VersionQuery }, ({ db, input }) => {
+    const { edition_type: editionType, version_type: versionType } = input
     const record = getVersion(db, editionType, versionType)
     if (record) return ok({ ...record })
     // No record for this app or platform: an answer that offers no update.
@@ -82,93 +103,106 @@ export function registerCommonRoutes(app: FastifyInstance): void {
     })
   })
 
-  route(app, 'POST', '/api/Common/Login', { login: false }, async ({ db, fields, settings, time }) => {
-    const type = fields.int(
-      'LoginType',
-      { label: '登录方式', oneOf: Object.values(LoginType) },
-      LoginType.Password,
-    )
-    const userName = fields.text('UserName', { label: '账号', required: true, max: 64 })
-    const label = type === LoginType.SmsCode ? '验证码' : type === LoginType.SignedLink ? '签名' : '密码'
-    const secret = fields.text('PassWord', { label, required: true, max: 128, trim: false })
-    let member: Member | undefined
-    if (type === LoginType.Password) {
-      member = await passwordLogin(db, userName, secret)
-    } else if (type === LoginType.SmsCode) {
-      if (!MOBILE_PATTERN.test(userName)) refuse('手机号格式不正确')
-      checkCode(db, userName, 'verify', secret, time)
-      member = findByBoundMobile(db, userName)
-      if (!member) refuse('该手机号未绑定账户')
-    } else {
-      if (!verifyLink(settings.linkSigningKey, userName, secret, Math.floor(time / 1000))) {
-        refuse('登录链接无效或已过期')
+  route(
+    app,
+    'POST',
+    '/api/Common/Login',
+    { login: false, input: LoginRequest },
+    async ({ db, input, settings, time }) => {
+      const { LoginType: type, UserName: userName, PassWord: secret } = input
+      const label = type === LoginType.SmsCode ? '验证码' : type === LoginType.SignedLink ? '签名' : '密码'
+      if (secret === '') refuse(`${label}不能为空`)
+      let member: Member | undefined
+      if (type === LoginType.Password) {
+        member = await passwordLogin(db, userName, secret)
+      } else if (type === LoginType.SmsCode) {
+        if (!MOBILE_PATTERN.test(userName)) refuse('手机号格式不正确')
+        checkCode(db, userName, 'verify', secret, time)
+        member = findByBoundMobile(db, userName)
+        if (!member) refuse('该手机号未绑定账户')
+      } else {
+        if (!verifyLink(settings.linkSigningKey, userName, secret, Math.floor(time / 1000))) {
+          refuse('登录链接无效或已过期')
+        }
+        member = getMember(db, Number(userName))
+        if (!member) refuse('登录链接无效或已过期')
       }
-      member = getMember(db, Number(userName))
-      if (!member) refuse('登录链接无效或已过期')
-    }
-    if (!isActive(member)) refuse(INACTIVE)
-    return ok(loginFields(db, member, settings.tokenTtlHours, time), '登录成功')
-  })
+      if (!isActive(member)) refuse(INACTIVE)
+      return ok(loginFields(db, member, settings.tokenTtlHours, time), '登录成功')
+    },
+  )
 
-  route(app, 'POST', '/api/Common/SendSMS', { login: false }, ({ db, sms, fields, member, time }) => {
-    const mobile = mobileField(fields)
-    const type = fields.int('Type', { label: '短信类型', required: true, oneOf: Object.values(SmsType) })
-    if (type === SmsType.Bind) {
-      // Only the logged-in mobile screen binds numbers.
-      if (!member) refuse('请先登录')
-      const holder = findByBoundMobile(db, mobile)
-      if (holder && holder.id === familyRootId(member)) refuse('该手机号已绑定当前账户')
-      if (holder) refuse('该手机号已被其他账户绑定')
-      sendCode(db, sms, mobile, 'bind', time)
-    } else {
-      if (member) requireOwnNumber(db, member, mobile)
-      else {
+  route(
+    app,
+    'POST',
+    '/api/Common/SendSMS',
+    { login: false, input: SmsRequest },
+    ({ db, sms, input, member, time }) => {
+      const { Mobile: mobile, Type: type } = input
+      if (type === SmsType.Bind) {
+        // Only the logged-in mobile screen binds numbers.
+        if (!member) refuse('请先登录')
         const holder = findByBoundMobile(db, mobile)
-        if (!holder || !isActive(holder)) refuse('该手机号未绑定账户')
+        if (holder && holder.id === familyRootId(member)) refuse('该手机号已绑定当前账户')
+        if (holder) refuse('该手机号已被其他账户绑定')
+        sendCode(db, sms, mobile, 'bind', time)
+      } else {
+        if (member) requireOwnNumber(db, member, mobile)
+        else {
+          const holder = findByBoundMobile(db, mobile)
+          if (!holder || !isActive(holder)) refuse('该手机号未绑定账户')
+        }
+        sendCode(db, sms, mobile, 'verify', time)
       }
-      sendCode(db, sms, mobile, 'verify', time)
-    }
-    return ok({}, '验证码已发送')
-  })
+      return ok({}, '验证码已发送')
+    },
+  )
 
-  route(app, 'GET', '/api/Common/GetMobileInfo', { login: true }, ({ db, fields, member }) => {
-    fields.int('Type', { label: 'Type', oneOf: [0] }, 0)
+  route(app, 'GET', '/api/Common/GetMobileInfo', { login: true, input: MobileQuery }, ({ db, member }) => {
     const mobile = boundMobile(db, member)
     return ok({ IsMobileValidated: mobile !== null, MobilePhone: mobile ?? '' })
   })
 
-  route(app, 'POST', '/api/Common/UpdateMobile', { login: true }, ({ db, fields, member, time }) => {
-    const type = fields.int('Type', { label: 'Type', required: true, oneOf: [0, 1] })
-    const mobile = mobileField(fields)
-    const code = codeField(fields)
-    const rootId = familyRootId(member)
-    if (type === 0) {
-      requireOwnNumber(db, member, mobile)
-      checkCode(db, mobile, 'verify', code, time)
-      setBoundMobile(db, rootId, null)
-      return ok({}, '解绑成功')
-    }
-    const trueName = fields.text('TrueName', { label: '真实姓名', required: true, max: 30 })
-    if (boundMobile(db, member) !== null) refuse('请先解绑原号码')
-    if (findByBoundMobile(db, mobile)) refuse('该手机号已被其他账户绑定')
-    checkCode(db, mobile, 'bind', code, time)
-    setBoundMobile(db, rootId, mobile, trueName)
-    return ok({}, '绑定成功')
-  })
+  route(
+    app,
+    'POST',
+    '/api/Common/UpdateMobile',
+    { login: true, input: UpdateMobileRequest },
+    ({ db, input, member, time }) => {
+      const { Type: type, Mobile: mobile, Code: code } = input
+      const rootId = familyRootId(member)
+      if (type === 0) {
+        requireOwnNumber(db, member, mobile)
+        checkCode(db, mobile, 'verify', code, time)
+        setBoundMobile(db, rootId, null)
+        return ok({}, '解绑成功')
+      }
+      const trueName = input.TrueName
+      if (trueName === '') refuse('真实姓名不能为空')
+      if (boundMobile(db, member) !== null) refuse('请先解绑原号码')
+      if (findByBoundMobile(db, mobile)) refuse('该手机号已被其他账户绑定')
+      checkCode(db, mobile, 'bind', code, time)
+      setBoundMobile(db, rootId, mobile, trueName)
+      return ok({}, '绑定成功')
+    },
+  )
 
-  route(app, 'POST', '/api/Common/UpdatePassWords', { login: true }, async ({ db, fields, member, time }) => {
-    fields.int('Type', { label: 'Type', required: true, oneOf: [1] })
-    const code = codeField(fields)
-    const pwd = fields.text('TxtPwd', { label: '交易密码', required: true, max: 32, trim: false })
-    const pwd2 = fields.text('TxtPwd2', { label: '重复密码', required: true, max: 32, trim: false })
-    if (!TRADE_PASSWORD_PATTERN.test(pwd)) refuse('交易密码须为6位数字')
-    if (pwd !== pwd2) refuse('两次输入密码不一致')
-    const mobile = boundMobile(db, member)
-    if (mobile === null) refuse('您未绑定手机号码，请先绑定')
-    checkCode(db, mobile, 'verify', code, time)
-    setTradePasswordHash(db, member.id, await hashPassword(pwd))
-    return ok({}, '交易密码重置成功')
-  })
+  route(
+    app,
+    'POST',
+    '/api/Common/UpdatePassWords',
+    { login: true, input: UpdatePassWordsRequest },
+    async ({ db, input, member, time }) => {
+      const { Code: code, TxtPwd: pwd, TxtPwd2: pwd2 } = input
+      if (!TRADE_PASSWORD_PATTERN.test(pwd)) refuse('交易密码须为6位数字')
+      if (pwd !== pwd2) refuse('两次输入密码不一致')
+      const mobile = boundMobile(db, member)
+      if (mobile === null) refuse('您未绑定手机号码，请先绑定')
+      checkCode(db, mobile, 'verify', code, time)
+      setTradePasswordHash(db, member.id, await hashPassword(pwd))
+      return ok({}, '交易密码重置成功')
+    },
+  )
 
   route(
     app,

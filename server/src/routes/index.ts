@@ -5,7 +5,10 @@ import { registerProductRoutes } from './product'
 import { registerHomeRoutes } from './home'
 import { registerProductDetailRoutes } from './productDetail'
 import { registerCarRoutes } from './car'
-import { registerOrderAreaRoutes } from './order'
+import { registerOrderRoutes } from './order'
+import { registerUserOrderRoutes } from './userOrders'
+import { registerRegionRoutes } from './region'
+import { registerPaySimRoutes } from './paySim'
 
 // One module per server area, mirroring the app's operation catalogue.
 export function registerRoutes(app: FastifyInstance): void {
@@ -15,5 +18,8 @@ export function registerRoutes(app: FastifyInstance): void {
   registerHomeRoutes(app)
   registerProductDetailRoutes(app)
   registerCarRoutes(app)
-  registerOrderAreaRoutes(app)
+  registerOrderRoutes(app)
+  registerUserOrderRoutes(app)
+  registerRegionRoutes(app)
+  registerPaySimRoutes(app)
 }

@@ -16,15 +16,11 @@ import {
 } from '../db/orders'
 import { CoinType, balanceOf } from '../db/wallet'
 import { answer, ok, refuse } from '../lib/envelope'
-import type { Fields } from '../lib/fields'
 import { route } from '../lib/http'
+import { In, Type, type Static } from '../lib/input'
 import { fenToYuan, formatYuan } from '../lib/money'
-import { boolField } from './productDetail'
-import { alipayOrderString, simPageUrl, wechatPayFields } from './paySim'
+import { alipayOrderString, simPageUrl, wechatPayFields } from '../lib/payments'
 import type { Member } from '../db/members'
-import { registerUserOrderRoutes } from './userOrders'
-import { registerRegionRoutes } from './region'
-import { registerPaySimRoutes } from './paySim'
 
 // Checkout, order creation and payment. The payment record and the order state answer
 // without a login (the app may reach them so), but only with what an order id may tell:
@@ -38,15 +34,28 @@ export const PAY_ROUTE = '/pages/orderPay/orderPay?id='
 export const ORDER_LIST_ROUTE = '/pages/order/order'
 const NO_ORDER = '订单不存在'
 
-const purchaseFields = (f: Fields, buy: string, cart: string) => ({
-  buyData: f.text(buy, { label: '商品信息', max: 500 }),
-  carId: f.text(cart, { label: '购物车商品', max: 2000 }),
+const buyData = () => In.text('商品信息', { max: 500 })
+const carId = () => In.text('购物车商品', { max: 2000 })
+const optionalId = (label: string) => In.int(label, { min: 1 })
+const orderId = () => Type.Object({ Id: In.int('订单', { required: true, min: 1 }) })
+
+const CheckoutQuery = Type.Object({ buydata: buyData(), carid: carId() })
+const FreightQuery = Type.Object({ areaCode: optionalId('地区'), deliveryType: optionalId('配送方式') })
+const OrderCreateRequest = Type.Object({
+  DeliveryAddressID: optionalId('收货地址'),
+  BuyData: buyData(),
+  CarId: carId(),
+  DeliveryType: optionalId('配送方式'),
+  PaymentId: optionalId('支付方式'),
+  Remarks: In.text('备注', { max: 500 }),
+  SapId: In.text('SapId', { max: 64 }),
+  IsCreditBalance: In.bool('商城积分'),
+  IsOBBalance: In.bool('产品积分'),
+  IsBalance: In.bool('可用收益'),
 })
 
-const optionalId = (f: Fields, name: string, label: string) => f.int(name, { label, min: 1 })
-
-function checkoutRecord(db: Db, member: Member, fields: Fields) {
-  const purchase = resolvePurchase(db, member.id, purchaseFields(fields, 'buydata', 'carid'))
+function checkoutRecord(db: Db, member: Member, input: Static<typeof CheckoutQuery>) {
+  const purchase = resolvePurchase(db, member.id, { buyData: input.buydata, carId: input.carid })
   const address = defaultAddress(db, member.id)
   const deliveries = deliveryMethods(db)
   const points = balanceOf(db, member.id, CoinType.Points)
@@ -94,74 +103,86 @@ function amounts(order: OrderRow) {
 }
 
 export function registerOrderRoutes(app: FastifyInstance): void {
-  route(app, 'GET', '/api/Order/GetOrderCreateInfo', { login: true }, ({ db, member, fields }) =>
-    checkoutRecord(db, member, fields),
+  route(
+    app,
+    'GET',
+    '/api/Order/GetOrderCreateInfo',
+    { login: true, input: CheckoutQuery },
+    ({ db, member, input }) => checkoutRecord(db, member, input),
   )
 
   // A bare number: freight depends only on the region and the delivery method.
-  route(app, 'GET', '/api/Order/GetFreight', { login: false }, ({ db, fields }) => {
-    const area = optionalId(fields, 'areaCode', '地区')
-    const delivery = optionalId(fields, 'deliveryType', '配送方式')
-    return fenToYuan(freightFen(db, area, delivery))
-  })
+  route(app, 'GET', '/api/Order/GetFreight', { login: false, input: FreightQuery }, ({ db, input }) =>
+    fenToYuan(freightFen(db, input.areaCode, input.deliveryType)),
+  )
 
-  route(app, 'POST', '/api/Order/OrderCreate', { login: true }, ({ db, member, fields, req, time }) => {
-    const body = req.body
-    const addressId = fields.int('DeliveryAddressID', { label: '收货地址', min: 1 })
-    if (addressId === undefined) refuse('请选择地址')
-    const created = createOrder(
-      db,
-      member.id,
-      {
-        ...purchaseFields(fields, 'BuyData', 'CarId'),
-        addressId,
-        deliveryId: optionalId(fields, 'DeliveryType', '配送方式'),
-        paymentId: optionalId(fields, 'PaymentId', '支付方式'),
-        remark: fields.text('Remarks', { label: '备注', max: 500 }),
-        sapId: fields.text('SapId', { label: 'SapId', max: 64 }),
-        credit: boolField(body, 'IsCreditBalance', '商城积分'),
-        ob: boolField(body, 'IsOBBalance', '产品积分'),
-        balance: boolField(body, 'IsBalance', '可用收益'),
-      },
-      time,
-    )
-    if (created.payFen === 0) return ok({ Url: ORDER_LIST_ROUTE, ResultData: created.id }, '支付成功')
-    return ok({ Url: PAY_ROUTE + created.id, ResultData: created.id })
-  })
+  route(
+    app,
+    'POST',
+    '/api/Order/OrderCreate',
+    { login: true, input: OrderCreateRequest },
+    ({ db, member, input, time }) => {
+      const addressId = input.DeliveryAddressID
+      if (addressId === undefined) refuse('请选择地址')
+      const created = createOrder(
+        db,
+        member.id,
+        {
+          buyData: input.BuyData,
+          carId: input.CarId,
+          addressId,
+          deliveryId: input.DeliveryType,
+          paymentId: input.PaymentId,
+          remark: input.Remarks,
+          sapId: input.SapId,
+          credit: input.IsCreditBalance,
+          ob: input.IsOBBalance,
+          balance: input.IsBalance,
+        },
+        time,
+      )
+      if (created.payFen === 0) return ok({ Url: ORDER_LIST_ROUTE, ResultData: created.id }, '支付成功')
+      return ok({ Url: PAY_ROUTE + created.id, ResultData: created.id })
+    },
+  )
 
-  route(app, 'GET', '/api/Order/GetPay', { login: false }, ({ db, member, fields, req, settings, time }) => {
-    const order = visibleOrder(db, member, fields.int('Id', { label: '订单', required: true, min: 1 }))
-    if (order.state === OrderState.Cancelled) refuse('订单已取消，无法支付')
-    // Without the owner's login only the amounts are told.
-    if (!member) return answer(PayCode.Nothing, amounts(order))
-    const base = { ...amounts(order), OrderNo: order.order_no }
-    if (isPaid(order) || order.pay_fen === 0) return answer(PayCode.Nothing, base, '订单已支付')
-    const method = paymentMethods(db).find((m) => m.id === order.payment_id)
-    if (!method) return answer(PayCode.Nothing, base)
-    if (!settings.paySim) refuse('支付通道未开通')
-    const attempt = openPaymentAttempt(db, order, method.provider, time)
-    if (method.provider === 'page')
-      return answer(PayCode.Page, { ...base, Url: simPageUrl(req, attempt.token) })
-    if (method.provider === 'alipay') {
-      return answer(PayCode.Service, {
-        ...base,
-        Provider: 'alipay',
-        PaySign: alipayOrderString(order, attempt, time),
-      })
-    }
-    return answer(PayCode.Service, { ...base, Provider: 'wxpay', ...wechatPayFields(attempt, time) })
-  })
+  route(
+    app,
+    'GET',
+    '/api/Order/GetPay',
+    { login: false, input: orderId() },
+    ({ db, member, input, req, settings, time }) => {
+      const order = visibleOrder(db, member, input.Id)
+      if (order.state === OrderState.Cancelled) refuse('订单已取消，无法支付')
+      // Without the owner's login only the amounts are told.
+      if (!member) return answer(PayCode.Nothing, amounts(order))
+      const base = { ...amounts(order), OrderNo: order.order_no }
+      if (isPaid(order) || order.pay_fen === 0) return answer(PayCode.Nothing, base, '订单已支付')
+      const method = paymentMethods(db).find((m) => m.id === order.payment_id)
+      if (!method) return answer(PayCode.Nothing, base)
+      if (!settings.paySim) refuse('支付通道未开通')
+      const attempt = openPaymentAttempt(db, order, method.provider, time)
+      if (method.provider === 'page')
+        return answer(PayCode.Page, { ...base, Url: simPageUrl(req, attempt.token) })
+      if (method.provider === 'alipay') {
+        return answer(PayCode.Service, {
+          ...base,
+          Provider: 'alipay',
+          PaySign: alipayOrderString(order, attempt, time),
+        })
+      }
+      return answer(PayCode.Service, { ...base, Provider: 'wxpay', ...wechatPayFields(attempt, time) })
+    },
+  )
 
-  route(app, 'GET', '/api/Order/GetOrderState', { login: false }, ({ db, member, fields }) => {
-    const order = visibleOrder(db, member, fields.int('Id', { label: '订单', required: true, min: 1 }))
-    return ok({ ResultData: isPaid(order) ? 1 : 0 })
-  })
-}
-
-/** Checkout and payment, the member's orders and address book, the region tree and the payment simulator. */
-export function registerOrderAreaRoutes(app: FastifyInstance): void {
-  registerOrderRoutes(app)
-  registerUserOrderRoutes(app)
-  registerRegionRoutes(app)
-  registerPaySimRoutes(app)
+  route(
+    app,
+    'GET',
+    '/api/Order/GetOrderState',
+    { login: false, input: orderId() },
+    ({ db, member, input }) => {
+      const order = visibleOrder(db, member, input.Id)
+      return ok({ ResultData: isPaid(order) ? 1 : 0 })
+    },
+  )
 }

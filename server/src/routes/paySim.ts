@@ -1,83 +1,19 @@
-import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { completePayment, findAttempt, findOrder } from '../db/orders'
 import { Fail, answer, ok, refuse } from '../lib/envelope'
 import { route } from '../lib/http'
+import { In, Type } from '../lib/input'
 import { formatYuan } from '../lib/money'
-import { completePayment, findAttempt, findOrder, type OrderRow, type PaymentAttempt } from '../db/orders'
+import { EXPIRED, SIM_API_PATH, SIM_PAGE_PATH, SimOutcome, TOKEN, tokenFromOrderInfo } from '../lib/payments'
 
 // The payment simulator: it stands in for Alipay, WeChat Pay and the outside payment page.
 // A payment attempt's random token plays the provider's prepay id; only the simulator turns
 // an attempt into a paid order, never the app's word.
 
-export const SIM_PAGE_PATH = '/sim/pay'
-export const SIM_API_PATH = '/sim/api/pay'
-export const SIM_ALIPAY_APP_ID = '2021000000000000'
-export const SIM_WECHAT_APP_ID = 'wxsim00000000000000'
-export const SIM_WECHAT_MCH_ID = '1900000000'
-const TOKEN = /^[A-Za-z0-9_-]{24}$/
-const WX_PREFIX = 'wx'
-const EXPIRED = '支付单不存在或已过期'
-export const SimOutcome = { Paid: 0, Failed: 1 } as const
-
-const digest = (text: string) => createHash('sha256').update(text).digest('hex')
-
-function subject(order: OrderRow): string {
-  return `会员商城订单${order.order_no}`
-}
-
-/** Alipay's order text: the app hands it to the Alipay SDK as it is. */
-export function alipayOrderString(order: OrderRow, attempt: PaymentAttempt, now: number): string {
-  const params = new URLSearchParams({
-    app_id: SIM_ALIPAY_APP_ID,
-    method: 'alipay.trade.app.pay',
-    charset: 'utf-8',
-    sign_type: 'RSA2',
-    timestamp: new Date(now).toISOString().replace('T', ' ').slice(0, 19),
-    version: '1.0',
-    biz_content: JSON.stringify({
-      out_trade_no: order.order_no,
-      total_amount: formatYuan(attempt.amount_fen),
-      subject: subject(order),
-      product_code: 'QUICK_MSECURITY_PAY',
-    }),
-    sim_token: attempt.token,
-  })
-  params.append('sign', digest(params.toString()))
-  return params.toString()
-}
-
-/** WeChat Pay's in-app request fields, as the payment record carries them. */
-export function wechatPayFields(attempt: PaymentAttempt, now: number) {
-  const fields = {
-    AppId: SIM_WECHAT_APP_ID,
-    MchId: SIM_WECHAT_MCH_ID,
-    PrepayId: WX_PREFIX + attempt.token,
-    NonceStr: randomBytes(16).toString('hex'),
-    TimeStamp: String(Math.floor(now / 1000)),
-  }
-  const signed = `appid=${fields.AppId}&noncestr=${fields.NonceStr}&package=Sign=WXPay&partnerid=${fields.MchId}&prepayid=${fields.PrepayId}&timestamp=${fields.TimeStamp}`
-  return { ...fields, PaySign: digest(signed).toUpperCase() }
-}
-
-/** The attempt token inside what the app handed to a provider. */
-export function tokenFromOrderInfo(provider: string, info: string): string | undefined {
-  let token: string | null | undefined
-  if (provider === 'alipay') {
-    try {
-      token = new URLSearchParams(info).get('sim_token')
-    } catch {
-      token = undefined
-    }
-  } else if (provider === 'wxpay' && info.startsWith(WX_PREFIX)) token = info.slice(WX_PREFIX.length)
-  return token && TOKEN.test(token) ? token : undefined
-}
-
-/** Address of the simulator's outside page, on the host the app reached this server by. */
-export function simPageUrl(req: FastifyRequest, token: string): string {
-  const host = req.headers.host ?? ''
-  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) refuse('请求地址不正确')
-  return `${req.protocol}://${host}${SIM_PAGE_PATH}?token=${token}`
-}
+const SimPayRequest = Type.Object({
+  Provider: In.text('支付方式', { max: 10 }),
+  OrderInfo: In.text('支付信息', { max: 4000 }),
+})
 
 function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -172,10 +108,11 @@ export function registerPaySimRoutes(app: FastifyInstance): void {
 
   // What the app's stand-in for the phone's payment services calls once the tester pays. Like a
   // provider it answers with the outcome (ResultData 1 paid, else 0 and the reason), not an error.
-  route(app, 'POST', SIM_API_PATH, { login: false }, ({ db, fields, time }) => {
+  route(app, 'POST', SIM_API_PATH, { login: false, input: SimPayRequest }, ({ db, input, time }) => {
     try {
-      const provider = fields.text('Provider', { label: '支付方式', required: true, max: 10 })
-      const info = fields.text('OrderInfo', { label: '支付信息', required: true, max: 4000 })
+      const { Provider: provider, OrderInfo: info } = input
+      if (!provider) refuse('支付方式不能为空')
+      if (!info) refuse('支付信息不能为空')
       const token = tokenFromOrderInfo(provider, info)
       const attempt = token === undefined ? undefined : findAttempt(db, token)
       if (!token || !attempt || attempt.provider !== provider) refuse(EXPIRED)

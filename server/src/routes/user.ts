@@ -14,10 +14,17 @@ import { CoinType, balancesOf } from '../db/wallet'
 import { loginFields } from '../lib/auth'
 import { answer, ok, refuse } from '../lib/envelope'
 import { route } from '../lib/http'
+import { In, Type } from '../lib/input'
 import { fenToYuan, formatYuan } from '../lib/money'
+import { pageOf, pagedAnswer, upperPage } from '../lib/paging'
 
 /** ErrCode of the account summary when the account can no longer be used: the app drops its login. */
 export const ERR_LOGIN_INVALID = 3
+
+// The whole family fits one default page.
+const SubAccountQuery = Type.Object(upperPage({ size: MAX_SUB_ACCOUNTS + 1 }))
+const RegSubAccountRequest = Type.Object({ Id: In.int('Id', { required: true, oneOf: [1] }) })
+const ById = (label: string) => Type.Object({ Id: In.int(label, { required: true, min: 1 }) })
 
 export function registerUserRoutes(app: FastifyInstance): void {
   route(app, 'GET', '/api/User/GetAccountInfo', { login: true, allowInactive: true }, ({ db, member }) => {
@@ -54,39 +61,50 @@ export function registerUserRoutes(app: FastifyInstance): void {
       .map((e) => ({ Text: e.text, Url: formatYuan(e.amount) }))
   })
 
-  route(app, 'GET', '/api/User/GetSubAccount', { login: true }, ({ db, fields, member }) => {
-    const pageIndex = fields.int('PageIndex', { min: 1, max: 100000 }, 1)
-    // The whole family fits one default page.
-    const pageSize = fields.int('PageSize', { min: 1, max: 100 }, MAX_SUB_ACCOUNTS + 1)
-    const family = familyMembers(db, familyRootId(member))
-    return ok({
-      DataList: family.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((m) => ({
+  route(
+    app,
+    'GET',
+    '/api/User/GetSubAccount',
+    { login: true, input: SubAccountQuery },
+    ({ db, input, member }) => {
+      const page = pageOf(input)
+      const family = familyMembers(db, familyRootId(member))
+      const list = family.slice(page.offset, page.offset + page.limit).map((m) => ({
         Id: m.id,
         AccountName: m.accountName,
         NickName: m.nickName,
         IsMain: m.mainId === null,
         IsCurrent: m.id === member.id,
-      })),
-      TotalCount: family.length,
-      TotalPageCount: Math.ceil(family.length / pageSize),
-    })
-  })
+      }))
+      return pagedAnswer(list, family.length, page)
+    },
+  )
 
-  route(app, 'POST', '/api/User/RegSubAccount', { login: true }, ({ db, fields, member, time }) => {
-    fields.int('Id', { label: 'Id', required: true, oneOf: [1] })
-    const id = createSubAccount(db, familyRoot(db, member), time)
-    if (id === undefined) refuse(`最多只能创建${MAX_SUB_ACCOUNTS}个子账户`)
-    return ok({ ResultData: id }, '创建成功')
-  })
+  route(
+    app,
+    'POST',
+    '/api/User/RegSubAccount',
+    { login: true, input: RegSubAccountRequest },
+    ({ db, member, time }) => {
+      const id = createSubAccount(db, familyRoot(db, member), time)
+      if (id === undefined) refuse(`最多只能创建${MAX_SUB_ACCOUNTS}个子账户`)
+      return ok({ ResultData: id }, '创建成功')
+    },
+  )
 
-  route(app, 'POST', '/api/User/SubLogin', { login: true }, ({ db, fields, member, settings, time }) => {
-    const id = fields.int('Id', { label: '账户', required: true, min: 1 })
-    const target = getMember(db, id)
-    if (!target || familyRootId(target) !== familyRootId(member) || !isActive(target)) {
-      refuse('账户不存在或不属于当前账户')
-    }
-    return ok(loginFields(db, target, settings.tokenTtlHours, time), '切换成功')
-  })
+  route(
+    app,
+    'POST',
+    '/api/User/SubLogin',
+    { login: true, input: ById('账户') },
+    ({ db, input, member, settings, time }) => {
+      const target = getMember(db, input.Id)
+      if (!target || familyRootId(target) !== familyRootId(member) || !isActive(target)) {
+        refuse('账户不存在或不属于当前账户')
+      }
+      return ok(loginFields(db, target, settings.tokenTtlHours, time), '切换成功')
+    },
+  )
 
   route(app, 'POST', '/api/User/AccountLogOut', { login: true }, ({ db, member, time }) => {
     db.transaction(() => {

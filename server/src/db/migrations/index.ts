@@ -7,6 +7,7 @@ import { m005 } from './005_uploads'
 import { m100 } from './100_catalogue'
 import { m200 } from './200_goods_details'
 import { m300 } from './300_orders'
+import { m400 } from './400_seeds'
 
 export interface Migration {
   /** Unique and never changed once shipped: it is what schema_migrations records. */
@@ -15,4 +16,4 @@ export interface Migration {
 }
 
 // Append new migrations at the end; never edit or reorder shipped ones.
-export const migrations: readonly Migration[] = [m001, m002, m003, m004, m005, m100, m200, m300]
+export const migrations: readonly Migration[] = [m001, m002, m003, m004, m005, m100, m200, m300, m400]

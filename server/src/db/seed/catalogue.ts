@@ -572,7 +572,7 @@ export const seedCatalogue: SeedModule = {
           { type: 0, showCount: 0, name: '美妆精选', items: top(inMain('美妆护肤'), 6) },
         ],
       },
-      // A channel still being prepared: shows the empty-state view.
+      // Its blocks come from the new-arrivals seed, which also reaches databases made before it.
       { text: '新品', sections: [] },
     ])
 

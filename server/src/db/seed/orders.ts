@@ -2,8 +2,8 @@ import type { SeedModule } from './index'
 import type { Db } from '../index'
 import { findByAccountName } from '../members'
 import { saveAddress } from '../addresses'
-import { OrderState, STORE_NAME } from '../orders'
-import { specText } from '../../routes/car'
+import { OrderState, STORE_NAME, orderNoFor } from '../orders'
+import { specText } from '../goods'
 
 // Demo address books and orders, one of each state. Runs after the catalogue.
 //   demo    two addresses; orders: one to pay, two shipped, one finished and rated, one cancelled
@@ -149,6 +149,7 @@ export const seedOrders: SeedModule = {
       `INSERT INTO order_items (order_id, goods_id, set_ids, name, image, spec_text, price_fen, quantity, is_comm)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
+    const setNo = db.prepare('UPDATE orders SET order_no = ? WHERE id = ?')
     let serial = 0
     for (const [account, list] of Object.entries(ORDERS)) {
       const member = findByAccountName(db, account)
@@ -174,10 +175,9 @@ export const seedOrders: SeedModule = {
         const created = now - o.hoursAgo * HOUR
         const paid = o.state !== OrderState.ToPay && o.state !== OrderState.Cancelled
         const shipped = o.state === OrderState.Shipped || o.state === OrderState.Finished
-        const orderNo = `2029${String(serial).padStart(16, '0')}`
         const id = Number(
           addOrder.run(
-            orderNo,
+            `seed-${serial}`,
             member.id,
             STORE_NAME,
             o.state,
@@ -204,6 +204,8 @@ export const seedOrders: SeedModule = {
             created,
           ).lastInsertRowid,
         )
+        // Numbered like the shop's own orders, from the time it was placed.
+        setNo.run(orderNoFor(id, created), id)
         for (const l of lines) {
           addItem.run(
             id,

@@ -1,0 +1,154 @@
+import Type, {
+  type Static,
+  type TBoolean,
+  type TInteger,
+  type TObject,
+  type TOptional,
+  type TProperties,
+  type TSchema,
+  type TString,
+} from 'typebox'
+import { Compile } from 'typebox/compile'
+import { Fail } from './envelope'
+
+// Each operation declares its request fields as a TypeBox object; the route checks them before
+// the handler runs and hands the handler the typed, cleaned values. GET fields arrive as text
+// and POST fields as JSON, so numbers and yes/no are taken in either form. A refusal names the
+// field in Chinese, as the app shows it.
+
+export { Type, type Static, type TObject }
+
+interface Labelled {
+  /** Name in messages. */
+  label: string
+  kind: 'text' | 'int' | 'bool'
+  /** Text: cut surrounding blanks (default); passwords keep theirs. */
+  trim?: boolean
+  /** Text: message when the pattern does not match. */
+  patternMsg?: string
+  default?: unknown
+}
+
+export interface TextRule {
+  required?: boolean
+  max?: number
+  trim?: boolean
+  pattern?: RegExp
+  patternMsg?: string
+}
+
+export interface IntRule {
+  required?: boolean
+  min?: number
+  max?: number
+  oneOf?: readonly number[]
+  /** Taken when the field is absent or empty. */
+  default?: number
+}
+
+/** Text; '' when absent and not required. */
+function text(label: string, rule: TextRule = {}): TString {
+  return Type.String({
+    label,
+    kind: 'text',
+    ...(rule.required ? {} : { default: '' }),
+    ...(rule.max !== undefined && { maxLength: rule.max }),
+    ...(rule.pattern && { pattern: rule.pattern.source }),
+    ...(rule.patternMsg && { patternMsg: rule.patternMsg }),
+    ...(rule.trim === false && { trim: false }),
+  })
+}
+
+function int(label: string, rule: IntRule & { required: true }): TInteger
+function int(label: string, rule: IntRule & { default: number }): TInteger
+function int(label: string, rule?: IntRule): TOptional<TInteger>
+function int(label: string, rule: IntRule = {}): TInteger | TOptional<TInteger> {
+  const schema = Type.Integer({
+    label,
+    kind: 'int',
+    ...(rule.min !== undefined && { minimum: rule.min }),
+    ...(rule.max !== undefined && { maximum: rule.max }),
+    ...(rule.oneOf && { enum: [...rule.oneOf] }),
+    ...(rule.default !== undefined && { default: rule.default }),
+  })
+  return rule.required || rule.default !== undefined ? schema : Type.Optional(schema)
+}
+
+/** A yes/no that must be given: JSON bodies carry booleans, query strings text. */
+function bool(label: string): TBoolean {
+  return Type.Boolean({ label, kind: 'bool' })
+}
+
+export const In = { text, int, bool }
+
+export const MOBILE_PATTERN = /^1\d{10}$/
+
+const INT_TEXT = /^\s*-?\d{1,15}\s*$/
+
+/** The raw value in the form the field's type checks; undefined for absent or empty. */
+function normalise(rule: Labelled, v: unknown): unknown {
+  if (v === undefined || v === null) return undefined
+  switch (rule.kind) {
+    case 'text':
+      if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+      if (typeof v !== 'string') return v
+      return (rule.trim === false ? v : v.trim()) || undefined
+    case 'int':
+      if (v === '') return undefined
+      if (typeof v === 'string' && INT_TEXT.test(v)) return Number(v)
+      // Past 15 digits a number is no longer exact; take it as malformed.
+      if (typeof v === 'number' && !Number.isSafeInteger(v)) return NaN
+      return v
+    case 'bool':
+      if (v === '') return undefined
+      if (v === true || v === 1 || v === 'true' || v === '1') return true
+      if (v === false || v === 0 || v === 'false' || v === '0') return false
+      return v
+  }
+}
+
+function message(rule: Labelled, keyword: string, params: Record<string, unknown>): string {
+  switch (keyword) {
+    case 'maxLength':
+      return `${rule.label}不能超过${String(params.limit)}个字符`
+    case 'pattern':
+      return rule.patternMsg ?? `${rule.label}格式不正确`
+    case 'type':
+      return `${rule.label}格式不正确`
+    default:
+      return `${rule.label}不正确`
+  }
+}
+
+export type InputCheck = (data: unknown) => { value: Record<string, unknown> } | { error: Fail }
+
+/** The check of one operation's fields: the first field in declared order that fails names the refusal. */
+export function compileInput(schema: TObject<TProperties>): InputCheck {
+  const required = new Set(schema.required ?? [])
+  const fields = Object.entries(schema.properties).map(([name, prop]: [string, TSchema]) => {
+    const rule = prop as unknown as Labelled
+    if (!rule.label || !rule.kind) throw new Error(`Field ${name} is not declared with In`)
+    return { name, rule, check: Compile(prop) }
+  })
+  return (data) => {
+    const raw =
+      data !== null && typeof data === 'object' && !Array.isArray(data)
+        ? (data as Record<string, unknown>)
+        : {}
+    const value: Record<string, unknown> = {}
+    for (const { name, rule, check } of fields) {
+      const v = normalise(rule, Object.hasOwn(raw, name) ? raw[name] : undefined)
+      if (v === undefined) {
+        if (rule.default !== undefined) value[name] = rule.default
+        else if (required.has(name)) return { error: new Fail(`${rule.label}不能为空`) }
+        continue
+      }
+      if (!check.Check(v)) {
+        const first = [...check.Errors(v)][0]
+        return { error: new Fail(message(rule, first?.keyword ?? 'type', first?.params ?? {})) }
+      }
+      value[name] = v
+    }
+    return { value }
+  }
+}
