@@ -8,13 +8,20 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 // Build settings: fixed per release, read by the app through src/app/settings.ts.
+const appId = process.env.APP_ID ?? 'com.membermall.app'
 const build = {
   shopServerUrl: (process.env.SHOP_SERVER_URL ?? '').replace(/\/+$/, ''),
-  appId: process.env.APP_ID ?? 'com.membermall.app',
+  appId,
   appName: process.env.APP_NAME ?? '会员商城',
   versionName: process.env.APP_VERSION_NAME ?? '1.0.9',
   versionCode: Number(process.env.APP_VERSION_CODE ?? 109),
   updatePublicKey: process.env.UPDATE_PUBLIC_KEY ?? '',
+  // The app identifier is a valid scheme of its own (reverse domain, as the phones advise).
+  appUrlScheme: (process.env.APP_URL_SCHEME || appId).toLowerCase(),
+  wechatUniversalLink: process.env.WECHAT_UNIVERSAL_LINK ?? '',
+}
+if (!/^[a-z][a-z0-9+.-]*$/.test(build.appUrlScheme)) {
+  throw new Error('APP_URL_SCHEME must be a URL scheme: a letter, then letters, digits, "+", "-" or "."')
 }
 if (!Number.isInteger(build.versionCode) || build.versionCode <= 0) {
   throw new Error('APP_VERSION_CODE must be a positive whole number')

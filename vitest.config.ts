@@ -11,6 +11,8 @@ const build = {
   versionName: '1.0.9',
   versionCode: 109,
   updatePublicKey: '',
+  appUrlScheme: 'com.membermall.app',
+  wechatUniversalLink: '',
 }
 
 export default defineConfig({

@@ -286,7 +286,7 @@ describe('buying at once', () => {
     await sheet.getByRole('button', { name: '取消支付' }).tap(WAIT)
 
     const prompt = await phone.dialog('支付失败')
-    expect(await prompt.innerText()).toContain('requestPayment:fail cancel')
+    expect(await prompt.innerText()).toContain('您已取消支付')
     expect(await prompt.getByRole('button', { name: '取消', exact: true }).count()).toBe(0)
     await phone.confirm('支付失败')
 

@@ -8,6 +8,10 @@ export interface BuildSettings {
   versionCode: number
   /** Base64 SPKI of the ECDSA P-256 key that signs update packages; empty = nothing installs silently. */
   updatePublicKey: string
+  /** Scheme of the app's own links (scheme://pages/x/x?…) that other apps and share pages open. */
+  appUrlScheme: string
+  /** WeChat Pay's return link on iOS (the universal link registered with WeChat); empty = none. */
+  wechatUniversalLink: string
 }
 
 declare const __BUILD__: BuildSettings

@@ -1,10 +1,10 @@
 // The phone's payment services: Alipay (the signed order text from the server) and WeChat Pay
 // (the in-app request fields). In a browser both stand in with a simulator sheet backed by the
 // shop server's payment simulator, so the order is paid on the server, never by our say-so.
+// The platform talks to no server itself: the caller hands in the simulator call.
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
-import { request } from '@/common/utils/http'
 
 export type PaymentProvider = 'alipay' | 'wxpay'
 
@@ -28,9 +28,20 @@ export interface PaymentResult {
   errMsg: string
 }
 
+/** The shop server's payment simulator: pays the attempt the order info stands for, or says why not. */
+export type PaymentSimulator = (
+  provider: PaymentProvider,
+  orderInfo: string,
+) => Promise<{ paid: boolean; reason?: string }>
+
+export interface PaymentOptions {
+  /** Used where the phone's services are missing (browser builds); the phone ignores it. */
+  simulator?: PaymentSimulator
+}
+
 export interface PaymentFacility {
   /** Never rejects: every outcome is a result. */
-  requestPayment(req: PaymentRequest): Promise<PaymentResult>
+  requestPayment(req: PaymentRequest, opts?: PaymentOptions): Promise<PaymentResult>
 }
 
 export const PAY_OK = 'requestPayment:ok'
@@ -41,13 +52,6 @@ export const payFailure = (why: string): PaymentResult => ({
 })
 
 export const PROVIDER_NAMES: Record<PaymentProvider, string> = { alipay: '支付宝', wxpay: '微信支付' }
-
-export const SIM_PAY_PATH = '/sim/api/pay'
-
-interface SimAnswer {
-  ResultData?: unknown
-  Reason?: string
-}
 
 /** Asks the member to pay or cancel on a bottom sheet; resolves true to pay. */
 export function simulatorSheet(title: string, description: string): Promise<boolean> {
@@ -87,25 +91,18 @@ export function simOrderInfo(req: PaymentRequest): string {
 export function simulatedPayment(
   ask: (title: string, description: string) => Promise<boolean> = simulatorSheet,
 ) {
-  return async (req: PaymentRequest): Promise<PaymentResult> => {
+  return async (req: PaymentRequest, opts: PaymentOptions = {}): Promise<PaymentResult> => {
+    if (!opts.simulator) return payFailure('unavailable')
     const agreed = await ask(
       `${PROVIDER_NAMES[req.provider]}（模拟）`,
       '开发环境的模拟支付，不会发生真实扣款',
     )
     if (!agreed) return { ok: false, errMsg: PAY_CANCEL }
     try {
-      const res = await request<SimAnswer>(
-        SIM_PAY_PATH,
-        'POST',
-        { Provider: req.provider, OrderInfo: simOrderInfo(req) },
-        false,
-        '支付中',
-      )
-      return Number(res.ResultData) === 1
-        ? { ok: true, errMsg: PAY_OK }
-        : payFailure(res.Reason || '支付未完成')
+      const res = await opts.simulator(req.provider, simOrderInfo(req))
+      return res.paid ? { ok: true, errMsg: PAY_OK } : payFailure(res.reason || 'not paid')
     } catch {
-      return payFailure('网络异常')
+      return payFailure('network')
     }
   }
 }
@@ -120,4 +117,5 @@ export function usePayment(p: PaymentFacility): void {
   impl = p
 }
 
-export const requestPayment = (req: PaymentRequest): Promise<PaymentResult> => impl.requestPayment(req)
+export const requestPayment = (req: PaymentRequest, opts?: PaymentOptions): Promise<PaymentResult> =>
+  impl.requestPayment(req, opts)

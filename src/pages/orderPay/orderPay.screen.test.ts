@@ -18,7 +18,7 @@ const STATE = 'GET /api/Order/GetOrderState'
 let p: FakePlatform
 let payments: PaymentRequest[]
 let paymentResult: PaymentResult
-let opened: string[]
+let opened: { url: string; name?: string }[]
 
 beforeEach(async () => {
   p = await installFakePlatform({
@@ -34,7 +34,7 @@ beforeEach(async () => {
     },
   })
   opened = []
-  useBrowser({ open: async (url) => void opened.push(url) })
+  useBrowser({ open: async (url, o) => void opened.push({ url, name: o?.name }) })
 })
 afterEach(() => {
   usePayment(browserPayment)
@@ -54,8 +54,9 @@ describe('the payment record', () => {
     p.server.routes[PAY] = record({ ErrCode: 1 })
     const w = await open()
     expect(p.server.sent('/api/Order/GetPay')).toEqual({ Id: '5', Type: '2' })
-    expect(w.find('[data-test=pay-amount]').text()).toBe('¥60')
-    expect(w.find('[data-test=virrual]').text()).toContain('¥20')
+    expect(w.find('[data-test=pay-amount]').text()).toBe('¥60.00')
+    expect(w.find('[data-test=payable]').text()).toContain('¥80.00')
+    expect(w.find('[data-test=virrual]').text()).toContain('¥20.00')
 
     p.server.routes[PAY] = record({ ErrCode: 1, Virrual: 0 })
     const again = await open()
@@ -138,18 +139,78 @@ describe('WeChat Pay', () => {
     ])
     expect(onOrderList()).toBe(true)
     expect(p.feedback.modals).toEqual([])
+    expect(p.feedback.toasts).toContainEqual({ title: '支付成功', icon: 'success', duration: 1500 })
   })
 
   it.each([
-    ['cancelled', { ok: false, errMsg: PAY_CANCEL }],
-    ['failed', { ok: false, errMsg: 'requestPayment:fail 余额不足' }],
-    ['answered with another message', { ok: true, errMsg: 'requestPayment:unknown' }],
-  ])('%s: "支付失败" with the message, then the order list', async (_name, result) => {
+    ['cancelled', { ok: false, errMsg: PAY_CANCEL }, '您已取消支付'],
+    ['failed', { ok: false, errMsg: 'requestPayment:fail ERR_COMM' }, '支付未成功，请稍后再试'],
+    [
+      'answered otherwise',
+      { ok: true, errMsg: 'requestPayment:unknown' },
+      '未能确认支付结果，请在订单列表中查看',
+    ],
+  ])('%s: "支付失败" in Chinese, then the order list', async (_name, result, content) => {
     paymentResult = result
     p.server.routes[PAY] = record(wx)
     await open()
-    expect(p.feedback.modals).toEqual([{ title: '支付失败', content: result.errMsg, showCancel: false }])
+    expect(p.feedback.modals).toEqual([{ title: '支付失败', content, showCancel: false }])
     expect(onOrderList()).toBe(true)
+    expect(p.feedback.toasts.map((t) => t.title)).not.toContain('支付成功')
+  })
+})
+
+describe('back from the payment app without an answer', () => {
+  // The service's answer never comes: its return path to the app failed.
+  let answers: ((r: PaymentResult) => void)[]
+  beforeEach(() => {
+    answers = []
+    usePayment({
+      requestPayment: (req) => {
+        payments.push(req)
+        return new Promise((r) => answers.push(r))
+      },
+    })
+    p.server.routes[PAY] = record({ Provider: 'wxpay', PrepayId: 'p' })
+  })
+  const toBackgroundAndBack = async () => {
+    navigator.setAppVisible(false)
+    navigator.setAppVisible(true)
+    await flushPromises()
+  }
+
+  it('asks the server, and lets the member pay again while the order is unpaid', async () => {
+    const w = await open()
+    await w.find('[data-test=pay]').trigger('click')
+    expect(payments).toHaveLength(1)
+    await toBackgroundAndBack()
+    expect(stateCalls()).toHaveLength(1)
+    expect(navigator.top?.path).toBe('pages/orderPay/orderPay')
+    await w.find('[data-test=pay]').trigger('click')
+    expect(payments).toHaveLength(2)
+
+    // The first attempt's late answer counts no more; the second one's does.
+    answers[0]({ ok: false, errMsg: PAY_CANCEL })
+    await flushPromises()
+    expect(p.feedback.modals).toEqual([])
+    answers[1]({ ok: true, errMsg: PAY_OK })
+    await flushPromises()
+    expect(onOrderList()).toBe(true)
+  })
+
+  it('leaves for the order list, saying so, when the server has it paid', async () => {
+    p.server.routes[STATE] = { body: { ErrCode: 0, ResultData: 1 } }
+    await open()
+    await toBackgroundAndBack()
+    expect(onOrderList()).toBe(true)
+    expect(p.feedback.toasts).toContainEqual({ title: '支付成功', icon: 'success', duration: 1500 })
+  })
+
+  it('asks nothing when the app comes back with no payment under way', async () => {
+    p.server.routes[PAY] = record({ ErrCode: 1 })
+    await open()
+    await toBackgroundAndBack()
+    expect(stateCalls()).toEqual([])
   })
 })
 
@@ -161,6 +222,7 @@ describe('Alipay', () => {
     expect(payments).toEqual([{ provider: 'alipay', orderInfo: 'app_id=1&sign=x' }])
     expect(p.server.sent('/api/Order/GetOrderState')).toEqual({ Id: '5' })
     expect(onOrderList()).toBe(true)
+    expect(p.feedback.toasts).toContainEqual({ title: '支付成功', icon: 'success', duration: 1500 })
   })
 
   it('stays, saying so, when the member cancelled and the order is unpaid', async () => {
@@ -180,10 +242,12 @@ describe('the outside payment page', () => {
 
   it('opens at once and polls one request per 1500 ms, however often the button is pressed', async () => {
     const w = await open()
-    expect(opened).toEqual(['https://pay.example/sim?token=t'])
+    const page = { url: 'https://pay.example/sim?token=t', name: 'orderPay-5' }
+    expect(opened).toEqual([page])
     await w.find('[data-test=pay]').trigger('click')
     await w.find('[data-test=pay]').trigger('click')
-    expect(opened).toHaveLength(3)
+    // Always as the one page of this order, which the browser brings back while it is open.
+    expect(opened).toEqual([page, page, page])
     await vi.advanceTimersByTimeAsync(1500)
     expect(stateCalls()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1500)
@@ -193,6 +257,7 @@ describe('the outside payment page', () => {
     p.server.routes[STATE] = { body: { ErrCode: 0, ResultData: 1 } }
     await vi.advanceTimersByTimeAsync(1500)
     expect(onOrderList()).toBe(true)
+    expect(p.feedback.toasts).toContainEqual({ title: '支付成功', icon: 'success', duration: 1500 })
     await vi.advanceTimersByTimeAsync(6000)
     expect(stateCalls()).toHaveLength(3)
   })

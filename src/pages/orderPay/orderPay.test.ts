@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isPaid, paymentStep } from './orderPay'
+import { PAY_CANCEL, PAY_OK } from '@/platform/payment'
+import { isPaid, paymentMessage, paymentStep, yuan } from './orderPay'
 
 const wx = {
   AppId: 'wx1',
@@ -63,5 +64,30 @@ describe('the poll answer', () => {
     [undefined, false],
   ])('%j paid: %s', (v, expected) => {
     expect(isPaid(v)).toBe(expected)
+  })
+})
+
+describe('amounts', () => {
+  it.each([
+    [79, '¥79.00'],
+    ['125.9', '¥125.90'],
+    [0, '¥0.00'],
+    ['0.5', '¥0.50'],
+    ['', ''],
+    [undefined, ''],
+    ['abc', ''],
+  ])('%j → %j', (v, text) => {
+    expect(yuan(v)).toBe(text)
+  })
+})
+
+describe('what the member reads after the payment service', () => {
+  it.each([
+    [{ ok: true, errMsg: PAY_OK }, undefined],
+    [{ ok: false, errMsg: PAY_CANCEL }, '您已取消支付'],
+    [{ ok: false, errMsg: 'requestPayment:fail ERR_COMM' }, '支付未成功，请稍后再试'],
+    [{ ok: true, errMsg: 'requestPayment:pending' }, '未能确认支付结果，请在订单列表中查看'],
+  ])('%j → %s', (result, text) => {
+    expect(paymentMessage(result)).toBe(text)
   })
 })

@@ -1,6 +1,12 @@
 // Payment rules that need no screen: what a payment record asks for, and the poll's answer.
 import type { PaymentRecord } from '@/common/api/types/user'
-import type { PaymentRequest, WxPayOrderInfo } from '@/platform/payment'
+import {
+  PAY_CANCEL,
+  PAY_OK,
+  type PaymentRequest,
+  type PaymentResult,
+  type WxPayOrderInfo,
+} from '@/platform/payment'
 
 export const POLL_MS = 1500
 export const ORDER_LIST = '../order/order'
@@ -47,4 +53,23 @@ export function isPaid(resultData: unknown): boolean {
 /** The order amount and the part paid from balance show only when something was paid so. */
 export function showsBalancePart(r: Partial<PaymentRecord>): boolean {
   return Number(r.Virrual) > 0
+}
+
+/** "¥" and the amount with two decimals; nothing for an amount that is not one. */
+export function yuan(v: unknown): string {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? '¥' + n.toFixed(2) : ''
+}
+
+export const PAID_TOAST = '支付成功'
+
+/**
+ * What the member reads after the phone's service answered: nothing when it paid, else a
+ * Chinese text; the service's own message (English, from the platform) is never shown.
+ */
+export function paymentMessage(r: PaymentResult): string | undefined {
+  if (r.ok && r.errMsg === PAY_OK) return undefined
+  if (r.errMsg === PAY_CANCEL) return '您已取消支付'
+  if (r.ok) return '未能确认支付结果，请在订单列表中查看'
+  return '支付未成功，请稍后再试'
 }

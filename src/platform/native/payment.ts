@@ -1,6 +1,7 @@
 // The phone's payment services: WeChat Pay through the WeChat plugin, Alipay through our plugin.
 // Every outcome becomes a result; the screens ask the server whether the order is paid.
 import { CapacitorWechat } from '@capgo/capacitor-wechat'
+import { settings } from '@/app/settings'
 import {
   PAY_CANCEL,
   PAY_OK,
@@ -23,7 +24,11 @@ let wechatAppId = ''
 async function wechatPay(o: WxPayOrderInfo): Promise<PaymentResult> {
   try {
     if (o.appid && o.appid !== wechatAppId) {
-      await CapacitorWechat.initialize({ appId: o.appid })
+      // iOS registers with WeChat only together with the app's universal link (its return path).
+      await CapacitorWechat.initialize({
+        appId: o.appid,
+        ...(settings.wechatUniversalLink ? { universalLink: settings.wechatUniversalLink } : {}),
+      })
       wechatAppId = o.appid
     }
     await CapacitorWechat.sendPaymentRequest({
