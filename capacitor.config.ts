@@ -33,12 +33,17 @@ const config: CapacitorConfig = {
       overlaysWebView: true,
     },
     SplashScreen: {
-      // Auto hide after the default half second, which covers the bundled app's first paint.
-      launchAutoHide: true,
-      launchShowDuration: 500,
+      // Stays up until the app hides it, once the first screen has been drawn (src/main.ts).
+      launchAutoHide: false,
       launchFadeOutDuration: 200,
       backgroundColor: '#ffffff',
       showSpinner: false,
+    },
+    // WeChat Pay: the app registers with the application id of each payment record; iOS also
+    // needs the universal link that WeChat returns through (see README, phone builds).
+    CapacitorWechat: {
+      ...(process.env.WECHAT_APP_ID ? { appId: process.env.WECHAT_APP_ID } : {}),
+      ...(process.env.WECHAT_UNIVERSAL_LINK ? { universalLink: process.env.WECHAT_UNIVERSAL_LINK } : {}),
     },
   },
 }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { checkVersion, decideUpdate, detectDevice, parseVersionRecord } from './startup'
-import { globalData, insetForModel } from '@/app/globalData'
+import { globalData, insetForDevice, insetForModel } from '@/app/globalData'
 import { systemInfoFromUserAgent, useDevice, type SystemInfo } from '@/platform/device'
 import { browserUpdate, useUpdate } from '@/platform/update'
 import { navigator } from '@/platform/navigation'
-import { fakeDevice, installFakePlatform, type FakePlatform } from '@/test/fakes'
+import { fakeDevice, flushPromises, installFakePlatform, type FakePlatform } from '@/test/fakes'
 
 describe('version check decision', () => {
   it.each([
@@ -40,6 +40,20 @@ describe('device detection', () => {
     ['', 0],
   ])('%s → %i', (model, inset) => {
     expect(insetForModel(model)).toBe(inset)
+  })
+
+  it.each([
+    ['iPhone10,3', 34, 68],
+    ['iPhone12,1', 34, 68],
+    ['iPhone17,3', 34, 68],
+    ['iPhone10,1', 0, 0],
+    ['iPhone14,6', 0, 0],
+    ['iPhone10,3', undefined, 0],
+    ['iPhone X', 0, 68],
+    ['iPhone 11', 34, 0],
+    ['iPad13,4', 20, 0],
+  ])('a device reporting %s with a bottom safe area of %s px → %i', (model, safeAreaBottom, inset) => {
+    expect(insetForDevice({ model, safeAreaBottom })).toBe(inset)
   })
 
   it.each([
@@ -132,6 +146,34 @@ describe('version check at the app level', () => {
     expect(installs).toEqual(installed)
     expect(paths()).toEqual(stack)
     expect(p.feedback.modals).toEqual([])
+  })
+
+  it.each([
+    ['could not be verified', async () => false],
+    ['failed on the way', async () => Promise.reject(new Error('download failed'))],
+  ])('offers a silent update on the update screen when its package %s', async (_n, silentInstall) => {
+    useUpdate({ silentInstall, openDownload: async () => undefined })
+    const body = { ...newer, package_type: 1, edition_silence: 1 }
+    p.server.routes[VERSION] = { body }
+    await checkVersion()
+    await flushPromises()
+    expect(paths()).toEqual(['pages/index/index', 'pages/appUpdate/appUpdate'])
+    expect(parseVersionRecord(navigator.top?.query.obj)).toEqual(body)
+  })
+
+  it('runs without system information, with the platform the app knows', async () => {
+    useDevice({
+      ...fakeDevice(),
+      getSystemInfo: () => Promise.reject(new Error('unavailable')),
+      platformName: () => 'ios',
+    })
+    p.server.routes[VERSION] = { body: { ...newer, package_type: 0 } }
+    expect(await checkVersion()).toBe('screen')
+    expect(p.server.sent('/api/Common/GetVersionInfo')).toEqual({
+      edition_type: 'com.membermall.app',
+      version_type: 'ios',
+      edition_number: '109',
+    })
   })
 
   it('hands the update screen the whole record as JSON text in obj', async () => {

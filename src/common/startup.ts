@@ -1,17 +1,17 @@
 // What happens at the app level: device detection at launch, and the version check
 // each time the app is shown.
-import { globalData, insetForModel } from '@/app/globalData'
+import { globalData, insetForDevice } from '@/app/globalData'
 import { UPDATE_ROUTE } from '@/app/routes'
 import { getVersionInfo } from '@/common/api/common'
 import { showModal } from '@/platform/feedback'
-import { getAppInfo, getSystemInfo } from '@/platform/device'
+import { getAppInfo, getPlatformName, getSystemInfo } from '@/platform/device'
 import { navigateTo } from '@/platform/navigation'
 import { silentInstall, type VersionRecord } from '@/platform/update'
 
 export async function detectDevice(): Promise<void> {
   try {
     const info = await getSystemInfo()
-    globalData.iPhoneX = insetForModel(info.model)
+    globalData.iPhoneX = insetForDevice(info)
     if (info.osName) globalData.osName = info.osName
   } catch {
     // no system information: keep the initial values
@@ -60,15 +60,21 @@ function safeDecode(s: string): string {
 
 /** Resolves with the decision once the server has answered; never resolves when it does not. */
 export async function checkVersion(opts: { promptWhenLatest?: boolean } = {}): Promise<UpdateDecision> {
-  const [app, sys] = await Promise.all([getAppInfo(), getSystemInfo()])
+  // Without system information the check still runs: the app knows its own platform.
+  const [app, sys] = await Promise.all([getAppInfo(), getSystemInfo().catch(() => undefined)])
   const record = await getVersionInfo({
     edition_type: app.appId,
-    version_type: sys.platform,
+    version_type: sys?.platform ?? getPlatformName(),
     edition_number: app.versionCode,
   })
   const decision = decideUpdate(record, app.versionCode)
-  if (decision === 'silent') void silentInstall(String(record.edition_url ?? ''), record)
-  else if (decision === 'screen') navigateTo(updateScreenLink(record))
+  if (decision === 'silent') {
+    // A package that could not be fetched or verified is still an update: offer it on the screen.
+    const offer = () => void navigateTo(updateScreenLink(record))
+    void silentInstall(String(record.edition_url ?? ''), record).then((installed) => {
+      if (!installed) offer()
+    }, offer)
+  } else if (decision === 'screen') navigateTo(updateScreenLink(record))
   else if (opts.promptWhenLatest)
     void showModal({ title: '提示', content: '已是最新版本', showCancel: false })
   return decision

@@ -6,6 +6,8 @@ export interface SystemInfo {
   osName: string
   platform: 'android' | 'ios'
   windowWidth: number
+  /** The screen's bottom safe area in CSS pixels, where the system measures it (phones). */
+  safeAreaBottom?: number
 }
 
 export interface AppInfo {
@@ -19,6 +21,18 @@ export interface DeviceFacility {
   getAppInfo(): Promise<AppInfo>
   /** Calls back with true when the app comes to the foreground, false when it leaves it. */
   onAppStateChange(fn: (active: boolean) => void): () => void
+  /** The platform the app runs on, known without asking the system (which may fail). */
+  platformName?(): 'android' | 'ios'
+}
+
+/** The bottom safe area the web view reports (env(safe-area-inset-bottom)), in CSS pixels. */
+export function readSafeAreaBottom(doc: Document = document): number {
+  const probe = doc.createElement('div')
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom)'
+  doc.body.appendChild(probe)
+  const px = parseFloat(getComputedStyle(probe).paddingBottom) || 0
+  probe.remove()
+  return px
 }
 
 export function systemInfoFromUserAgent(ua: string, width: number): SystemInfo {
@@ -60,5 +74,7 @@ export function useDevice(d: DeviceFacility): void {
 }
 
 export const getSystemInfo = (): Promise<SystemInfo> => impl.getSystemInfo()
+export const getPlatformName = (): 'android' | 'ios' =>
+  impl.platformName?.() ?? systemInfoFromUserAgent(navigator.userAgent, 0).platform
 export const getAppInfo = (): Promise<AppInfo> => impl.getAppInfo()
 export const onAppStateChange = (fn: (active: boolean) => void): (() => void) => impl.onAppStateChange(fn)

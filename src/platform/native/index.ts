@@ -5,7 +5,7 @@ import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { settings } from '@/app/settings'
-import { useDevice, type DeviceFacility } from '../device'
+import { readSafeAreaBottom, useDevice, type DeviceFacility } from '../device'
 import { initStorage, type StorageBackend } from '../storage'
 import { useShell } from '../shell'
 import { installBrowserHistory, installHashMirror } from '../navigation/history'
@@ -47,6 +47,8 @@ const nativeDevice: DeviceFacility = {
       osName: info.operatingSystem,
       platform: info.platform === 'ios' ? 'ios' : 'android',
       windowWidth: window.innerWidth,
+      // iOS names the model by its machine identifier; the safe area tells a notched iPhone.
+      safeAreaBottom: info.platform === 'ios' ? readSafeAreaBottom() : 0,
     }
   },
   async getAppInfo() {
@@ -65,6 +67,7 @@ const nativeDevice: DeviceFacility = {
     const handle = App.addListener('appStateChange', ({ isActive }) => fn(isActive))
     return () => void handle.then((h) => h.remove())
   },
+  platformName: () => (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
 }
 
 export async function installNativePlatform(): Promise<void> {

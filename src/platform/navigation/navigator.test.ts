@@ -144,3 +144,18 @@ describe('page stack', () => {
     }
   })
 })
+
+describe('a transparent screen', () => {
+  it('leaves the screens beneath it drawn, as long as it is on top', () => {
+    const nav = new Navigator()
+    nav.switchTab('/pages/index/index')
+    expect(nav.seeThrough).toEqual([])
+    nav.navigateTo('/pages/appUpdate/appUpdate?obj=%7B%7D')
+    expect(nav.seeThrough.map((e) => e.path)).toEqual(['pages/index/index'])
+    // A second update screen over the first: both beneath it are seen.
+    nav.navigateTo('/pages/appUpdate/appUpdate?obj=%7B%7D')
+    expect(nav.seeThrough.map((e) => e.path)).toEqual(['pages/appUpdate/appUpdate', 'pages/index/index'])
+    nav.navigateTo('/pages/cart/cart')
+    expect(nav.seeThrough).toEqual([])
+  })
+})

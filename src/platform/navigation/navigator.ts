@@ -91,6 +91,13 @@ export class Navigator {
     return list
   }
 
+  /** Covered screens that stay drawn: those seen through the transparent screens on top. */
+  get seeThrough(): PageEntry[] {
+    const out: PageEntry[] = []
+    for (let i = this.stack.length - 1; i > 0 && this.stack[i].route.bare; i--) out.push(this.stack[i - 1])
+    return out
+  }
+
   private emit(kind: NavKind, depthBefore: number): void {
     const change = { kind, depthBefore, depthAfter: this.stack.length }
     for (const l of this.listeners) l(change)
