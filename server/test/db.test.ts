@@ -7,6 +7,7 @@ import { migrate, openDb } from '../src/db/index'
 import { migrations } from '../src/db/migrations/index'
 import { seeds } from '../src/db/seed/index'
 import { hashPasswordSync } from '../src/lib/password'
+import { checkWalletAfterEach, walletDrift } from './helpers'
 import { CoinType, balanceOf, postEntry } from '../src/db/wallet'
 import { Fail } from '../src/lib/envelope'
 
@@ -34,15 +35,8 @@ describe('database', () => {
 
   it('keeps every seeded balance equal to the sum of its ledger entries', () => {
     const db = openDb(':memory:', { seed: true })
-    const drift = db
-      .prepare(
-        `SELECT b.member_id FROM wallet_balances b
-         WHERE b.amount <> (SELECT coalesce(sum(l.amount), 0) FROM wallet_ledger l
-                            WHERE l.member_id = b.member_id AND l.coin_type = b.coin_type)`,
-      )
-      .all()
     expect(count(db, 'wallet_ledger')).toBeGreaterThan(0)
-    expect(drift).toEqual([])
+    expect(walletDrift(db)).toEqual([])
     db.close()
   })
 })
@@ -110,6 +104,7 @@ describe('a database made by an earlier version', () => {
 
 describe('wallet entries', () => {
   const db = openDb(':memory:', { seed: true })
+  checkWalletAfterEach(db)
   const entry = (amount: number) => ({ memberId: 1, coinType: CoinType.Points, amount, kind: 'test', now: 1 })
 
   it('moves a balance and records the move in the same transaction', () => {

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { afterAll } from 'vitest'
+import { afterAll, afterEach, expect } from 'vitest'
 import { buildApp } from '../src/app'
 import { openDb, type Db } from '../src/db/index'
 import { loadSettings, type Env, type Settings } from '../src/settings'
@@ -100,4 +100,27 @@ export async function makeShop(env: Env = {}): Promise<TestShop> {
 /** A different 6-digit code than the given one. */
 export function wrongCode(code: string): string {
   return String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+}
+
+/** Accounts whose balance is not the sum of their ledger entries (none, while money moves soundly). */
+export function walletDrift(
+  db: Db,
+): { member_id: number; coin_type: number; amount: number; ledger: number }[] {
+  return db
+    .prepare<[], { member_id: number; coin_type: number; amount: number; ledger: number }>(
+      `SELECT b.member_id, b.coin_type, b.amount,
+              (SELECT COALESCE(SUM(l.amount), 0) FROM wallet_ledger l
+                WHERE l.member_id = b.member_id AND l.coin_type = b.coin_type) AS ledger
+         FROM wallet_balances b
+        WHERE b.amount <> (SELECT COALESCE(SUM(l.amount), 0) FROM wallet_ledger l
+                            WHERE l.member_id = b.member_id AND l.coin_type = b.coin_type)`,
+    )
+    .all()
+}
+
+/** For files whose tests move money: after each test, every balance still equals its ledger. */
+export function checkWalletAfterEach(db: Db): void {
+  afterEach(() => {
+    expect(walletDrift(db)).toEqual([])
+  })
 }

@@ -8,9 +8,10 @@ import { findByAccountName } from '../src/db/members'
 import { CoinType, balanceOf, postEntry } from '../src/db/wallet'
 import { PAYMENT_ATTEMPT_TTL_MS, planDeductions } from '../src/db/orders'
 import { addGoodsSetup } from '../src/db/seed/goodsDetails'
-import { makeShop, PASSWORD } from './helpers'
+import { checkWalletAfterEach, makeShop, PASSWORD, walletDrift } from './helpers'
 
 const shop = await makeShop()
+checkWalletAfterEach(shop.db)
 const { db } = shop
 const tokens = {
   demo: await shop.login('demo'),
@@ -352,15 +353,17 @@ describe('the last pieces of stock', () => {
           workerData: { file, start, memberId, addressId, buyData: `${goods.id}|1|` },
         }),
     )
-    const outcomes = workers.map(
-      (w) =>
-        new Promise<string>((resolve, reject) => {
-          w.once('message', resolve)
-          w.once('error', reject)
-        }),
-    )
-    // Let every buyer open its connection, then release them together.
-    await new Promise((r) => setTimeout(r, 300))
+    // Each buyer says "ready" once its connection is open, then tells how its order went.
+    const messages = workers.map((w) => {
+      const next: ((m: string) => void)[] = []
+      const said = [new Promise<string>((r) => next.push(r)), new Promise<string>((r) => next.push(r))]
+      const failed = new Promise<never>((_, reject) => w.once('error', reject))
+      w.on('message', (m: string) => next.shift()?.(m))
+      return said.map((p) => Promise.race([p, failed]))
+    })
+    expect(await Promise.all(messages.map(([ready]) => ready))).toEqual(workers.map(() => 'ready'))
+    const outcomes = messages.map(([, outcome]) => outcome)
+    // Released together, all connections open.
     Atomics.store(new Int32Array(start), 0, 1)
     Atomics.notify(new Int32Array(start), 0)
     const results = await Promise.all(outcomes)
@@ -378,6 +381,7 @@ describe('the last pieces of stock', () => {
           }
         ).n,
       ).toBe(3)
+      expect(walletDrift(check)).toEqual([])
     } finally {
       check.close()
       fs.rmSync(dir, { recursive: true, force: true })

@@ -1,4 +1,4 @@
-// One buyer on its own database connection: waits for the start signal, then orders.
+// One buyer on its own database connection: says it is ready, waits for the start signal, then orders.
 // Plain JavaScript so the thread can start without a build step; tsx loads the data layer.
 import { parentPort, workerData } from 'node:worker_threads'
 import { tsImport } from 'tsx/esm/api'
@@ -8,6 +8,7 @@ const { createOrder } = await tsImport('../src/db/orders.ts', import.meta.url)
 
 const { file, start, memberId, addressId, buyData } = workerData
 const db = openDb(file)
+parentPort.postMessage('ready')
 Atomics.wait(new Int32Array(start), 0, 0)
 try {
   createOrder(

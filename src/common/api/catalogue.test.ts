@@ -31,13 +31,8 @@ const areas = { user, store, cart, common, product }
 describe('server operation catalogue', () => {
   beforeEach(() => request.mockClear())
 
-  it.each([
-    ['user', 54],
-    ['store', 26],
-    ['cart', 5],
-  ] as const)('the %s area has %i operations', (area, count) => {
-    expect(operations(areas[area])).toHaveLength(count)
-  })
+  // Which operations exist, with what method, path and login flag, is held against the shop
+  // server's own routes in the server's contract test.
 
   it.each([
     // reading the material circle is public, reporting a forward is not

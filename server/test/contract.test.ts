@@ -1,0 +1,157 @@
+import Fastify from 'fastify'
+import { describe, expect, it, vi } from 'vitest'
+import type { OperationConfig, Shop } from '../src/lib/http'
+import { registerRoutes } from '../src/routes/index'
+import { loadSettings } from '../src/settings'
+
+// The app's operation catalogue against the routes this server registers: each operation is
+// served with its method, its exact path and its login flag, or is named below as not served
+// yet; the server answers no operation the app does not know.
+
+vi.mock('@/common/utils/http', () => ({ request: vi.fn(), uploadFile: vi.fn() }))
+const areas = {
+  user: await import('@/common/api/user'),
+  store: await import('@/common/api/store'),
+  cart: await import('@/common/api/cart'),
+  common: await import('@/common/api/common'),
+  product: await import('@/common/api/product'),
+}
+
+/** Operations of screens still to come. A name here that the server serves, or that the app lacks, fails. */
+const NOT_SERVED_YET: Record<keyof typeof areas, string[]> = {
+  user: [
+    'getProtocolInfoAsync',
+    'postApplyPartner',
+    'getAccountDetail',
+    'setAccountDetail',
+    'getVirrualInfoAsync',
+    'getVirrualLogListAsync',
+    'getWithdrawalInfoAsync',
+    'postWithdrawalCreate',
+    'getAlipayAsync',
+    'postUpdateAlipay',
+    'getBanksAsync',
+    'postUpdateBankInfo',
+    'postBalanceExchange',
+    'postBalanceToOther',
+    'balanceToOther',
+    'getAccountOrderInfoAsync',
+    'getOrderTracesAsync',
+    'posUpOrderRemarks',
+    'postOrderCommentCreate',
+    'getTeamInfoAsync',
+    'getTeamListAsync',
+    'postUpAreaTypeName',
+    'getAchievementInfoAsync',
+    'getAchievementOrderListAsync',
+    'getPerformanceMonthAsync',
+    'getPlaceInfoAsync',
+    'getCertificateAsync',
+    'getSharePosterAsync',
+    'getSharePosterListAsync',
+    'getMaterialInfo',
+    'getMaterialList',
+    'postForwardMaterial',
+    'getCommentList',
+    'deleteComment',
+    'getCommentDetail',
+    'receiveCoupon',
+    'getCouponList',
+  ],
+  store: [
+    'storeApply',
+    'operationCenterApple',
+    'getStoreManageDetail',
+    'getStoreProductTypeList',
+    'getStoreApplyInfo',
+    'getOperationCenterAppleInfo',
+    'setProductType',
+    'delProductType',
+    'getStoreProductList',
+    'setProductState',
+    'setProductInfo',
+    'getStoreProductInfo',
+    'getStoreCouponList',
+    'getStoreCoupon',
+    'setStoreCoupon',
+    'delStoreCoupon',
+    'getStoreOrderList',
+    'getStoreOrderDetail',
+    'setStoreOrderState',
+    'getStoreTypeList',
+    'getStoreList',
+    'getStoreInfo',
+    'getStoreProductDetail',
+    'storeCreateOrder',
+    'getStoreInfoProductList',
+    'getStoreDistance',
+  ],
+  cart: [],
+  common: [],
+  product: [],
+}
+
+/** Addresses under /api/ that are no operation: pictures the answers link to. */
+const PICTURES = ['GET /api/Product/PosterImage', 'GET /api/Product/ServiceCode']
+
+interface Operation {
+  method: string
+  path: string
+  login: boolean
+}
+
+const operations = Object.entries(areas).flatMap(([area, module]) =>
+  Object.entries(module)
+    .filter(([, fn]) => typeof fn === 'function' && typeof (fn as Partial<Operation>).path === 'string')
+    .map(([name, fn]) => {
+      const { method, path, login } = fn as unknown as Operation
+      return { area: area as keyof typeof areas, name, method, path, login }
+    }),
+)
+
+const routes: { key: string; login: boolean | undefined }[] = []
+const app = Fastify()
+app.decorate('shop', { settings: loadSettings({ PAY_SIM: '1' }) } as Shop)
+app.addHook('onRoute', (r) => {
+  const login = (r.config as Partial<OperationConfig> | undefined)?.operation?.login
+  for (const method of [r.method].flat())
+    if (method !== 'HEAD') routes.push({ key: `${method} ${r.url}`, login })
+})
+registerRoutes(app)
+await app.ready()
+await app.close()
+const served = new Map(routes.map((r) => [r.key, r.login]))
+
+describe('the operation catalogue and the served routes', () => {
+  const live = operations.filter((o) => !NOT_SERVED_YET[o.area].includes(o.name))
+
+  it.each(live.map((o) => [`${o.area}.${o.name}`, o] as const))(
+    '%s is served with its method, path and login flag',
+    (_name, o) => {
+      const key = `${o.method} ${o.path}`
+      expect(served.has(key), `${key} is not served`).toBe(true)
+      expect(served.get(key), `${key} login`).toBe(o.login)
+    },
+  )
+
+  it('names only operations of the app as not served yet, and serves none of them', () => {
+    for (const [area, names] of Object.entries(NOT_SERVED_YET) as [keyof typeof areas, string[]][]) {
+      for (const name of names) {
+        const o = operations.find((x) => x.area === area && x.name === name)
+        expect(o, `${area}.${name} is not an operation of the app`).toBeDefined()
+        expect(served.has(`${o!.method} ${o!.path}`), `${area}.${name} is served now`).toBe(false)
+      }
+    }
+  })
+
+  it('answers no operation that the app does not know', () => {
+    const known = new Set([...operations.map((o) => `${o.method} ${o.path}`), ...PICTURES])
+    const unknown = routes.filter((r) => r.key.split(' ')[1].startsWith('/api/') && !known.has(r.key))
+    expect(unknown.map((r) => r.key)).toEqual([])
+    // Every registered operation is one the login check knows about.
+    const operationRoutes = routes.filter((r) => r.login !== undefined)
+    expect(operationRoutes.map((r) => r.key).filter((k) => !known.has(k) && !k.includes(' /sim/'))).toEqual(
+      [],
+    )
+  })
+})
