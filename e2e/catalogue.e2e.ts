@@ -83,6 +83,21 @@ describe('home page', () => {
       .first()
       .tap({ position: { x: 10, y: 10 }, ...WAIT })
     expect(await popup.isVisible()).toBe(true)
+
+    // It fits its short text, and its backdrop covers the tab bar: a tap there switches nothing.
+    const viewport = phone.page.viewportSize()!
+    expect((await popup.boundingBox())!.height).toBeLessThan(viewport.height * 0.8 - 20)
+    const tab = (await phone.tabBar().getByRole('tab', { name: '分类' }).boundingBox())!
+    const [x, y] = [tab.x + tab.width / 2, tab.y + tab.height / 2]
+    expect(
+      await phone.page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.matches('[data-test="notice-overlay"]'),
+        [x, y],
+      ),
+    ).toBe(true)
+    await phone.page.touchscreen.tap(x, y)
+    expect(await phone.route()).toBe('pages/index/index')
+    expect(await popup.isVisible()).toBe(true)
     await closeNotice(phone, FIRST_NOTICE)
 
     const tabs = await phone.screen().getByRole('tablist').getByRole('tab').allInnerTexts()
@@ -127,6 +142,66 @@ describe('home page', () => {
     await phone.tap(channelTab(phone, '推荐'))
     await phone.seeText('热销推荐')
     expect(forum).toHaveLength(4)
+  })
+
+  it('each channel keeps its own scroll place; a channel seen for the first time starts at the top', async () => {
+    const phone = await j.phone()
+    await phone.open()
+    await closeNotice(phone, FIRST_NOTICE)
+    const body = phone.screen().locator('[data-test="home-body"]')
+    const place = () => body.evaluate((e) => e.scrollTop)
+    const scrollTo = (top: number) => body.evaluate((e, top) => (e.scrollTop = top), top)
+
+    await scrollTo(600)
+    await phone.tap(channelTab(phone, '居家'))
+    await phone.seeText('居家好物')
+    expect(await place()).toBe(0)
+    await scrollTo(200)
+
+    await phone.tap(channelTab(phone, '推荐'))
+    await phone.seeText('热销推荐')
+    await expect.poll(place, WAIT).toBe(600)
+    await phone.tap(channelTab(phone, '居家'))
+    await expect.poll(place, WAIT).toBe(200)
+  })
+
+  it('a long notice scrolls inside the pop-up under a close icon that stays at its corner', async () => {
+    const db = j.shop.db
+    const title = '长公告'
+    const body = Array.from(
+      { length: 40 },
+      (_, i) => `<p>第${i + 1}段：会员日全场商品享受专属优惠。</p>`,
+    ).join('')
+    const sectionId = Number(
+      db
+        .prepare(`INSERT INTO home_sections (tab_id, sort, type, show_count) VALUES (?, 1000, 5, 1)`)
+        .run(homeTabs()[0].id).lastInsertRowid,
+    )
+    db.prepare(`INSERT INTO home_items (section_id, sort, text, description) VALUES (?, 0, ?, ?)`).run(
+      sectionId,
+      title,
+      body,
+    )
+    try {
+      const phone = await j.phone()
+      await phone.open()
+      const popup = await phone.dialog(title)
+      await popup.getByText('第1段：', { exact: false }).waitFor(WAIT)
+      const viewport = phone.page.viewportSize()!
+      expect(Math.round((await popup.boundingBox())!.height)).toBe(Math.round(viewport.height * 0.8))
+
+      const icon = popup.getByRole('button', { name: '关闭' })
+      const before = await icon.boundingBox()
+      const text = popup.locator('[data-test="notice-popup"]')
+      await text.evaluate((e) => (e.scrollTop = e.scrollHeight))
+      await popup.getByText('第40段：', { exact: false }).waitFor(WAIT)
+      expect(await text.evaluate((e) => e.scrollTop)).toBeGreaterThan(0)
+      expect(await icon.boundingBox()).toEqual(before)
+      await closeNotice(phone, title)
+    } finally {
+      db.prepare('DELETE FROM home_items WHERE section_id = ?').run(sectionId)
+      db.prepare('DELETE FROM home_sections WHERE id = ?').run(sectionId)
+    }
   })
 
   it('a goods block entry opens the goods details with its id', async () => {

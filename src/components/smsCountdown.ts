@@ -36,6 +36,13 @@ export function useSmsCountdown() {
     return true
   }
 
+  /** Ends a running countdown at once: the next tap sends a code. */
+  function reset(): void {
+    stop()
+    codeTime.value = SMS_SECONDS
+    code.value = false
+  }
+
   /**
    * The get-code tap: nothing while counting down, a toast for an empty number, else
    * sends and starts counting once the code has gone out.
@@ -55,7 +62,7 @@ export function useSmsCountdown() {
   // A closed screen leaves no ticker behind.
   if (getCurrentScope()) onScopeDispose(stop)
 
-  return { code, codeTime, start, stop, getCode }
+  return { code, codeTime, start, stop, reset, getCode }
 }
 
 export type SmsCountdown = ReturnType<typeof useSmsCountdown>

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
@@ -15,6 +15,8 @@ beforeEach(async () => {
     routes: { [INFO]: bound },
   })
 })
+
+afterEach(() => vi.useRealTimers())
 
 const open = () => mountScreen(ChagePayWords, '/pages/chagePayWords/chagePayWords')
 async function fill(w: VueWrapper, values: Record<string, string>) {
@@ -36,7 +38,8 @@ describe('trade-password checks, in order', () => {
 })
 
 describe('trade-password screen', () => {
-  it('shows the bound number, sends a Type 3 code to it, resets with Type 1 and goes back', async () => {
+  it('shows the bound number, sends a Type 3 code to it, resets with Type 1 and goes back after 1500 ms', async () => {
+    vi.useFakeTimers()
     const { wrapper: w } = await open()
     expect(w.find('[data-test=mobile]').text()).toBe('13800000001')
     expect(p.feedback.modals).toHaveLength(0)
@@ -52,6 +55,12 @@ describe('trade-password screen', () => {
       Code: '135790',
       Type: 1,
     })
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(paths()).toEqual(['pages/index/index', 'pages/chagePayWords/chagePayWords'])
+    await w.find('[data-test=submit]').trigger('click')
+    await flushPromises()
+    expect(p.server.calls.filter((c) => c.url === '/api/Common/UpdatePassWords')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(paths()).toEqual(['pages/index/index'])
   })
 

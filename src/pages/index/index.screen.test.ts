@@ -1,9 +1,22 @@
-import NoticePopup from '@/components/home/NoticePopup.vue'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import type { HomeSection } from '@/common/api/types/common'
+import { loadNoticeBody } from '@/components/home/noticeBody'
 import Home from './index.vue'
+
+// The notice body's view can be held back, as on a slow link.
+const slow = vi.hoisted(() => ({ hold: false, release: [] as (() => void)[] }))
+vi.mock(
+  '@/components/home/noticeBody',
+  async (real: () => Promise<typeof import('@/components/home/noticeBody')>) => {
+    const { loadNoticeBody } = await real()
+    return {
+      loadNoticeBody: () =>
+        slow.hold ? new Promise((r) => slow.release.push(() => r(loadNoticeBody()))) : loadNoticeBody(),
+    }
+  },
+)
 
 const HOME = 'GET /api/Common/GetHomeInfo'
 const FORUM = 'GET /api/Common/GetForumList'
@@ -79,6 +92,8 @@ const forTab: Record<string, HomeSection[]> = {
 
 let p: FakePlatform
 beforeEach(async () => {
+  slow.hold = false
+  slow.release = []
   p = await installFakePlatform({
     routes: {
       [HOME]: record(),
@@ -87,14 +102,33 @@ beforeEach(async () => {
   })
 })
 
-const open = () => mountScreen(Home, '/pages/index/index')
+// The notice body's view is its own chunk: waited for, so a raised notice is up when this returns.
+async function open() {
+  const r = await mountScreen(Home, '/pages/index/index')
+  if (!slow.hold) await loadNoticeBody()
+  await flushPromises()
+  return r
+}
 type W = Awaited<ReturnType<typeof open>>['wrapper']
 const tabs = (w: W) => w.findAll('[data-test=home-tab]')
 const forumCalls = () =>
   p.server.calls.filter((c) => c.url.startsWith('/api/Common/GetForumList')).map((c) => c.url)
 const headers = (w: W) => w.findAll('.block-header__name').map((e) => e.text())
 const popup = () => document.querySelector('[data-test=notice-popup]') as HTMLElement | null
-const shown = (w: W) => w.findComponent(NoticePopup).props('show') as boolean
+const dialog = () => document.querySelector('[role=dialog]') as HTMLElement | null
+const overlay = () => document.querySelector('[data-test=notice-overlay]') as HTMLElement
+/** The pop-up is up: its dialog is drawn and not hidden. */
+const shown = () => !!dialog() && dialog()!.style.display !== 'none'
+/** Waits until the pop-up has faded out (its fade runs on animation frames). */
+const gone = () =>
+  vi.waitFor(() => {
+    expect(shown()).toBe(false)
+    expect(overlay().style.display).toBe('none')
+  })
+const close = async () => {
+  ;(document.querySelector('[data-test=notice-close]') as HTMLElement).click()
+  await gone()
+}
 
 describe('home page', () => {
   it('asks for the home record with Type 0 once and shows the first tab', async () => {
@@ -156,37 +190,94 @@ describe('home page', () => {
   it('raises the first notice of the last qualifying block at load, sanitised, and closes only by its icon', async () => {
     const { wrapper: w } = await open()
     const panel = popup()
-    expect(shown(w)).toBe(true)
+    expect(shown()).toBe(true)
     expect(panel!.querySelector('h3')!.textContent).toBe('会员日通知')
     expect(panel!.textContent).toContain('会员日全场特惠')
     expect(panel!.querySelector('script')).toBeNull()
     expect(panel!.querySelector('[onerror]')).toBeNull()
     expect((window as { __ran?: number }).__ran).toBeUndefined()
 
-    ;(document.querySelector('[data-test="notice-overlay"]') as HTMLElement).click()
+    overlay().click()
     await flushPromises()
-    expect(shown(w)).toBe(true)
-    await w.find('[data-test=notice-close]').trigger('click')
-    await flushPromises()
-    expect(shown(w)).toBe(false)
+    expect(shown()).toBe(true)
+    await close()
 
     // Sections fetched for another tab raise nothing.
     await tabs(w)[2].trigger('click')
     await flushPromises()
-    expect(shown(w)).toBe(false)
+    expect(shown()).toBe(false)
+  })
+
+  it('shows the pop-up only once its body can be drawn, title and text together', async () => {
+    slow.hold = true
+    await open()
+    expect(dialog()).toBeNull()
+    expect(overlay().style.display).toBe('none')
+
+    slow.hold = false
+    slow.release.forEach((go) => go())
+    await loadNoticeBody()
+    await flushPromises()
+    expect(shown()).toBe(true)
+    expect(dialog()!.querySelector('h3')!.textContent).toBe('会员日通知')
+    expect(popup()!.textContent).toContain('会员日全场特惠')
+  })
+
+  it('is drawn over the whole app, and only while the home page is the screen shown', async () => {
+    const { wrapper: w } = await open()
+    // Outside the screen's own layer, so that it also covers the tab bar.
+    expect(overlay().parentElement).toBe(document.body)
+    expect(w.element.contains(dialog())).toBe(false)
+
+    navigator.navigateTo('/pages/goodList/goodList')
+    await gone()
+    navigator.navigateBack()
+    await flushPromises()
+    expect(shown()).toBe(true)
+  })
+
+  it('keeps a scroll place per channel; a channel seen for the first time starts at the top', async () => {
+    p.server.routes[FORUM] = (call) => {
+      const id = new URL(call.url, 'http://x').searchParams.get('Id') ?? ''
+      return id === '13' ? { body: { ErrCode: -1, ErrMsg: '栏目不存在' } } : { body: forTab[id] ?? [] }
+    }
+    const { wrapper: w } = await open()
+    await close()
+    const body = w.find('[data-test=home-body]').element as HTMLElement
+    const select = async (i: number) => {
+      await tabs(w)[i].trigger('click')
+      await flushPromises()
+    }
+    body.scrollTop = 300
+
+    await select(1)
+    expect(headers(w)).toEqual(['居家好物'])
+    expect(body.scrollTop).toBe(0)
+    body.scrollTop = 120
+
+    // A failed channel leaves the blocks on show, and their place.
+    await select(2)
+    expect(headers(w)).toEqual(['居家好物'])
+    expect(body.scrollTop).toBe(120)
+
+    await select(0)
+    expect(headers(w)).toEqual(['热销推荐'])
+    expect(body.scrollTop).toBe(300)
+    await select(1)
+    expect(body.scrollTop).toBe(120)
   })
 
   it('raises the pop-up from kind-5 ticker lines only', async () => {
     p.server.routes[HOME] = record({ FList: firstTab.slice(3) })
     const { wrapper: w } = await open()
-    expect(shown(w)).toBe(false)
+    expect(shown()).toBe(false)
     const lines = w.findAll('[data-test=ticker-line]')
     await lines.find((l) => l.text() === '配送提示')!.trigger('click')
     await flushPromises()
-    expect(shown(w)).toBe(false)
+    expect(shown()).toBe(false)
     await lines.find((l) => l.text() === '积分规则')!.trigger('click')
     await flushPromises()
-    expect(shown(w)).toBe(true)
+    expect(shown()).toBe(true)
     expect(popup()!.textContent).toContain('积分实时到账')
   })
 
@@ -235,7 +326,7 @@ describe('home page', () => {
       const { wrapper: w } = await open()
       expect(headers(w)).toEqual(['热销推荐'])
       expect(w.findAll('[data-test=block-goods]')).toHaveLength(1)
-      expect(shown(w)).toBe(false)
+      expect(shown()).toBe(false)
     })
 
     it('a tab, and a section of a tab answer', async () => {

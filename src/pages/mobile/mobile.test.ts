@@ -18,6 +18,8 @@ beforeEach(async () => {
   })
 })
 
+afterEach(() => vi.useRealTimers())
+
 const open = () => mountScreen(Mobile, '/pages/mobile/mobile')
 const input = (w: VueWrapper, name: string) => w.find(`input[name=${name}]`)
 const value = (w: VueWrapper, name: string) => (input(w, name).element as HTMLInputElement).value
@@ -67,7 +69,9 @@ describe('mobile screen', () => {
     expect(p.server.calls).toHaveLength(1)
   })
 
-  it('binds a new number with Type 1 and goes back', async () => {
+  it("binds a new number with Type 1, and goes back once the server's message has been read", async () => {
+    vi.useFakeTimers()
+    p.server.routes['POST /api/Common/UpdateMobile'] = { body: { ErrCode: 0, ErrMsg: '绑定成功' } }
     const { wrapper: w } = await open()
     await fill(w, { MobilePhone: '13800000009', SMSCode: '246810', TrueName: '张三' })
     await agree(w)
@@ -78,7 +82,29 @@ describe('mobile screen', () => {
       TrueName: '张三',
       Type: 1,
     })
+    expect(p.feedback.toasts.map((t) => t.title)).toEqual(['绑定成功'])
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(navigator.top?.path).toBe('pages/mobile/mobile')
+    // A second tap while waiting binds nothing twice.
+    await submit(w)
+    expect(p.server.calls.filter((c) => c.url === '/api/Common/UpdateMobile')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(navigator.stack.map((e) => e.path)).toEqual(['pages/index/index'])
+  })
+
+  it('leaves a screen opened during the wait alone', async () => {
+    vi.useFakeTimers()
+    const { wrapper: w } = await open()
+    await fill(w, { MobilePhone: '13800000009', SMSCode: '246810', TrueName: '张三' })
+    await agree(w)
+    await submit(w)
+    await w.find('.mobile__link').trigger('click')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(navigator.stack.map((e) => e.path)).toEqual([
+      'pages/index/index',
+      'pages/mobile/mobile',
+      'pages/protocolInfo/protocolInfo',
+    ])
   })
 
   it('keeps the typed values when the server refuses the binding', async () => {
@@ -100,9 +126,8 @@ describe('mobile screen', () => {
       vi.useFakeTimers()
       p.server.routes[INFO] = bound
     })
-    afterEach(() => vi.useRealTimers())
 
-    it('unbinds without a true name, then turns into the binding form with the countdown still running', async () => {
+    it('unbinds without a true name, then turns into the binding form with a fresh code button', async () => {
       const { wrapper: w } = await open()
       expect(w.find('[data-test=notice]').text()).toContain('更换手机号码，需先解绑原号码')
       expect(value(w, 'MobilePhone')).toBe('13800000001')
@@ -129,17 +154,15 @@ describe('mobile screen', () => {
       expect(input(w, 'TrueName').exists()).toBe(true)
       expect(input(w, 'MobilePhone').attributes('readonly')).toBeUndefined()
       expect([value(w, 'MobilePhone'), value(w, 'SMSCode')]).toEqual(['', ''])
-      expect(w.find('[data-test=get-code]').text()).toBe('117 S')
-
-      // A code for the new number waits for the running countdown.
+      // The wait of the old number's code is over: the new number gets its code at once.
+      expect(w.find('[data-test=get-code]').text()).toBe('获取验证码')
       await fill(w, { MobilePhone: '13800000009' })
       await w.find('[data-test=get-code]').trigger('click')
       await flushPromises()
-      expect(p.server.calls.filter((c) => c.url === '/api/Common/SendSMS')).toHaveLength(1)
-      await vi.advanceTimersByTimeAsync(118000)
-      await w.find('[data-test=get-code]').trigger('click')
-      await flushPromises()
+      expect(p.server.calls.filter((c) => c.url === '/api/Common/SendSMS')).toHaveLength(2)
       expect(p.server.sent('/api/Common/SendSMS')).toEqual({ Mobile: '13800000009', Type: 0 })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(w.find('[data-test=get-code]').text()).toBe('119 S')
     })
   })
 })
