@@ -274,6 +274,24 @@ describe('category browser', () => {
     expect(await phone.title()).toBe('分类')
     for (const sub of ['面部护理', '彩妆香水', '身体护理', '男士护理', '面膜', '防晒'])
       await phone.seeText(sub)
+    // Pictures and text badges make one grid: cells of one size, names on one line per row.
+    const cells = await phone
+      .screen()
+      .locator('[data-test="sub-category"]')
+      .evaluateAll((els) =>
+        els.map((e) => {
+          const name = e.querySelector('[data-test="sub-category-name"]')!.getBoundingClientRect()
+          return {
+            picture: !!e.querySelector('img'),
+            height: e.getBoundingClientRect().height,
+            name: name.top,
+          }
+        }),
+      )
+    expect(new Set(cells.map((c) => c.picture)).size).toBe(2)
+    expect(new Set(cells.map((c) => c.height)).size).toBe(1)
+    for (let row = 0; row < cells.length; row += 3)
+      expect(new Set(cells.slice(row, row + 3).map((c) => c.name)).size).toBe(1)
 
     await phone.tap('面膜')
     await phone.expectScreen('pages/goodList/goodList')

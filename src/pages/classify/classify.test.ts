@@ -105,10 +105,13 @@ describe('category browser', () => {
     expect(colour(6)).toBe(colour(0))
     expect(colour(6)).not.toBe(colour(5))
 
-    // A badge holds the whole name; only a picture has the name below it.
-    expect(w.findAll('[data-test=sub-category]').map((e) => e.text())).toEqual(
-      Array.from({ length: 7 }, (_, i) => `子类${i + 1}`),
-    )
+    // Every cell the same box: a picture area (picture or badge) and one label line with the name.
+    const names = Array.from({ length: 7 }, (_, i) => `子类${i + 1}`)
+    for (const cell of w.findAll('[data-test=sub-category]')) {
+      expect(cell.findAll('.classify__pic')).toHaveLength(1)
+      expect(cell.findAll('.classify__pic > *')).toHaveLength(1)
+    }
+    expect(w.findAll('[data-test=sub-category-name]').map((e) => e.text())).toEqual(names)
     expect(badges[0].text()).toBe('子类1')
 
     await w.findAll('[data-test=sub-category]')[2].trigger('click')
@@ -138,7 +141,7 @@ describe('category browser', () => {
     }
     const { wrapper: w } = await open()
     expect(w.findAll('[data-test=category]').map((e) => e.text())).toEqual(['食品生鲜'])
-    expect(w.findAll('[data-test=sub-category]').map((e) => e.text())).toEqual(['茶饮冲调'])
+    expect(w.findAll('[data-test=sub-category-name]').map((e) => e.text())).toEqual(['茶饮冲调'])
   })
 
   it('opens the goods list ready for typing from the search box', async () => {
