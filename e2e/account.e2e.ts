@@ -19,6 +19,15 @@ async function expectLoggedInAs(phone: Phone, accountName: string): Promise<void
   expect(record?.AID).toBe(j.shop.memberId(accountName))
 }
 
+/** The home page opens with its notice up, over the tab bar too: a member closes it first. */
+async function closeStartNotice(phone: Phone): Promise<void> {
+  const notice = phone.page
+    .getByRole('dialog')
+    .filter({ has: phone.page.getByRole('button', { name: '关闭' }) })
+  await notice.getByRole('button', { name: '关闭' }).tap({ timeout: 15_000 })
+  await notice.waitFor({ state: 'hidden', timeout: 15_000 })
+}
+
 /** The user centre of this member, reached as the tab "我的". */
 async function expectUserCentre(phone: Phone, accountName: string): Promise<void> {
   await phone.expectScreen('pages/user/user')
@@ -32,6 +41,7 @@ describe('login', () => {
     const phone = await j.phone()
     await phone.open()
     await phone.expectScreen('pages/index/index')
+    await closeStartNotice(phone)
 
     await phone.tapTab('我的')
     await phone.expectScreen('pages/login/login')
@@ -57,6 +67,7 @@ describe('login', () => {
     const mobile = '13800000001' // demo's bound number
     const phone = await j.phone()
     await phone.open()
+    await closeStartNotice(phone)
     await phone.tapTab('我的')
     await phone.expectScreen('pages/login/login')
 
@@ -146,6 +157,7 @@ describe('settings', () => {
     expect((await selected.innerText()).trim()).toBe('首页')
     expect(await phone.storedLogin()).toBeNull()
 
+    await closeStartNotice(phone)
     await phone.tapTab('我的')
     await phone.expectScreen('pages/login/login')
   })
