@@ -28,4 +28,46 @@ export default defineConfigWithVueTs(
     files: ['src/platform/**/*.ts', 'src/common/api/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  // The shop server: routes use db and lib and never each other (the list of them excepted);
+  // SQL stays in db; db and lib never reach up into routes.
+  {
+    files: ['server/src/routes/**/*.ts'],
+    ignores: ['server/src/routes/index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['./*', '../routes/*'],
+              message: 'A route module uses db/ and lib/, not another route module.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(prepare|transaction|pragma)$/]',
+          message: 'SQL belongs in db/<area>.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/db/**/*.ts', 'server/src/lib/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/routes/*', '**/routes', '**/app'],
+              message: 'db/ and lib/ do not depend on routes.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

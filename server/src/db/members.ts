@@ -226,3 +226,27 @@ export function createSubAccount(db: Db, root: Member, now: number): number | un
     })
     .immediate()
 }
+
+/** The grade money board of the user centre, in its order; amounts in fen. */
+export function gradeMoneyBoard(db: Db): { text: string; amount: number }[] {
+  return db
+    .prepare<[], { text: string; amount: number }>(
+      'SELECT text, amount FROM grade_money_board ORDER BY sort, id',
+    )
+    .all()
+}
+
+/** Records the member's wish to cancel the account; a pending request is not made twice. */
+export function requestCancellation(db: Db, memberId: number, now: number): void {
+  db.transaction(() => {
+    const pending = db
+      .prepare("SELECT 1 FROM account_cancellations WHERE member_id = ? AND state = 'pending'")
+      .get(memberId)
+    if (!pending) {
+      db.prepare('INSERT INTO account_cancellations (member_id, requested_at) VALUES (?, ?)').run(
+        memberId,
+        now,
+      )
+    }
+  }).immediate()
+}

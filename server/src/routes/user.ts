@@ -8,7 +8,9 @@ import {
   familyRoot,
   familyRootId,
   getMember,
+  gradeMoneyBoard,
   isActive,
+  requestCancellation,
 } from '../db/members'
 import { CoinType, balancesOf } from '../db/wallet'
 import { loginFields } from '../lib/auth'
@@ -53,12 +55,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
 
   route(app, 'GET', '/api/User/GetGradeMoneyList', { login: true }, ({ db, member }) => {
     if (!member.isShowGradeMoney) return []
-    return db
-      .prepare<[], { text: string; amount: number }>(
-        'SELECT text, amount FROM grade_money_board ORDER BY sort, id',
-      )
-      .all()
-      .map((e) => ({ Text: e.text, Url: formatYuan(e.amount) }))
+    return gradeMoneyBoard(db).map((e) => ({ Text: e.text, Url: formatYuan(e.amount) }))
   })
 
   route(
@@ -107,17 +104,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
   )
 
   route(app, 'POST', '/api/User/AccountLogOut', { login: true }, ({ db, member, time }) => {
-    db.transaction(() => {
-      const pending = db
-        .prepare("SELECT 1 FROM account_cancellations WHERE member_id = ? AND state = 'pending'")
-        .get(member.id)
-      if (!pending) {
-        db.prepare('INSERT INTO account_cancellations (member_id, requested_at) VALUES (?, ?)').run(
-          member.id,
-          time,
-        )
-      }
-    }).immediate()
+    requestCancellation(db, member.id, time)
     return ok({}, '注销申请已提交，我们将在7个工作日内处理')
   })
 }
