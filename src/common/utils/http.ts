@@ -3,7 +3,9 @@
 import { settings } from '@/app/settings'
 import { hideLoading, showLoading, showModal, showToast, type ToastOptions } from '@/platform/feedback'
 import { getCurrentPage, redirectTo } from '@/platform/navigation'
-import { getStorage, removeStorage } from '@/platform/storage'
+import { clearLogin, readLogin } from '@/common/session'
+
+export type { LoginRecord } from '@/common/session'
 
 export interface Envelope {
   ErrCode?: number | string
@@ -13,15 +15,6 @@ export interface Envelope {
   ExceptionMessage?: string
   ResultData?: unknown
   Message?: string
-}
-
-export interface LoginRecord {
-  AccessToken: string
-  ExpiresIn: number | string
-  RefreshToken: string
-  TokenType: string
-  AID: number | string
-  IsMobileValidated: boolean
 }
 
 export type Method = 'GET' | 'POST'
@@ -41,7 +34,6 @@ export class HttpFailure extends Error {
 export const REQUEST_TIMEOUT = 30000
 export const UPLOAD_TIMEOUT = 60000
 const BUSY = '系统繁忙,请稍候再试'
-const LOGIN_KEY = 'qzxuserInfo'
 
 /** A call that ends without a result: the member has already been told why. */
 function never<T>(): Promise<T> {
@@ -67,18 +59,6 @@ export function clientToast(
 function toast(message: unknown, icon?: 'success' | 'error'): void {
   const o = clientToast(message, icon)
   if (o) showToast(o)
-}
-
-export function readLoginRecord(): LoginRecord | undefined {
-  const text = getStorage(LOGIN_KEY)
-  if (!text) return undefined
-  try {
-    const rec = JSON.parse(text) as LoginRecord
-    return rec && typeof rec === 'object' ? rec : undefined
-  } catch {
-    // An unreadable record is no login at all.
-    return undefined
-  }
 }
 
 /** Where the login redirect goes from the given top screen. */
@@ -178,7 +158,7 @@ export function request<T = Envelope>(
   loadingText?: string,
 ): Promise<T> {
   const headers: Record<string, string> = { 'content-type': 'application/json', version: '1.0.0' }
-  const record = readLoginRecord()
+  const record = readLogin()
   if (record) headers.Authorization = 'bearer ' + record.AccessToken
   else if (login) {
     loginRedirect()
@@ -221,7 +201,7 @@ export function request<T = Envelope>(
         return data as T
       }
       if (status === 401) {
-        removeStorage(LOGIN_KEY)
+        clearLogin()
         loginRedirect()
         return never<T>()
       }
@@ -301,14 +281,14 @@ export function uploadFile<T = Envelope>(
   for (const [k, v] of Object.entries(formData)) form.append(k, String(v))
   form.append('file', file.blob, file.name ?? 'image')
   const headers: Record<string, string> = {}
-  const record = readLoginRecord()
+  const record = readLogin()
   if (record) headers.Authorization = 'bearer ' + record.AccessToken
   return uploadTransport(baseUrl + path, form, headers, UPLOAD_TIMEOUT).then(
     ({ status, text }) => {
       hideLoading()
       // Uploads carry the login; a refused one is treated as any refused login.
       if (status === 401) {
-        removeStorage(LOGIN_KEY)
+        clearLogin()
         loginRedirect()
         return never<T>()
       }

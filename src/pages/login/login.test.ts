@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
+import { LOGIN_KEY } from '@/common/session'
 import Login from './login.vue'
 import { returnTarget } from './login'
 
@@ -40,7 +41,7 @@ async function fill(w: VueWrapper, values: Record<string, string>) {
 const agree = (w: VueWrapper) => w.find('[data-test=agree]').trigger('click')
 const codeTab = (w: VueWrapper) => w.findAll('[role=tab]')[1].trigger('click')
 const paths = () => navigator.stack.map((e) => e.path)
-const stored = () => JSON.parse(p.storage.data.get('qzxuserInfo') ?? 'null')
+const stored = () => JSON.parse(p.storage.data.get(LOGIN_KEY) ?? 'null')
 
 describe('login form checks', () => {
   it.each([
@@ -97,6 +98,24 @@ describe('signing in', () => {
     },
   )
 
+  it.each([
+    ['password', 0, { txtName: 'demo', txtPwd: 'mall123456' }, { txtName: 'demo', txtPwd: '' }],
+    ['SMS code', 1, { txtMoble: '13800000001', txtCode: '654321' }, { txtMoble: '13800000001', txtCode: '' }],
+  ])('after a login by %s the back key finds no secret in the form', async (_n, mode, values, left) => {
+    const back = encodeURIComponent('/pages/goodsDetails/goodsDetails?id=5')
+    const { wrapper: w } = await mountScreen(Login, '/pages/login/login?returnUrl=' + back)
+    if (mode === 1) await codeTab(w)
+    await fill(w, values)
+    await agree(w)
+    await w.find('[data-test=login]').trigger('click')
+    await flushPromises()
+    navigator.navigateBack()
+    await flushPromises()
+    expect(navigator.top?.path).toBe('pages/login/login')
+    for (const [name, v] of Object.entries(left))
+      expect((w.find(`input[name=${name}]`).element as HTMLInputElement).value).toBe(v)
+  })
+
   it('keeps typed values across the mode tabs', async () => {
     const { wrapper: w } = await mountScreen(Login, '/pages/login/login')
     await fill(w, { txtName: 'demo' })
@@ -112,7 +131,7 @@ describe('signing in', () => {
     await agree(w)
     await w.find('[data-test=login]').trigger('click')
     await flushPromises()
-    expect(p.storage.data.has('qzxuserInfo')).toBe(false)
+    expect(p.storage.data.has(LOGIN_KEY)).toBe(false)
     expect(paths()).toEqual(['pages/index/index', 'pages/login/login'])
     expect((w.find('input[name=txtPwd]').element as HTMLInputElement).value).toBe('wrong')
   })

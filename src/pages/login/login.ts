@@ -1,5 +1,4 @@
 // Login rules: what each mode checks, what is sent, what is stored and where it returns.
-import type { LoginRecord } from '@/common/utils/http'
 
 export const HOME = '/pages/index/index'
 export const AGREEMENT_TOAST = '请先阅读并同意《服务协议》和《隐私政策》'
@@ -40,18 +39,6 @@ export function checkLogin(form: LoginForm): LoginCheck {
   return {
     ok: true,
     fields: { UserName: form.txtName, PassWord: form.txtPwd, LoginType: LoginType.Password },
-  }
-}
-
-/** The six stored fields of a login answer; anything else the server sends is dropped. */
-export function toLoginRecord(answer: Partial<LoginRecord>): LoginRecord {
-  return {
-    AccessToken: answer.AccessToken as string,
-    ExpiresIn: answer.ExpiresIn as LoginRecord['ExpiresIn'],
-    RefreshToken: answer.RefreshToken as string,
-    TokenType: answer.TokenType as string,
-    AID: answer.AID as LoginRecord['AID'],
-    IsMobileValidated: answer.IsMobileValidated as boolean,
   }
 }
 
