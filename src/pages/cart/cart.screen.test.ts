@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
+import { flushPromises, installFakePlatform, mountScreen, type FakePlatform, loggedIn } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import type { CartLine } from '@/common/api/types/cart'
 import Cart from './cart.vue'
@@ -20,7 +20,7 @@ const line = (id: number, price: number | string, amount = 1, checked = false): 
 let p: FakePlatform
 beforeEach(async () => {
   p = await installFakePlatform({
-    storage: { qzxuserInfo: JSON.stringify({ AccessToken: 'tok' }) },
+    storage: loggedIn('tok'),
     routes: {
       [LIST]: { body: { ErrCode: 0, ShopCartList: [line(3, '0.10'), line(5, 9, 2), line(7, 0.2)] } },
     },
@@ -39,20 +39,43 @@ const checked = (w: VueWrapper) =>
 const calls = (path: string) => p.server.calls.filter((c) => c.url.split('?')[0].endsWith(path))
 
 describe('an empty cart', () => {
-  it.each([false, true])(
-    'shows the empty view, a total of 0 and "请选择商品" (edit mode %s)',
-    async (editing) => {
-      p.server.routes[LIST] = { body: { ErrCode: 0, ShopCartList: [] } }
-      const w = await open()
-      expect(w.find('.page-none').exists()).toBe(true)
-      expect(total(w)).toBe('¥0.00')
+  it('says so, offers the shops and shows no checkout footer', async () => {
+    p.server.routes[LIST] = { body: { ErrCode: 0, ShopCartList: [] } }
+    const w = await open()
+    expect(w.find('[data-test=cart-empty]').text()).toContain('购物车还是空的')
+    expect(w.find('[data-test=settle]').exists()).toBe(false)
+    expect(w.find('[data-test=total]').exists()).toBe(false)
+    expect(w.find('[data-test=edit-toggle]').exists()).toBe(false)
+    await tap(w, 'go-shopping')
+    expect(navigator.top?.path).toBe('pages/index/index')
+  })
+
+  it('is not claimed while the list has not come', async () => {
+    p.server.routes[LIST] = 'hang'
+    const w = await open()
+    expect(w.find('[data-test=cart-empty]').exists()).toBe(false)
+  })
+
+  it('"请选择商品" with lines but none selected, in either mode, sends nothing', async () => {
+    const w = await open()
+    for (const editing of [false, true]) {
       if (editing) await tap(w, 'edit-toggle')
       await tap(w, 'settle')
-      expect(p.feedback.toasts).toEqual([{ title: '请选择商品', icon: 'none', duration: 1500 }])
-      expect(p.feedback.modals).toHaveLength(0)
-      expect(p.server.calls.map((c) => c.method + ' ' + c.url)).toEqual(['GET /api/Car/GetShopCartList'])
-    },
-  )
+    }
+    expect(p.feedback.toasts.map((t) => t.title)).toEqual(['请选择商品', '请选择商品'])
+    expect(p.feedback.modals).toHaveLength(0)
+    expect(p.server.calls.map((c) => c.method + ' ' + c.url)).toEqual(['GET /api/Car/GetShopCartList'])
+  })
+})
+
+describe('a line', () => {
+  it('shows the name and, on a line of its own, the chosen specification; number prices with two decimals', async () => {
+    const w = await open()
+    const first = w.findAll('[data-test=cart-line]')
+    expect(first[0].find('.line__name').text()).toBe('商品3')
+    expect(first[0].find('[data-test=line-attrs]').text()).toBe('颜色:红')
+    expect(first.map((l) => l.find('.line__price').text())).toEqual(['￥0.10', '￥9.00', '￥0.20'])
+  })
 })
 
 describe('selection and total', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cartTotal, checkAll, priceUnits, selectedIds, stepAmount, yuanText, type CartLineLike } from './cart'
+import { formatFen } from '@/common/money'
+import { checkAll, selectedIds, stepAmount, totalFen, type CartLineLike } from './cart'
 
 const line = (id: number, price: number | string, amount: number | string, checked = true): CartLineLike => ({
   ShopCartId: id,
@@ -16,16 +17,10 @@ describe('cart total', () => {
     ['only selected lines count', [line(1, '5', 1), line(2, '100', 1, false)], '5.00'],
     ['an empty cart', [], '0.00'],
     ['an unreadable price counts nothing', [line(1, 'abc', 2), line(2, '', 1), line(3, '1.5', 2)], '3.00'],
-    ['three decimals round once at the end', [line(1, '0.125', 2), line(2, '0.333', 3)], '1.25'],
+    ['each price rounds to the fen before it is multiplied', [line(1, '0.125', 2)], '0.26'],
     ['large amounts stay exact', [line(1, '99999.99', 1000)], '99999990.00'],
   ])('%s', (_name, lines, total) => {
-    expect(yuanText(cartTotal(lines))).toBe(total)
-  })
-
-  it('reads price text exactly', () => {
-    expect(priceUnits(' 12.3456 ')).toBe(123456)
-    expect(priceUnits('.5')).toBe(5000)
-    expect(priceUnits('1e3')).toBe(0)
+    expect(formatFen(totalFen(lines))).toBe(total)
   })
 })
 

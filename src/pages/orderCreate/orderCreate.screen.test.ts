@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
+import { flushPromises, installFakePlatform, mountScreen, type FakePlatform, loggedIn } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
-import { emit } from '@/platform/events'
+import { emit } from '@/app/events'
 import type { CheckoutRecord } from '@/common/api/types/user'
 import OrderCreate from './orderCreate.vue'
 
@@ -49,7 +49,7 @@ function checkout(over: Partial<CheckoutRecord> = {}): CheckoutRecord {
 let p: FakePlatform
 beforeEach(async () => {
   p = await installFakePlatform({
-    storage: { qzxuserInfo: JSON.stringify({ AccessToken: 'tok' }) },
+    storage: loggedIn('tok'),
     routes: {
       [INFO]: { body: { ErrCode: 0, ...checkout() } },
       [FREIGHT]: { body: 6 },
@@ -72,7 +72,7 @@ const text = (w: VueWrapper, sel: string) => w.find(`[data-test=${sel}]`).text()
 describe('entries', () => {
   it('takes the buy-now text and sapId from storage once, and asks for the record with them', async () => {
     p = await installFakePlatform({
-      storage: { qzxuserInfo: '{"AccessToken":"t"}', buyInfo: '12|1|5,9', sapId: 'S9' },
+      storage: loggedIn('t', { buyInfo: '12|1|5,9', sapId: 'S9' }),
       routes: p.server.routes,
     })
     await open()
@@ -104,8 +104,10 @@ describe('entries', () => {
     expect(text(w, 'address')).toContain('收货地址：广东省广州市天河区体育西路100号')
     expect(text(w, 'address')).toContain('收货人： 王小明 13800000001')
     expect(text(w, 'subtotal')).toBe('¥ 12.30')
-    expect(text(w, 'freight')).toBe('运费：¥ 10')
+    // Number amounts with two decimals, text amounts as they came.
+    expect(text(w, 'freight')).toBe('运费：¥ 10.00')
     expect(text(w, 'total')).toBe('¥ 22.30')
+    expect(text(w, 'balance-row')).toContain('可用收益：8.50')
     expect(text(w, 'credit-row')).toContain('最多可用6.15抵扣')
     expect(w.find('[data-test=ob-row]').exists()).toBe(false)
     expect(w.findAll('[data-test=pay-method]').map((r) => r.text())).toEqual(['支付宝', '微信支付'])
@@ -143,7 +145,7 @@ describe('entries', () => {
 describe('quantities', () => {
   it('rebuilds the buy-now text field by field; minus at 1 sends nothing', async () => {
     p = await installFakePlatform({
-      storage: { qzxuserInfo: '{"AccessToken":"t"}', buyInfo: '12|1|5,9' },
+      storage: loggedIn('t', { buyInfo: '12|1|5,9' }),
       routes: p.server.routes,
     })
     const w = await open()
@@ -194,7 +196,7 @@ describe('address and delivery', () => {
       areaCode: '310115',
       deliveryType: '1',
     })
-    expect(text(w, 'freight')).toBe('运费：¥ 6')
+    expect(text(w, 'freight')).toBe('运费：¥ 6.00')
     expect(text(w, 'total')).toBe('¥ 18.30')
 
     navigator.navigateBack()
@@ -203,7 +205,7 @@ describe('address and delivery', () => {
     expect(calls('/api/Order/GetFreight')).toHaveLength(1)
   })
 
-  it('gives way to the record’s own address, methods and freight after a quantity change', async () => {
+  it('keeps the chosen address across a quantity change and asks its freight again', async () => {
     const w = await open('/pages/orderCreate/orderCreate?carid=3')
     emit('selectAddress', {
       AddressId: 21,
@@ -214,16 +216,29 @@ describe('address and delivery', () => {
     })
     await tap(w, 'delivery-method', 1)
     await tap(w, 'pay-method', 1)
-    expect(text(w, 'freight')).toBe('运费：¥ 6')
+    expect(text(w, 'freight')).toBe('运费：¥ 6.00')
+    p.server.routes[FREIGHT] = { body: 7 }
     await tap(w, 'plus')
-    expect(text(w, 'address')).toContain('广东省广州市天河区体育西路100号')
-    expect(text(w, 'freight')).toBe('运费：¥ 10')
+    // The new record brings its own methods; the address stays the member's choice.
+    expect(text(w, 'address')).toContain('上海')
+    expect(text(w, 'address')).toContain('李四 139')
+    expect(p.server.sent('/api/Order/GetFreight')).toMatchObject({ areaCode: '310115', deliveryType: '1' })
+    expect(text(w, 'freight')).toBe('运费：¥ 7.00')
+    const order = p.server.calls.map((c) => c.url.split('?')[0])
+    expect(order.slice(-2)).toEqual(['/api/Order/GetOrderCreateInfo', '/api/Order/GetFreight'])
     await tap(w, 'submit')
     expect(p.server.sent('/api/Order/OrderCreate')).toMatchObject({
-      DeliveryAddressID: 11,
+      DeliveryAddressID: 21,
       DeliveryType: 1,
       PaymentId: 1,
     })
+  })
+
+  it('without a chosen address a quantity change shows the record as it comes, freight unasked', async () => {
+    const w = await open('/pages/orderCreate/orderCreate?carid=3')
+    await tap(w, 'plus')
+    expect(text(w, 'address')).toContain('广东省广州市天河区体育西路100号')
+    expect(calls('/api/Order/GetFreight')).toHaveLength(0)
   })
 
   it('asks for the freight again on another delivery method, and shows "包邮" for 0', async () => {
@@ -239,7 +254,7 @@ describe('address and delivery', () => {
 describe('deductions', () => {
   it('never change the total, and a new record ticks a box again', async () => {
     p = await installFakePlatform({
-      storage: { qzxuserInfo: '{"AccessToken":"t"}', buyInfo: '12|1|' },
+      storage: loggedIn('t', { buyInfo: '12|1|' }),
       routes: p.server.routes,
     })
     const w = await open()

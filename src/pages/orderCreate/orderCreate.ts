@@ -1,16 +1,11 @@
 // Checkout rules that need no screen: the buy-now text, the tick rules of a checkout record,
 // the create checks in their order, the create request and the displayed total.
+import type { ChosenAddress } from '@/app/events'
 import type { Id } from '@/common/api/types/base'
 import type { CheckoutRecord, OrderCreateRequest } from '@/common/api/types/user'
+import { formatFen, toFen } from '@/common/money'
 
-export interface ChosenAddress {
-  AddressId: Id
-  LinkMan: string
-  Mobile: string
-  Address: string
-  AreaCode: Id
-  type?: unknown
-}
+export type { ChosenAddress } from '@/app/events'
 
 /** The record before the server answered: no address, no lines, nothing to pay. */
 export function emptyCheckout(): CheckoutRecord {
@@ -133,24 +128,9 @@ export function withAddress(r: CheckoutRecord, a: ChosenAddress): CheckoutRecord
   }
 }
 
-// Amounts are added in ten-thousandths of a yuan, so "0.1" + 0.2 is exactly 0.30.
-const SCALE = 10000
-
-export function yuanUnits(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.round(v * SCALE) : 0
-  if (typeof v !== 'string') return 0
-  const m = /^\s*([+-]?)(\d*)(?:\.(\d{0,4})\d*)?\s*$/.exec(v)
-  if (!m || (m[2] === '' && !m[3])) return 0
-  const units = Number(m[2] || '0') * SCALE + Number((m[3] ?? '').padEnd(4, '0'))
-  return m[1] === '-' ? -units : units
-}
-
 /** Goods subtotal plus freight, as yuan with two decimals. */
 export function checkoutTotal(price: unknown, freight: unknown): string {
-  const fen = Math.round((yuanUnits(price) + yuanUnits(freight)) / 100)
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(fen)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+  return formatFen(toFen(price) + toFen(freight))
 }
 
 export const isFree = (freight: unknown) => !(Number(freight) > 0)
