@@ -14,6 +14,7 @@ import {
 } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
+import { LOGIN_KEY } from '../src/common/session'
 import { buildApp } from '../server/src/app'
 import { openDb, type Db } from '../server/src/db/index'
 import { findByAccountName } from '../server/src/db/members'
@@ -51,7 +52,7 @@ export interface LoginRecord {
   IsMobileValidated: boolean
 }
 
-export const LOGIN_KEY = 'qzxuserInfo'
+export { LOGIN_KEY }
 
 /** A request the app sent, as `Phone.requests` records it. */
 export interface SentRequest {

@@ -1,6 +1,7 @@
 // What happens at the app level: device detection at launch, and the version check
 // each time the app is shown.
 import { globalData, insetForDevice } from '@/app/globalData'
+import { decodeValue } from '@/app/query'
 import { UPDATE_ROUTE } from '@/app/routes'
 import { getVersionInfo } from '@/common/api/common'
 import { showModal } from '@/platform/feedback'
@@ -39,7 +40,7 @@ export function updateScreenLink(record: VersionRecord): string {
 /** The `obj` query value: the version record as percent-encoded JSON text. */
 export function parseVersionRecord(obj: string | undefined): VersionRecord | null {
   if (!obj) return null
-  for (const text of [safeDecode(obj), obj]) {
+  for (const text of [decodeValue(obj), obj]) {
     try {
       const v = JSON.parse(text) as unknown
       if (v && typeof v === 'object' && !Array.isArray(v)) return v as VersionRecord
@@ -48,14 +49,6 @@ export function parseVersionRecord(obj: string | undefined): VersionRecord | nul
     }
   }
   return null
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
 }
 
 /** Resolves with the decision once the server has answered; never resolves when it does not. */

@@ -7,6 +7,7 @@ import { useDevice, type DeviceFacility, type SystemInfo } from '@/platform/devi
 import { configureHttp, configureUpload, type Transport } from '@/common/utils/http'
 import { navigator, PAGE_ENTRY, type PageEntry } from '@/platform/navigation'
 import { installShared } from '@/common/shared'
+import { LOGIN_KEY } from '@/common/session'
 import { findRoute } from '@/app/routes'
 import { parseLink } from '@/platform/navigation/url'
 
@@ -97,6 +98,11 @@ export function scriptedServer(routes: Record<string, Reply | ((call: ScriptedCa
       return c.body
     },
   }
+}
+
+/** Storage holding a login record with this token, for screens that need the member logged in. */
+export function loggedIn(AccessToken = 'tok', more: Record<string, string> = {}): Record<string, string> {
+  return { [LOGIN_KEY]: JSON.stringify({ AccessToken }), ...more }
 }
 
 export interface FakePlatform {

@@ -14,6 +14,7 @@ import {
 import { installFakePlatform, openEntry, flushPromises, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
+import { LOGIN_KEY } from '@/common/session'
 
 const record = JSON.stringify({
   AccessToken: 'tok',
@@ -82,7 +83,7 @@ describe('login redirect target', () => {
 describe('request', () => {
   let p: FakePlatform
   beforeEach(async () => {
-    p = await installFakePlatform({ storage: { qzxuserInfo: record } })
+    p = await installFakePlatform({ storage: { [LOGIN_KEY]: record } })
   })
 
   it('sends the headers, the query for GET and a JSON body for POST', async () => {
@@ -159,8 +160,8 @@ describe('request', () => {
     openEntry('/pages/goodsDetails/goodsDetails?id=5')
     p.server.routes['/api/A'] = { status: 401, body: { Message: 'no' } }
     expect((await outcome(get('/api/A', {}, true))).state).toBe('pending')
-    expect(getStorage('qzxuserInfo')).toBeNull()
-    expect(p.storage.data.has('qzxuserInfo')).toBe(false)
+    expect(getStorage(LOGIN_KEY)).toBeNull()
+    expect(p.storage.data.has(LOGIN_KEY)).toBe(false)
     expect(navigator.stack.map((e) => e.path)).toEqual(['pages/index/index', 'pages/login/login'])
     expect(navigator.top?.query.returnUrl).toBe('%2Fpages%2FgoodsDetails%2FgoodsDetails%3Fid%3D5')
   })
@@ -211,7 +212,7 @@ describe('request', () => {
   })
 
   it('an unreadable login record counts as none', async () => {
-    p = await installFakePlatform({ storage: { qzxuserInfo: '{broken' } })
+    p = await installFakePlatform({ storage: { [LOGIN_KEY]: '{broken' } })
     await get('/api/A')
     expect(p.server.calls[0].headers.Authorization).toBeUndefined()
   })
@@ -303,7 +304,7 @@ describe('uploadFile', () => {
   let p: FakePlatform
   const file = { blob: new Blob(['x'], { type: 'image/png' }), name: 'a.png' }
   beforeEach(async () => {
-    p = await installFakePlatform({ storage: { qzxuserInfo: record } })
+    p = await installFakePlatform({ storage: { [LOGIN_KEY]: record } })
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // Address list rules that need no screen: its mode and the address handed back to checkout.
 import type { AddressEntry } from '@/common/api/types/user'
-import type { ChosenAddress } from '@/pages/orderCreate/orderCreate'
+import type { ChosenAddress } from '@/app/events'
 
 export const isChooseMode = (type: string | undefined) => type === '1'
 

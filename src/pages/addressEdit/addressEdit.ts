@@ -2,7 +2,7 @@
 // and the address handed back to checkout.
 import type { Id } from '@/common/api/types/base'
 import type { AddressForm, AddressRecord, AddressSaved } from '@/common/api/types/user'
-import type { ChosenAddress } from '@/pages/orderCreate/orderCreate'
+import type { ChosenAddress } from '@/app/events'
 
 export const REGION_PROMPT = '请选择所在区域'
 

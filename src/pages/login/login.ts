@@ -1,4 +1,5 @@
-// Login rules: what each mode checks, what is sent, what is stored and where it returns.
+// Login rules: what each mode checks, what is sent and where it returns.
+import { decodeValue } from '@/app/query'
 
 export const HOME = '/pages/index/index'
 export const AGREEMENT_TOAST = '请先阅读并同意《服务协议》和《隐私政策》'
@@ -44,13 +45,8 @@ export function checkLogin(form: LoginForm): LoginCheck {
 
 /** Where to go after the login: the return route decoded once, or the home tab. */
 export function returnTarget(returnUrl: string | undefined): string {
-  if (!returnUrl) return HOME
-  try {
-    return decodeURIComponent(returnUrl) || HOME
-  } catch {
-    // A broken escape: the text as it came is still the best guess of the route.
-    return returnUrl
-  }
+  // A broken escape stays as it came: still the best guess of the route.
+  return (returnUrl && decodeValue(returnUrl)) || HOME
 }
 
 /** A signed link needs only one of its two keys to be present. */

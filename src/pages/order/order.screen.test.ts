@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
+import { flushPromises, installFakePlatform, mountScreen, type FakePlatform, loggedIn } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import type { OrderSummary } from '@/common/api/types/user'
 import Order from './order.vue'
@@ -26,7 +26,7 @@ beforeEach(async () => {
   pages = { 1: [order(1)], 2: [order(2)] }
   totalPages = 1
   p = await installFakePlatform({
-    storage: { qzxuserInfo: JSON.stringify({ AccessToken: 'tok' }) },
+    storage: loggedIn('tok'),
     routes: {
       [LIST]: (call) => {
         const page = Number(new URL(call.url, 'http://x').searchParams.get('PageIndex'))

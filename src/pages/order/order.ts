@@ -1,4 +1,5 @@
 // Order list rules that need no screen: the tabs and the buttons an order's state offers.
+import { queryInt } from '@/app/query'
 import type { OrderSummary } from '@/common/api/types/user'
 
 export const TABS = ['全部', '待支付', '待发货', '待收货', '待评价'] as const
@@ -33,8 +34,7 @@ export function orderPage(list: unknown): OrderSummary[] {
 
 /** The tab a `type` query names; anything else is the first. */
 export function tabFromType(type: string | undefined): number {
-  const n = Number(type)
-  return Number.isInteger(n) && n >= 0 && n < TABS.length ? n : 0
+  return queryInt({ type }, 'type', 0, 0, TABS.length - 1)
 }
 
 /** Whether the next page exists. */

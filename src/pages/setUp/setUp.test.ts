@@ -3,13 +3,14 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import SetUp from './setUp.vue'
+import { LOGIN_KEY } from '@/common/session'
 
 const VERSION = 'GET /api/Common/GetVersionInfo'
 const login = JSON.stringify({ AccessToken: 't' })
 
 let p: FakePlatform
 beforeEach(async () => {
-  p = await installFakePlatform({ storage: { qzxuserInfo: login } })
+  p = await installFakePlatform({ storage: { [LOGIN_KEY]: login } })
 })
 
 const paths = () => navigator.stack.map((e) => e.path)
@@ -52,7 +53,7 @@ describe('settings', () => {
     await flushPromises()
     expect(p.feedback.modals).toEqual([{ title: '操作提示', content, showCancel: true }])
     expect(p.server.calls).toHaveLength(0)
-    expect(p.storage.data.get('qzxuserInfo')).toBe(login)
+    expect(p.storage.data.get(LOGIN_KEY)).toBe(login)
     expect(paths()).toEqual(['pages/index/index', 'pages/setUp/setUp'])
   })
 
@@ -62,7 +63,7 @@ describe('settings', () => {
     await row(w, '注销账号').trigger('click')
     await flushPromises()
     expect(p.server.sent('/api/User/AccountLogOut')).toEqual({})
-    expect(p.storage.data.get('qzxuserInfo')).toBe(login)
+    expect(p.storage.data.get(LOGIN_KEY)).toBe(login)
     expect(paths()).toEqual(['pages/index/index', 'pages/setUp/setUp'])
   })
 
@@ -74,7 +75,7 @@ describe('settings', () => {
     expect(paths()).toHaveLength(4)
     await row(w, '退出登录').trigger('click')
     await flushPromises()
-    expect(p.storage.data.has('qzxuserInfo')).toBe(false)
+    expect(p.storage.data.has(LOGIN_KEY)).toBe(false)
     expect(paths()).toEqual(['pages/index/index'])
     expect(p.server.calls).toHaveLength(0)
   })

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import SubAccount from './subAccount.vue'
+import { LOGIN_KEY } from '@/common/session'
 
 const LIST = 'GET /api/User/GetSubAccount'
 const login = JSON.stringify({ AccessToken: 'main' })
@@ -15,7 +16,7 @@ const page = (DataList: unknown[]) => ({
 
 let p: FakePlatform
 beforeEach(async () => {
-  p = await installFakePlatform({ storage: { qzxuserInfo: login }, routes: { [LIST]: page(family) } })
+  p = await installFakePlatform({ storage: { [LOGIN_KEY]: login }, routes: { [LIST]: page(family) } })
 })
 
 const open = () => mountScreen(SubAccount, '/pages/subAccount/subAccount')
@@ -62,7 +63,7 @@ describe('account switching', () => {
     await w.findAll('[data-test=account]')[1].trigger('click')
     await flushPromises()
     expect(p.server.sent('/api/User/SubLogin')).toEqual({ Id: 12 })
-    expect(JSON.parse(p.storage.data.get('qzxuserInfo') as string)).toEqual({
+    expect(JSON.parse(p.storage.data.get(LOGIN_KEY) as string)).toEqual({
       AccessToken: 'sub',
       ExpiresIn: 3600,
       RefreshToken: 'r',
@@ -80,7 +81,7 @@ describe('account switching', () => {
     const { wrapper: w } = await open()
     await w.findAll('[data-test=account]')[1].trigger('click')
     await flushPromises()
-    expect(p.storage.data.get('qzxuserInfo')).toBe(login)
+    expect(p.storage.data.get(LOGIN_KEY)).toBe(login)
     expect(navigator.top?.path).toBe('pages/subAccount/subAccount')
   })
 

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
+import { flushPromises, installFakePlatform, mountScreen, type FakePlatform, loggedIn } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import User from './user.vue'
 import { AGENT_OFFER } from './user'
+import { LOGIN_KEY } from '@/common/session'
 
 const INFO = 'GET /api/User/GetAccountInfo'
 const BOARD = 'GET /api/User/GetGradeMoneyList'
@@ -38,7 +39,7 @@ const summary = (over: Record<string, unknown> = {}) => ({
 let p: FakePlatform
 beforeEach(async () => {
   p = await installFakePlatform({
-    storage: { qzxuserInfo: JSON.stringify({ AccessToken: 't' }) },
+    storage: loggedIn('t'),
     routes: { [INFO]: summary() },
   })
 })
@@ -52,7 +53,7 @@ describe('user centre', () => {
   it('drops a refused login and ends on the login screen with the way back to this tab', async () => {
     p.server.routes[INFO] = { body: { ErrCode: 3, ErrMsg: '' } }
     await open()
-    expect(p.storage.data.has('qzxuserInfo')).toBe(false)
+    expect(p.storage.data.has(LOGIN_KEY)).toBe(false)
     expect(paths()).toEqual(['pages/login/login'])
     expect(navigator.top?.query).toEqual({ returnUrl: encodeURIComponent('/pages/user/user') })
     // The second call found no login and was never sent.
