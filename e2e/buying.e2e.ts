@@ -162,8 +162,14 @@ describe('cart checkout', () => {
     await phone.tap(screen.getByRole('button', { name: '购物车', exact: true }))
     const cart = await phone.expectScreen('pages/cart/cart')
     expect(await phone.title()).toBe('购物车')
-    const lineB = cart.locator('[data-test="cart-line"]').filter({ hasText: `${goods.name} 款式:B款` })
-    const lineA = cart.locator('[data-test="cart-line"]').filter({ hasText: `${goods.name} 款式:A款` })
+    // The name, and the specification on its own line below it.
+    const line = (spec: string) =>
+      cart
+        .locator('[data-test="cart-line"]')
+        .filter({ has: phone.page.getByText(goods.name, { exact: true }) })
+        .filter({ has: phone.page.getByText(spec, { exact: true }) })
+    const lineB = line('款式:B款')
+    const lineA = line('款式:A款')
     await lineA.waitFor(WAIT)
     await phone.tap(lineB.getByRole('checkbox'))
     await phone.tap(lineA.getByRole('checkbox'))
@@ -194,7 +200,7 @@ describe('cart checkout', () => {
     await phone.seeText(`收货地址：${fullAddress(other)}`)
     await phone.seeText(`收货人： ${other.link_name} ${other.mobile}`)
     const freight = freightFen(j.shop.db, other.area_code, 1)
-    await phone.seeText(`运费：¥ ${freight / 100}`)
+    await phone.seeText(`运费：¥ ${formatYuan(freight)}`)
     await expect
       .poll(async () => money(await checkout.locator('.foot__total').innerText()), WAIT)
       .toBe((goodsFen + freight) / 100)
@@ -346,7 +352,7 @@ describe('checkout without an address', () => {
     })
     await phone.seeText(`收货地址：${fullAddress(saved)}`)
     await phone.seeText('收货人： 赵新 13900000009')
-    await phone.seeText(`运费：¥ ${freightFen(j.shop.db, 330106, 1) / 100}`)
+    await phone.seeText(`运费：¥ ${formatYuan(freightFen(j.shop.db, 330106, 1))}`)
   })
 })
 
