@@ -19,6 +19,8 @@ const build = {
   // The app identifier is a valid scheme of its own (reverse domain, as the phones advise).
   appUrlScheme: (process.env.APP_URL_SCHEME || appId).toLowerCase(),
   wechatUniversalLink: process.env.WECHAT_UNIVERSAL_LINK ?? '',
+  mapPageUrl:
+    process.env.MAP_PAGE_URL || 'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map={zoom}/{lat}/{lng}',
 }
 if (!/^[a-z][a-z0-9+.-]*$/.test(build.appUrlScheme)) {
   throw new Error('APP_URL_SCHEME must be a URL scheme: a letter, then letters, digits, "+", "-" or "."')
@@ -26,6 +28,7 @@ if (!/^[a-z][a-z0-9+.-]*$/.test(build.appUrlScheme)) {
 if (!Number.isInteger(build.versionCode) || build.versionCode <= 0) {
   throw new Error('APP_VERSION_CODE must be a positive whole number')
 }
+if (!/^https?:\/\//.test(build.mapPageUrl)) throw new Error('MAP_PAGE_URL must be an http(s) address')
 
 // Where `npm run dev` sends API calls: a reference server started with `npm run serve`.
 const devProxyTarget = (process.env.DEV_PROXY_TARGET ?? 'http://127.0.0.1:8080').replace(/\/+$/, '')

@@ -13,6 +13,7 @@ const build = {
   updatePublicKey: '',
   appUrlScheme: 'com.membermall.app',
   wechatUniversalLink: '',
+  mapPageUrl: 'https://map.example/?mlat={lat}&mlon={lng}&z={zoom}&name={name}',
 }
 
 export default defineConfig({

@@ -12,6 +12,8 @@ export interface BuildSettings {
   appUrlScheme: string
   /** WeChat Pay's return link on iOS (the universal link registered with WeChat); empty = none. */
   wechatUniversalLink: string
+  /** The outside map page of the browser build, with {lat}, {lng}, {zoom}, {name}, {address}. */
+  mapPageUrl: string
 }
 
 declare const __BUILD__: BuildSettings

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { absoluteUrl, browserMedia, pictureFileName, savePictureFromUrl, useMedia } from './media'
+import {
+  absoluteUrl,
+  albumType,
+  browserMedia,
+  pictureFileName,
+  savePictureFromUrl,
+  SaveRefused,
+  useMedia,
+} from './media'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -46,5 +54,29 @@ describe('saving a downloaded picture', () => {
     useMedia({ ...browserMedia, saveImageToPhotosAlbum: async (f) => void saved.push(f) })
     expect(await savePictureFromUrl('/poster.svg')).toBe(saves)
     expect(saved).toHaveLength(saves ? 1 : 0)
+  })
+
+  it('turns any refusal of the album into a SaveRefused, keeping its reason', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('x', { headers: { 'content-type': 'image/png' } })),
+    )
+    for (const [thrown, reason] of [
+      [new SaveRefused('denied'), 'denied'],
+      [new Error('disk full'), 'failed'],
+    ] as const) {
+      useMedia({ ...browserMedia, saveImageToPhotosAlbum: () => Promise.reject(thrown) })
+      await expect(savePictureFromUrl('/poster.png')).rejects.toMatchObject({ reason })
+    }
+  })
+
+  it.each([
+    ['image/png', 'image/png'],
+    ['image/JPEG; q=1', 'image/jpeg'],
+    ['image/svg+xml', undefined],
+    ['text/html', undefined],
+    ['', undefined],
+  ])('an album takes "%s" as %s', (type, out) => {
+    expect(albumType(new Blob([''], { type }))).toBe(out)
   })
 })

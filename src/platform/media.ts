@@ -20,10 +20,27 @@ export interface PickedImage {
 
 export type ImageSource = 'camera' | 'album' | 'any'
 
+/** Why a picture did not reach the album. */
+export class SaveRefused extends Error {
+  constructor(readonly reason: 'denied' | 'unsupported' | 'failed') {
+    super('picture not saved: ' + reason)
+    this.name = 'SaveRefused'
+  }
+}
+
+// What a photo album takes; a drawing (SVG) or a page would land there as a broken picture.
+const ALBUM_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp']
+
+/** The picture's type when an album takes it. */
+export function albumType(file: Blob): string | undefined {
+  const t = file.type.split(';')[0].trim().toLowerCase()
+  return ALBUM_TYPES.includes(t) ? t : undefined
+}
+
 export interface MediaFacility {
   previewImage(urls: string[], current?: number): void
   downloadFile(url: string): Promise<DownloadResult>
-  /** Saves a downloaded picture where the member keeps pictures. */
+  /** Saves a downloaded picture where the member keeps pictures; rejects with `SaveRefused`. */
   saveImageToPhotosAlbum(file: Blob, name?: string): Promise<void>
   /** One picture; undefined when the member cancels. */
   chooseImage(source?: ImageSource): Promise<PickedImage | undefined>
@@ -130,11 +147,18 @@ export const saveImageToPhotosAlbum = (file: Blob, name?: string): Promise<void>
 export const chooseImage = (source?: ImageSource): Promise<PickedImage | undefined> =>
   impl.chooseImage(source)
 
-/** Downloads a picture and, when it answered 200, saves it to the album; resolves whether it saved. */
+/**
+ * Downloads a picture and, when it answered 200, saves it to the album. Resolves false when
+ * the download failed (nothing saved); rejects with `SaveRefused` when the album refused it.
+ */
 export async function savePictureFromUrl(url: string): Promise<boolean> {
   const { statusCode, file } = await downloadFile(url)
   if (statusCode !== 200 || !file) return false
-  await saveImageToPhotosAlbum(file, nameFromUrl(url))
+  try {
+    await saveImageToPhotosAlbum(file, nameFromUrl(url))
+  } catch (err) {
+    throw err instanceof SaveRefused ? err : new SaveRefused('failed')
+  }
   return true
 }
 

@@ -1,10 +1,38 @@
 // In-memory stand-ins for the platform, for unit and screen tests.
-import { defineComponent, h, provide, type Component } from 'vue'
-import { mount, flushPromises } from '@vue/test-utils'
-import { useFeedback, type Feedback, type ModalOptions, type ToastOptions } from '@/platform/feedback'
+import { defineComponent, h, provide, type Component, type ComponentInternalInstance } from 'vue'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import {
+  appFeedback,
+  useFeedback,
+  type Feedback,
+  type ModalOptions,
+  type ToastOptions,
+} from '@/platform/feedback'
 import { initStorage, memoryBackend } from '@/platform/storage'
-import { useDevice, type DeviceFacility, type SystemInfo } from '@/platform/device'
-import { configureHttp, configureUpload, type Transport } from '@/common/utils/http'
+import { browserDevice, useDevice, type DeviceFacility, type SystemInfo } from '@/platform/device'
+import {
+  configureHttp,
+  configureUpload,
+  fetchTransport,
+  xhrUpload,
+  type Transport,
+  type UploadProgress,
+} from '@/common/utils/http'
+import {
+  browserMedia,
+  useMedia,
+  type DownloadResult,
+  type ImageSource,
+  type MediaFacility,
+  type PickedImage,
+} from '@/platform/media'
+import { browserLocation, useLocation, type LocationResult } from '@/platform/location'
+import { browserMap, useMap, type Place } from '@/platform/map'
+import { useBrowser, windowBrowser } from '@/platform/browser'
+import { browserClipboard, useClipboard } from '@/platform/clipboard'
+import { browserPayment, usePayment } from '@/platform/payment'
+import { browserUpdate, useUpdate } from '@/platform/update'
+import { settings } from '@/app/settings'
 import { navigator, PAGE_ENTRY, type PageEntry } from '@/platform/navigation'
 import { installShared } from '@/common/shared'
 import { LOGIN_KEY } from '@/common/session'
@@ -61,6 +89,69 @@ export function fakeDevice(
   return d
 }
 
+/** A small PNG's bytes: what the album of a phone takes. */
+export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
+export function fakeMedia() {
+  const m = {
+    previews: [] as [string[], number | undefined][],
+    downloads: [] as string[],
+    /** Status of the next downloads; 200 answers a PNG. */
+    downloadStatus: 200,
+    saved: [] as { file: Blob; name?: string }[],
+    /** When set, the album refuses with it. */
+    saveError: undefined as Error | undefined,
+    /** The sources pickers were opened with. */
+    chosen: [] as ImageSource[],
+    /** Answers of the next pickers, in order; undefined is a cancelled picker. */
+    picks: [] as (PickedImage | undefined)[],
+    previewImage: (urls: string[], i?: number) => void m.previews.push([urls, i]),
+    downloadFile: async (url: string): Promise<DownloadResult> => {
+      m.downloads.push(url)
+      return m.downloadStatus === 200
+        ? { statusCode: 200, file: new Blob([PNG_BYTES], { type: 'image/png' }) }
+        : { statusCode: m.downloadStatus }
+    },
+    saveImageToPhotosAlbum: async (file: Blob, name?: string) => {
+      if (m.saveError) throw m.saveError
+      m.saved.push({ file, name })
+    },
+    chooseImage: async (source: ImageSource = 'any'): Promise<PickedImage | undefined> => {
+      m.chosen.push(source)
+      return m.picks.shift()
+    },
+  } satisfies MediaFacility & Record<string, unknown>
+  return m
+}
+
+/** A picked picture as the picker gives it. */
+export function pickedImage(name = 'a.png', type = 'image/png'): PickedImage {
+  return { blob: new Blob([PNG_BYTES], { type }), url: 'blob:local/' + name, name }
+}
+
+export function fakeLocation(result: LocationResult = { ok: false, reason: 'denied' }) {
+  const l = {
+    result,
+    asked: 0,
+    getLocation: async () => {
+      l.asked++
+      return l.result
+    },
+  }
+  return l
+}
+
+export function fakeMap() {
+  const m = {
+    opened: [] as Place[],
+    openLocation: async (place: Place) => {
+      m.opened.push(place)
+      return true
+    },
+  }
+  return m
+}
+
 export interface ScriptedCall {
   url: string
   method: string
@@ -105,11 +196,24 @@ export function loggedIn(AccessToken = 'tok', more: Record<string, string> = {})
   return { [LOGIN_KEY]: JSON.stringify({ AccessToken }), ...more }
 }
 
+export interface FakeUpload {
+  url: string
+  form: FormData
+  headers: Record<string, string>
+  progress?: UploadProgress
+}
+
 export interface FakePlatform {
   feedback: FakeFeedback
   storage: ReturnType<typeof memoryBackend>
   device: ReturnType<typeof fakeDevice>
   server: ReturnType<typeof scriptedServer>
+  media: ReturnType<typeof fakeMedia>
+  location: ReturnType<typeof fakeLocation>
+  map: ReturnType<typeof fakeMap>
+  /** Every upload sent; answered with `uploadReply` (default: an empty envelope). */
+  uploads: FakeUpload[]
+  uploadReply: (u: FakeUpload) => Promise<{ status: number; text: string }>
 }
 
 /** Fresh fakes for every facility, a scripted server and an empty page stack. */
@@ -124,9 +228,76 @@ export async function installFakePlatform(
   useDevice(device)
   const server = scriptedServer(opts.routes)
   configureHttp({ transport: server.transport, baseUrl: '' })
-  configureUpload(async () => ({ status: 200, text: '{}' }))
+  const media = fakeMedia()
+  useMedia(media)
+  const location = fakeLocation()
+  useLocation(location)
+  const map = fakeMap()
+  useMap(map)
+  const p: FakePlatform = {
+    feedback,
+    storage,
+    device,
+    server,
+    media,
+    location,
+    map,
+    uploads: [],
+    uploadReply: async () => ({ status: 200, text: '{}' }),
+  }
+  configureUpload((url, form, headers, _timeout, progress) => {
+    const u = { url, form, headers, progress }
+    p.uploads.push(u)
+    return p.uploadReply(u)
+  })
   resetNavigator()
-  return { feedback, storage, device, server }
+  return p
+}
+
+/**
+ * Every facility back to what the app starts with, the stored values emptied: what one
+ * test set up never reaches the next.
+ */
+export async function resetPlatform(): Promise<void> {
+  useFeedback(appFeedback)
+  useDevice(browserDevice)
+  useMedia(browserMedia)
+  useLocation(browserLocation)
+  useMap(browserMap)
+  useBrowser(windowBrowser)
+  useClipboard(browserClipboard)
+  usePayment(browserPayment)
+  useUpdate(browserUpdate)
+  configureHttp({ transport: fetchTransport, baseUrl: settings.shopServerUrl })
+  configureUpload(xhrUpload)
+  await initStorage(memoryBackend())
+  resetNavigator()
+}
+
+const mounted = new Set<VueWrapper<unknown>>()
+
+function track<W extends VueWrapper<unknown>>(w: W): W {
+  mounted.add(w)
+  return w
+}
+
+/** Unmounts what the helpers mounted and a test left standing. */
+export function unmountAll(): void {
+  for (const w of mounted) {
+    if (!(w.vm.$ as ComponentInternalInstance).isUnmounted) w.unmount()
+  }
+  mounted.clear()
+}
+
+/** Mounts a view into the page with the shared functions installed; unmounted after the test. */
+export function mountView<C extends Component>(view: C, options: Parameters<typeof mount<C>>[1] = {}) {
+  const w = mount(view, {
+    attachTo: document.body,
+    ...options,
+    global: { plugins: [{ install: installShared }], ...options.global },
+  })
+  track(w as unknown as VueWrapper<unknown>)
+  return w
 }
 
 export function resetNavigator(): void {
@@ -160,6 +331,7 @@ export async function mountScreen(screen: Component, link: string) {
     global: { plugins: [{ install: installShared }], stubs: { transition: false } },
     attachTo: document.body,
   })
+  track(wrapper as unknown as VueWrapper<unknown>)
   navigator.screenReady(entry)
   await flushPromises()
   return { wrapper, entry }

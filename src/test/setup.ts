@@ -1,7 +1,9 @@
 import { afterEach } from 'vitest'
-import { resetNavigator } from './fakes'
+import { resetPlatform, unmountAll } from './fakes'
 
-afterEach(() => {
-  resetNavigator()
+// Each test starts from a fresh app: no screen left mounted, no fake or stored value carried over.
+afterEach(async () => {
+  unmountAll()
+  await resetPlatform()
   document.body.innerHTML = ''
 })

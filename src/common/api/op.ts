@@ -1,5 +1,12 @@
 // One line per server operation: method, path, login flag, request and answer types.
-import { request, uploadFile, type Envelope, type Method, type UploadFile } from '@/common/utils/http'
+import {
+  request,
+  uploadFile,
+  type Envelope,
+  type Method,
+  type UploadFile,
+  type UploadProgress,
+} from '@/common/utils/http'
 
 /** An operation that sends the caller's fields. */
 export function op<Req extends object, Res = Envelope>(method: Method, path: string, login: boolean) {
@@ -13,9 +20,12 @@ export function op0<Res = Envelope>(method: Method, path: string, login: boolean
   return Object.assign(call, { method, path, login })
 }
 
-/** The picture upload: one file and a record of form fields. */
+/** The picture upload: one file and a record of form fields; `onProgress` hears the bytes sent. */
 export function upload<Res = Envelope>(path: string) {
-  const call = (file: UploadFile, fields: Record<string, string | number> = {}): Promise<Res> =>
-    uploadFile<Res>(path, file, fields)
+  const call = (
+    file: UploadFile,
+    fields: Record<string, string | number> = {},
+    onProgress?: UploadProgress,
+  ): Promise<Res> => uploadFile<Res>(path, file, fields, undefined, undefined, onProgress)
   return Object.assign(call, { method: 'POST' as const, path, login: true })
 }

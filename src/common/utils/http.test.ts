@@ -7,6 +7,7 @@ import {
   request,
   uploadFile,
   configureUpload,
+  xhrUpload,
   HttpFailure,
   REQUEST_TIMEOUT,
   takePrefetched,
@@ -354,5 +355,79 @@ describe('uploadFile', () => {
     expect(seen?.headers).toEqual({ Authorization: 'bearer tok' })
     expect(seen?.form.get('a')).toBe('1')
     expect(seen?.form.get('file')).toBeInstanceOf(Blob)
+  })
+
+  describe('through XMLHttpRequest', () => {
+    // A stand-in request: records what was set, answers with what the test says.
+    class FakeXhr {
+      static last: FakeXhr
+      headers: Record<string, string> = {}
+      timeout = 0
+      status = 0
+      responseText = ''
+      upload: { onprogress?: (e: { lengthComputable: boolean; loaded: number; total: number }) => void } = {}
+      onload?: () => void
+      onerror?: () => void
+      ontimeout?: () => void
+      onabort?: () => void
+      sent?: unknown
+      constructor() {
+        FakeXhr.last = this
+      }
+      open() {}
+      setRequestHeader(k: string, v: string) {
+        this.headers[k] = v
+      }
+      send(body: unknown) {
+        this.sent = body
+      }
+    }
+    beforeEach(() => {
+      vi.stubGlobal('XMLHttpRequest', FakeXhr)
+      configureUpload(xhrUpload)
+    })
+    afterEach(() => vi.unstubAllGlobals())
+
+    it('reports the bytes sent, carries the token and the app-wide time-out, and completes on the answer', async () => {
+      const heard: [number, number][] = []
+      const call = outcome(uploadFile('/x', file, {}, undefined, undefined, (a, b) => heard.push([a, b])))
+      const xhr = FakeXhr.last
+      xhr.upload.onprogress?.({ lengthComputable: false, loaded: 5, total: 0 })
+      xhr.upload.onprogress?.({ lengthComputable: true, loaded: 40, total: 100 })
+      xhr.upload.onprogress?.({ lengthComputable: true, loaded: 100, total: 100 })
+      xhr.status = 200
+      xhr.responseText = '{"ResultData":"/u/1.png"}'
+      xhr.onload?.()
+      expect(await call).toEqual({ state: 'done', value: { ResultData: '/u/1.png' } })
+      expect(heard).toEqual([
+        [40, 100],
+        [100, 100],
+      ])
+      expect(xhr.headers).toEqual({ Authorization: 'bearer tok' })
+      expect(xhr.timeout).toBe(60000)
+      expect(xhr.sent).toBeInstanceOf(FormData)
+    })
+
+    it.each(['onerror', 'ontimeout'] as const)('fails silently on %s', async (event) => {
+      const call = outcome(uploadFile('/x', file))
+      FakeXhr.last[event]?.()
+      const r = await call
+      expect(r.state === 'failed' && r.error).toBeInstanceOf(HttpFailure)
+      expect(p.feedback.loading).toBe(0)
+      expect(p.feedback.toasts).toEqual([])
+    })
+
+    it('completes even when the progress listener throws', async () => {
+      const call = outcome(
+        uploadFile('/x', file, {}, undefined, undefined, () => {
+          throw new Error('view gone')
+        }),
+      )
+      FakeXhr.last.upload.onprogress?.({ lengthComputable: true, loaded: 1, total: 2 })
+      FakeXhr.last.status = 200
+      FakeXhr.last.responseText = '{"ResultData":"/u/2.png"}'
+      FakeXhr.last.onload?.()
+      expect((await call).state).toBe('done')
+    })
   })
 })

@@ -234,27 +234,39 @@ export interface UploadFile {
   name?: string
 }
 
+/** Bytes of the request body sent so far, of the whole. */
+export type UploadProgress = (sent: number, total: number) => void
+
 export interface UploadTransport {
   (
     url: string,
     form: FormData,
     headers: Record<string, string>,
     timeout: number,
+    onProgress?: UploadProgress,
   ): Promise<{ status: number; text: string }>
 }
 
-const fetchUpload: UploadTransport = async (url, form, headers, timeout) => {
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), timeout)
-  try {
-    const res = await fetch(url, { method: 'POST', body: form, headers, signal: ctrl.signal })
-    return { status: res.status, text: await res.text() }
-  } finally {
-    clearTimeout(timer)
-  }
-}
+// XMLHttpRequest rather than fetch: only it reports how much of the body has gone.
+export const xhrUpload: UploadTransport = (url, form, headers, timeout, onProgress) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    xhr.timeout = timeout
+    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
+    if (onProgress) {
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable) onProgress(e.loaded, e.total)
+      }
+    }
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText })
+    xhr.onerror = () => reject(new Error('network failure'))
+    xhr.ontimeout = () => reject(new Error('timed out'))
+    xhr.onabort = () => reject(new Error('aborted'))
+    xhr.send(form)
+  })
 
-let uploadTransport: UploadTransport = fetchUpload
+let uploadTransport: UploadTransport = xhrUpload
 
 export function configureUpload(t: UploadTransport): void {
   uploadTransport = t
@@ -267,7 +279,8 @@ function uploadToast(message: unknown, icon: 'success' | 'error'): void {
 
 /**
  * Multipart upload of one picture under the field "file". Only the bearer token is sent
- * with it, so that the server can tell whose picture it stores.
+ * with it, so that the server can tell whose picture it stores. `onProgress` hears how
+ * much of the file has gone.
  */
 export function uploadFile<T = Envelope>(
   path: string,
@@ -275,6 +288,7 @@ export function uploadFile<T = Envelope>(
   formData: Record<string, string | number> = {},
   _unused?: unknown,
   loadingText?: string,
+  onProgress?: UploadProgress,
 ): Promise<T> {
   showLoading({ title: loadingText || '上传中~', mask: true })
   const form = new FormData()
@@ -283,7 +297,17 @@ export function uploadFile<T = Envelope>(
   const headers: Record<string, string> = {}
   const record = readLogin()
   if (record) headers.Authorization = 'bearer ' + record.AccessToken
-  return uploadTransport(baseUrl + path, form, headers, UPLOAD_TIMEOUT).then(
+  const progress: UploadProgress | undefined = onProgress
+    ? (sent, total) => {
+        // A listener's fault must not end the upload.
+        try {
+          onProgress(sent, total)
+        } catch {
+          /* ignored */
+        }
+      }
+    : undefined
+  return uploadTransport(baseUrl + path, form, headers, UPLOAD_TIMEOUT, progress).then(
     ({ status, text }) => {
       hideLoading()
       // Uploads carry the login; a refused one is treated as any refused login.

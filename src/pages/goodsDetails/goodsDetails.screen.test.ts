@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
-import { browserMedia, useMedia, type MediaFacility } from '@/platform/media'
+import { SaveRefused } from '@/platform/media'
 import type { GoodsDetail } from '@/common/api/types/product'
 import GoodsDetails from './goodsDetails.vue'
 
@@ -68,7 +68,6 @@ function comments(page: number, total = 3) {
 }
 
 let p: FakePlatform
-let media: { saved: Blob[]; previews: [string[], number | undefined][]; status: number }
 
 beforeEach(async () => {
   p = await installFakePlatform({
@@ -77,20 +76,10 @@ beforeEach(async () => {
       [DETAIL]: { body: detail() },
       [COMMENTS]: (c) => comments(Number(new URL(c.url, 'http://x').searchParams.get('pageIndex'))),
       'GET /api/Product/GetSetPrice': { body: { ErrCode: 0, StockAmount: 7 } },
-      'GET /api/Product/BuildProductPoster': { body: { ErrCode: 0, Url: '/poster.svg' } },
+      'GET /api/Product/BuildProductPoster': { body: { ErrCode: 0, Url: '/poster.png' } },
     },
   })
-  media = { saved: [], previews: [], status: 200 }
-  const fake: MediaFacility = {
-    ...browserMedia,
-    previewImage: (urls, i) => void media.previews.push([urls, i]),
-    downloadFile: async () =>
-      media.status === 200 ? { statusCode: 200, file: new Blob(['<svg/>']) } : { statusCode: media.status },
-    saveImageToPhotosAlbum: async (file) => void media.saved.push(file),
-  }
-  useMedia(fake)
 })
-afterEach(() => useMedia(browserMedia))
 
 const open = async (query = '?id=12') =>
   (await mountScreen(GoodsDetails, '/pages/goodsDetails/goodsDetails' + query)).wrapper
@@ -280,13 +269,41 @@ describe('comments', () => {
     expect(w.findAll('[data-test=comment]')).toHaveLength(2)
   })
 
-  it('does not ask for the same page twice while it is on its way', async () => {
+  const pageOf = (c: { url: string }) => Number(new URL(c.url, 'http://x').searchParams.get('pageIndex'))
+  const askedPages = () => calls('/api/Product/GetProductCommentList').map((c) => String(pageOf(c)))
+
+  it.each([
+    ['the first page', 1, ['1', '1']],
+    ['a later page', 2, ['1', '2', '2']],
+  ])('asks again for %s that failed, at the next end of the area', async (_name, failing, asked) => {
+    p.server.routes[COMMENTS] = (c) => (pageOf(c) === failing ? new Error('offline') : comments(pageOf(c)))
+    const w = await open()
+    if (failing > 1) {
+      reachEnd(w)
+      await flushPromises()
+    }
+    p.server.routes[COMMENTS] = (c) => comments(pageOf(c))
+    reachEnd(w)
+    await flushPromises()
+    expect(askedPages()).toEqual(asked)
+    await tap(w, 'tab-1')
+    expect(w.findAll('[data-test=comment]')).toHaveLength(failing)
+    expect(w.find('[data-test=tab-1]').text()).toBe('用户评价 (45)')
+  })
+
+  it('is not held up by a page that never answers, and takes its page once', async () => {
     const w = await open()
     p.server.routes[COMMENTS] = 'hang'
     reachEnd(w)
+    await flushPromises()
+    p.server.routes[COMMENTS] = (c) => comments(pageOf(c))
     reachEnd(w)
     await flushPromises()
-    expect(calls('/api/Product/GetProductCommentList')).toHaveLength(2)
+    reachEnd(w)
+    await flushPromises()
+    expect(askedPages()).toEqual(['1', '2', '2', '3'])
+    await tap(w, 'tab-1')
+    expect(w.findAll('[data-test=comment]')).toHaveLength(3)
   })
 
   it('flips the useful mark when the server took it, and previews all pictures of a comment', async () => {
@@ -301,7 +318,7 @@ describe('comments', () => {
     expect(w.find('[data-test=useful]').attributes('aria-pressed')).toBe('true')
 
     await tap(w, 'comment-pic', 1)
-    expect(media.previews).toEqual([[['/a.svg', '/b.svg'], 1]])
+    expect(p.media.previews).toEqual([[['/a.svg', '/b.svg'], 1]])
   })
 })
 
@@ -327,18 +344,32 @@ describe('share poster', () => {
 
     await w.find('[data-test=poster-popup]').trigger('contextmenu')
     await flushPromises()
-    expect(media.saved).toHaveLength(1)
+    expect(p.media.downloads).toEqual(['/poster.png'])
+    expect(p.media.saved).toHaveLength(1)
     expect(p.feedback.toasts).toContainEqual(expect.objectContaining({ title: '保存成功', icon: 'success' }))
   })
 
   it('saves nothing and says nothing when the download does not answer 200', async () => {
-    media.status = 404
+    p.media.downloadStatus = 404
     const w = await open()
     await tap(w, 'poster-icon')
     await w.find('[data-test=poster-popup]').trigger('contextmenu')
     await flushPromises()
-    expect(media.saved).toHaveLength(0)
+    expect(p.media.saved).toHaveLength(0)
     expect(p.feedback.toasts).toHaveLength(0)
+  })
+
+  it.each([
+    ['denied', '请允许访问相册后重试'],
+    ['unsupported', '该图片无法保存'],
+    ['failed', '保存失败'],
+  ] as const)('tells the member when the album refuses (%s), never "保存成功"', async (reason, text) => {
+    p.media.saveError = new SaveRefused(reason)
+    const w = await open()
+    await tap(w, 'poster-icon')
+    await w.find('[data-test=poster-popup]').trigger('contextmenu')
+    await flushPromises()
+    expect(p.feedback.toasts).toEqual([{ title: text, icon: 'none', duration: 1500 }])
   })
 
   it('opens no pop-up when the poster request fails', async () => {

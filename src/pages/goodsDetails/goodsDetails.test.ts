@@ -4,7 +4,6 @@ import {
   buyInfoText,
   chooseValue,
   firstUnchosen,
-  hasNextPage,
   keywordTags,
   setIdText,
   stepQuantity,
@@ -82,16 +81,7 @@ describe('quantity', () => {
   })
 })
 
-describe('comment pages', () => {
-  it.each([
-    [1, 0, false],
-    [2, 1, false],
-    [2, 3, true],
-    [3, 3, true],
-  ])('page %s of %s pages is asked for: %s', (index, total, next) => {
-    expect(hasNextPage(index, total)).toBe(next)
-  })
-
+describe('keywords', () => {
   it('splits keywords into tags', () => {
     expect(keywordTags('新品,热卖')).toEqual(['新品', '热卖'])
     expect(keywordTags('')).toEqual([])

@@ -96,8 +96,3 @@ export function keywordTags(text: unknown): string[] {
 export function commentLabel(total: unknown): string {
   return `用户评价 (${total ?? 0})`
 }
-
-/** Whether the next comment page exists: the page to ask for is within the page count. */
-export function hasNextPage(pageIndex: number, totalPage: number): boolean {
-  return pageIndex <= totalPage
-}

@@ -20,6 +20,10 @@ import { usePayment } from '../payment'
 import { nativePayment } from './payment'
 import { useBrowser } from '../browser'
 import { nativeBrowser } from './browser'
+import { useLocation } from '../location'
+import { nativeLocation } from './location'
+import { useMap } from '../map'
+import { nativeMap } from './map'
 
 // The login record is a secret: it lives in the Keychain / Keystore, never in preferences.
 const SECRET_KEYS = new Set(['qzxuserInfo'])
@@ -78,6 +82,8 @@ export async function installNativePlatform(): Promise<void> {
   useClipboard(nativeClipboard)
   usePayment(nativePayment)
   useBrowser(nativeBrowser)
+  useLocation(nativeLocation)
+  useMap(nativeMap)
   useShell((nav) => {
     // iOS has no back key: the edge swipe walks the web view's history, which the browser shell keeps.
     if (Capacitor.getPlatform() === 'ios') return installBrowserHistory(nav)

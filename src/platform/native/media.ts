@@ -1,17 +1,19 @@
-// Pictures on phones. Saving goes to the app's Documents/photo folder: putting a file into
-// the system gallery needs a media-store plugin the shell does not carry.
+// Pictures on phones: the camera and album pickers, and saving into the photo album
+// (the gallery on Android, Photos on iOS).
 import { Camera, MediaTypeSelection } from '@capacitor/camera'
-import { Directory, Filesystem } from '@capacitor/filesystem'
+import { Capacitor } from '@capacitor/core'
+import { Media } from '@capacitor-community/media'
+import { settings } from '@/app/settings'
 import { showActionSheet } from '../feedback'
 import {
+  albumType,
   fetchPicture,
   pictureFileName,
   previewWithVant,
+  SaveRefused,
   type MediaFacility,
   type PickedImage,
 } from '../media'
-
-export const PHOTO_FOLDER = 'photo'
 
 function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -31,6 +33,32 @@ async function fromWebPath(webPath: string | undefined): Promise<PickedImage | u
   return { blob, url: webPath, name: pictureFileName(blob) }
 }
 
+// Android names an album by its folder; the app's own folder in the shared media place
+// needs no storage permission and shows in the gallery once scanned.
+let albumPath: Promise<string> | undefined
+function androidAlbum(): Promise<string> {
+  albumPath ??= (async () => {
+    const { path } = await Media.getAlbumsPath()
+    const name = settings.appName.replace(/[\\/:*?"<>|]/g, '') || 'Pictures'
+    // Refused when the folder is already there, which is what we want.
+    await Media.createAlbum({ name }).catch(() => undefined)
+    return `${path}/${name}`
+  })().catch((err: unknown) => {
+    albumPath = undefined
+    throw err
+  })
+  return albumPath
+}
+
+function refusal(err: unknown): SaveRefused {
+  if (err instanceof SaveRefused) return err
+  const e = err as { code?: unknown; message?: unknown } | null
+  if (e?.code === 'accessDenied' || /denied|not authori[sz]ed/i.test(String(e?.message ?? ''))) {
+    return new SaveRefused('denied')
+  }
+  return new SaveRefused('failed')
+}
+
 function cancelled(err: unknown): boolean {
   const e = err as { code?: string; message?: string } | null
   return /cancel/i.test(`${e?.code ?? ''} ${e?.message ?? ''}`) || e?.code === 'OS-PLUG-CAMR-0006'
@@ -40,12 +68,23 @@ export const nativeMedia: MediaFacility = {
   previewImage: previewWithVant,
   downloadFile: fetchPicture,
   async saveImageToPhotosAlbum(file, name) {
-    await Filesystem.writeFile({
-      path: `${PHOTO_FOLDER}/${pictureFileName(file, name)}`,
-      data: await blobToBase64(file),
-      directory: Directory.Documents,
-      recursive: true,
-    })
+    const type = albumType(file)
+    if (!type) throw new SaveRefused('unsupported')
+    const path = `data:${type};base64,${await blobToBase64(file)}`
+    try {
+      if (Capacitor.getPlatform() === 'ios') {
+        // No album named: iOS then asks only for adding to Photos, not for reading it.
+        await Media.savePhoto({ path })
+        return
+      }
+      await Media.savePhoto({
+        path,
+        albumIdentifier: await androidAlbum(),
+        fileName: pictureFileName(file, name).replace(/\.[^.]+$/, ''),
+      })
+    } catch (err) {
+      throw refusal(err)
+    }
   },
   async chooseImage(source = 'any') {
     let from = source
