@@ -2,6 +2,94 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
 
+// ---- layers ----
+// The app's imports flow one way: pages → components / common → platform, and app/ (route table,
+// screen loaders, links, events, settings) is read by all and reads none of them. A page never
+// imports another page.
+//
+// A zone lists what the files of a unit may not import. Across folders the app imports through
+// "@/"; a relative import may climb only inside its own unit (one page's folder, or one layer's
+// folder), so "../../pages/x/x" cannot slip past a zone under another name. The core rule does not
+// look at import(), so each zone also holds for dynamic imports through no-restricted-syntax.
+
+const SOURCE = '{ts,vue,js,mjs}'
+/** Deepest folder level under a unit that the zones cover. */
+const DEPTH = 6
+
+const layer = (name, message) => ({ regex: `^@/${name}(/|$)`, message })
+const climb = (levels, message) => ({ regex: `^(\\.\\./){${levels}}`, message })
+
+// esquery ends a regular expression at its first "/", so slashes are written as \x2F.
+const selectorRegex = (regex) => '/' + regex.replaceAll('/', '\\x2F') + '/'
+
+function restrict(patterns) {
+  return {
+    'no-restricted-imports': [
+      'error',
+      { patterns: patterns.map(({ regex, message }) => ({ regex, message })) },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      ...patterns.map(({ regex, message }) => ({
+        selector: `ImportExpression[source.value=${selectorRegex(regex)}]`,
+        message,
+      })),
+    ],
+  }
+}
+
+/**
+ * One block per folder level of the unit: a file `d` levels below the unit's folder may climb at
+ * most `d` levels with "../".
+ */
+function zone(unit, forbidden, outside) {
+  return Array.from({ length: DEPTH }, (_, d) => ({
+    files: [`${unit}/${'*/'.repeat(d)}*.${SOURCE}`],
+    rules: restrict([...forbidden, climb(d + 1, outside)]),
+  }))
+}
+
+const OUT_OF_LAYER =
+  'Reaches out of its layer by a relative path: import through "@/" so the layer rules apply.'
+const NOT_PAGES =
+  'Components and common never import pages: a rule that two screens share moves to components/ or common/.'
+const NOT_FROM_PLATFORM =
+  'The platform never imports common, components or pages: take what it needs from the caller.'
+const NOT_FROM_APP = 'app/ is read by all and reads none of them: keep it to data, names and plain functions.'
+
+const appZones = [
+  ...zone(
+    'src/pages/*',
+    [
+      layer(
+        'pages',
+        'A page never imports another page (a rule two screens share moves to components/ or common/); ' +
+          'its own files it reaches by relative path.',
+      ),
+    ],
+    'Reaches out of its page folder: another page is never imported, the layers through "@/".',
+  ),
+  ...zone('src/components', [layer('pages', NOT_PAGES)], OUT_OF_LAYER),
+  ...zone('src/common', [layer('pages', NOT_PAGES)], OUT_OF_LAYER),
+  ...zone(
+    'src/platform',
+    ['common', 'components', 'pages'].map((n) => layer(n, NOT_FROM_PLATFORM)),
+    OUT_OF_LAYER,
+  ),
+  ...zone(
+    'src/app',
+    ['common', 'components', 'pages', 'platform'].map((n) => layer(n, NOT_FROM_APP)),
+    OUT_OF_LAYER,
+  ),
+  {
+    // The screen loaders bind each route to its screen's chunk (and routes without one to the
+    // placeholder screen). They are the one place that names screens, so the navigator in the
+    // platform loads them without importing a page.
+    files: ['src/app/screens.ts'],
+    rules: restrict([...['common', 'platform'].map((n) => layer(n, NOT_FROM_APP)), climb(1, OUT_OF_LAYER)]),
+  },
+]
+
 export default defineConfigWithVueTs(
   {
     ignores: [
@@ -28,6 +116,7 @@ export default defineConfigWithVueTs(
     files: ['src/platform/**/*.ts', 'src/common/api/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  ...appZones,
   // The shop server: routes use db and lib and never each other (the list of them excepted);
   // SQL stays in db; db and lib never reach up into routes.
   {

@@ -318,6 +318,9 @@ export function openEntry(link: string): PageEntry {
   return navigator.top as PageEntry
 }
 
+/** What main.ts installs in the app: the shared screen functions and views. */
+export const sharedPlugin = { install: installShared }
+
 /** Mounts a screen component as the top screen opened by `link`, and runs its load and show hooks. */
 export async function mountScreen(screen: Component, link: string) {
   const entry = openEntry(link)
@@ -328,7 +331,7 @@ export async function mountScreen(screen: Component, link: string) {
     },
   })
   const wrapper = mount(Host, {
-    global: { plugins: [{ install: installShared }], stubs: { transition: false } },
+    global: { plugins: [sharedPlugin], stubs: { transition: false } },
     attachTo: document.body,
   })
   track(wrapper as unknown as VueWrapper<unknown>)

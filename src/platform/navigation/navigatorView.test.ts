@@ -2,14 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import NavigatorView from './Navigator.vue'
 import { navigator } from './index'
-import { installFakePlatform } from '@/test/fakes'
-import { installShared } from '@/common/shared'
+import { installFakePlatform, sharedPlugin } from '@/test/fakes'
 
 describe('the page stack on screen', () => {
   it('draws the screen and tab bar beneath the transparent update screen while it is open', async () => {
     await installFakePlatform()
     navigator.switchTab('/pages/index/index')
-    const w = mount(NavigatorView, { global: { plugins: [{ install: installShared }] } })
+    const w = mount(NavigatorView, { global: { plugins: [sharedPlugin] } })
     navigator.navigateTo('/pages/appUpdate/appUpdate?obj=%7B%7D')
     await vi.dynamicImportSettled()
     await flushPromises()
