@@ -1,6 +1,5 @@
-// The app-wide events, each name with the one record it carries. Screens publish and listen
-// through these two functions only, so a misspelt name or a wrong record fails to compile.
-import { emit as emitNamed, on as onNamed } from '@/platform/events'
+// The app-wide events, each name with the one record it carries. The platform's on and emit take
+// only these names with their records, so a misspelt name or a wrong record fails to compile.
 
 /** The address the address book hands back to checkout. */
 export interface ChosenAddress {
@@ -21,12 +20,3 @@ export interface AppEvents {
 }
 
 export type AppEvent = keyof AppEvents
-
-/** Listens until the returned function is called. */
-export function on<K extends AppEvent>(name: K, handler: (payload: AppEvents[K]) => void): () => void {
-  return onNamed<AppEvents[K]>(name, handler)
-}
-
-export function emit<K extends AppEvent>(name: K, payload: AppEvents[K]): void {
-  emitNamed(name, payload)
-}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, installFakePlatform, mountScreen, type FakePlatform, loggedIn } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
-import { emit } from '@/app/events'
+import { emit } from '@/platform/events'
 import type { CheckoutRecord } from '@/common/api/types/user'
 import OrderCreate from './orderCreate.vue'
 
