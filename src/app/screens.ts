@@ -1,5 +1,5 @@
 // Each screen is its own chunk, loaded when first opened. A route whose screen is not
-// built yet shows the empty-state view.
+// built yet says that its feature is not offered yet.
 import type { Component } from 'vue'
 // The entry screen comes with the app itself, so the first screen needs no further round trip.
 import IndexScreen from '@/pages/index/index.vue'
