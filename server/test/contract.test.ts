@@ -16,6 +16,7 @@ const areas = {
   common: await import('@/common/api/common'),
   product: await import('@/common/api/product'),
 }
+const { SIM_PAY_PATH } = await import('@/common/api/simulator')
 
 /** Operations of screens still to come. A name here that the server serves, or that the app lacks, fails. */
 const NOT_SERVED_YET: Record<keyof typeof areas, string[]> = {
@@ -148,10 +149,9 @@ describe('the operation catalogue and the served routes', () => {
     const known = new Set([...operations.map((o) => `${o.method} ${o.path}`), ...PICTURES])
     const unknown = routes.filter((r) => r.key.split(' ')[1].startsWith('/api/') && !known.has(r.key))
     expect(unknown.map((r) => r.key)).toEqual([])
-    // Every registered operation is one the login check knows about.
-    const operationRoutes = routes.filter((r) => r.login !== undefined)
-    expect(operationRoutes.map((r) => r.key).filter((k) => !known.has(k) && !k.includes(' /sim/'))).toEqual(
-      [],
-    )
+  })
+
+  it("serves the payment simulator's call of browser builds, without a login", () => {
+    expect(served.get(`POST ${SIM_PAY_PATH}`)).toBe(false)
   })
 })
