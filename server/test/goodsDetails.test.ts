@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { addGoodsSetup, type GoodsSetup } from '../src/db/seed/goodsDetails'
 import { makeShop } from './helpers'
+import { readPng } from './pngReader'
+
+function countPixels(pixels: Uint8Array, [r, g, b]: readonly number[]): number {
+  let n = 0
+  for (let i = 0; i < pixels.length; i += 3)
+    if (pixels[i] === r && pixels[i + 1] === g && pixels[i + 2] === b) n++
+  return n
+}
 
 const shop = await makeShop()
 const get = (url: string, fields?: Record<string, unknown>, token?: string) =>
@@ -212,20 +220,25 @@ describe('favourites', () => {
 })
 
 describe('share poster', () => {
-  it('draws one poster per member and goods, with the name and price, at an address nobody can guess', async () => {
+  it('draws one poster per member and goods, as a PNG at an address nobody can guess', async () => {
     const g = addGoods({ name: '海报<测试>&商品', priceFen: 12345 })
     const build = (token?: string) => get('/api/Product/BuildProductPoster', { Id: g.id, Type: 1 }, token)
     const url = (await build(demo)).body.Url as string
     expect(url).toMatch(/^\/api\/Product\/PosterImage\?code=[A-Za-z0-9_-]{16}$/)
     expect((await build(demo)).body.Url).toBe(url)
-    expect((await build(agent)).body.Url).not.toBe(url)
+    const other = (await build(agent)).body.Url as string
+    expect(other).not.toBe(url)
 
     const picture = await shop.app.inject({ method: 'GET', url })
     expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    expect(picture.body).toContain('海报&#60;测试&#62;&#38;商品')
-    expect(picture.body).toContain('123.45')
-    expect(picture.body).not.toMatch(/<script|href="http/)
+    expect(picture.headers['content-type']).toBe('image/png')
+    const png = readPng(picture.rawPayload)
+    expect(png).toMatchObject({ width: 600, height: 900, colour: 2 })
+    // The price is drawn in the poster's red.
+    const reds = countPixels(png.pixels, [0xe9, 0x3b, 0x3d])
+    expect(reds).toBeGreaterThan(1000)
+    const otherPng = readPng((await shop.app.inject({ method: 'GET', url: other })).rawPayload)
+    expect(otherPng.pixels).not.toEqual(png.pixels)
 
     expect(
       (await shop.app.inject({ method: 'GET', url: '/api/Product/PosterImage?code=AAAAAAAAAAAAAAAA' }))
@@ -235,5 +248,17 @@ describe('share poster', () => {
     expect((await get('/api/Product/BuildProductPoster', { Id: g.id, Type: 2 }, demo)).body).toMatchObject({
       ErrCode: -1,
     })
+  })
+
+  it('draws the price of the goods', async () => {
+    const reds = async (priceFen: number) => {
+      const g = addGoods({ priceFen })
+      const url = (await get('/api/Product/BuildProductPoster', { Id: g.id, Type: 1 }, demo)).body
+        .Url as string
+      const png = readPng((await shop.app.inject({ method: 'GET', url })).rawPayload)
+      return countPixels(png.pixels, [0xe9, 0x3b, 0x3d])
+    }
+    // "¥1.00" has fewer lit font pixels than "¥8888.88".
+    expect(await reds(100)).toBeLessThan(await reds(888888))
   })
 })

@@ -1,37 +1,43 @@
 import { createHash } from 'node:crypto'
 import { formatYuan } from './money'
-import { escapeXml, goodsPicture, wrapText } from './pictures'
+import { escapeXml, hueOf } from './pictures'
+import { encodePng, hsl, Raster, textWidth, type Rgb } from './png'
 
-// The goods share poster and the service code picture, drawn as SVG.
+// The goods share poster (PNG, for the photo album) and the service code picture (SVG).
 
-/** A square pattern of the code's hash with three corner marks, drawn where a QR code would be. */
-function codePattern(code: string, x: number, y: number, size: number): string {
-  const n = 21
-  const cell = size / n
+const CODE_CELLS = 21
+
+/** The cells of a share code's square pattern, dark or light: its hash with three corner marks. */
+export function codeCells(code: string): boolean[][] {
+  const n = CODE_CELLS
   const bits = createHash('sha256').update(code).digest()
-  const corner = (r: number, c: number) => (r < 7 && c < 7) || (r < 7 && c >= n - 7) || (r >= n - 7 && c < 7)
-  let out = `<rect x="${x}" y="${y}" width="${size}" height="${size}" fill="#fff"/>`
-  for (let r = 0; r < n; r++) {
-    for (let c = 0; c < n; c++) {
-      if (corner(r, c)) continue
+  const mark = (r: number, c: number) => {
+    // the finder marks: a dark ring, a light ring, a dark 3x3 core
+    const d = Math.max(Math.abs(r - 3), Math.abs(c - 3))
+    return d !== 2
+  }
+  return Array.from({ length: n }, (_, r) =>
+    Array.from({ length: n }, (_, c) => {
+      if (r < 7 && c < 7) return mark(r, c)
+      if (r < 7 && c >= n - 7) return mark(r, c - (n - 7))
+      if (r >= n - 7 && c < 7) return mark(r - (n - 7), c)
       const i = r * n + c
-      if ((bits[i % bits.length] >> (i % 8)) & 1) {
+      return ((bits[i % bits.length] >> (i % 8)) & 1) === 1
+    }),
+  )
+}
+
+/** The code pattern drawn where a QR code would be. */
+function codePattern(code: string, x: number, y: number, size: number): string {
+  const cell = size / CODE_CELLS
+  let out = `<rect x="${x}" y="${y}" width="${size}" height="${size}" fill="#fff"/>`
+  codeCells(code).forEach((row, r) =>
+    row.forEach((dark, c) => {
+      if (dark) {
         out += `<rect x="${(x + c * cell).toFixed(1)}" y="${(y + r * cell).toFixed(1)}" width="${cell.toFixed(1)}" height="${cell.toFixed(1)}" fill="#222"/>`
       }
-    }
-  }
-  for (const [r, c] of [
-    [0, 0],
-    [0, n - 7],
-    [n - 7, 0],
-  ]) {
-    const cx = x + c * cell
-    const cy = y + r * cell
-    out +=
-      `<rect x="${cx.toFixed(1)}" y="${cy.toFixed(1)}" width="${(7 * cell).toFixed(1)}" height="${(7 * cell).toFixed(1)}" fill="#222"/>` +
-      `<rect x="${(cx + cell).toFixed(1)}" y="${(cy + cell).toFixed(1)}" width="${(5 * cell).toFixed(1)}" height="${(5 * cell).toFixed(1)}" fill="#fff"/>` +
-      `<rect x="${(cx + 2 * cell).toFixed(1)}" y="${(cy + 2 * cell).toFixed(1)}" width="${(3 * cell).toFixed(1)}" height="${(3 * cell).toFixed(1)}" fill="#222"/>`
-  }
+    }),
+  )
   return out
 }
 
@@ -41,32 +47,46 @@ function text(x: number, y: number, size: number, colour: string, body: string, 
   return `<text x="${x}" y="${y}" ${FONT} font-size="${size}" fill="${colour}" ${extra}>${escapeXml(body)}</text>`
 }
 
-/** The share poster: the goods picture, name and price, and the share code. */
-export function posterSvg(
-  goods: { id: number; name: string; priceFen: number },
-  code: string,
-  nick: string,
-): string {
-  const picture = goodsPicture(goods.id, goods.name).replace(
-    /^<svg [^>]*>/,
-    '<svg x="40" y="40" width="520" height="520" viewBox="0 0 400 400">',
+export const POSTER_WIDTH = 600
+export const POSTER_HEIGHT = 900
+
+const RED: Rgb = [0xe9, 0x3b, 0x3d]
+const INK: Rgb = [0x22, 0x22, 0x22]
+const WHITE: Rgb = [255, 255, 255]
+
+/**
+ * The share poster as a PNG, which every photo album takes: the goods picture with its number,
+ * the price and the share code's pattern. Phones keep it as it is, so it carries no text that
+ * would need a font (the goods name and the member's name are on the goods page beside it).
+ */
+export function posterPng(goods: { id: number; priceFen: number }, code: string): Buffer {
+  const r = new Raster(POSTER_WIDTH, POSTER_HEIGHT)
+  // The goods picture, as the catalogue draws it, on 520 x 520 at (40, 40).
+  const k = 520 / 400
+  const at = (x: number, y: number): [number, number] => [40 + x * k, 40 + y * k]
+  const h = hueOf(goods.id)
+  r.gradient(40, 40, 520, 520, hsl(h, 70, 62), hsl((h + 40) % 360, 75, 48))
+  const shape = goods.id % 3
+  if (shape === 0) r.circle(...at(200, 170), 120 * k, WHITE, 0.22)
+  else if (shape === 1) r.rect(...at(80, 60), 240 * k, 220 * k, WHITE, 0.22)
+  else r.triangle(at(200, 40), at(330, 270), at(70, 270), WHITE, 0.22)
+  r.rect(...at(0, 330), 520, 70 * k, [0, 0, 0], 0.12)
+  const no = `No.${goods.id}`
+  r.text(no, 300 - textWidth(no, 5) / 2, 40 + 365 * k - 17, 5, WHITE)
+
+  r.text(`¥${formatYuan(goods.priceFen)}`, 40, 610, 8, RED)
+  r.rect(40, 744, 520, 2, [0xee, 0xee, 0xee])
+
+  // The share code's pattern at the bottom right, 21 cells of 6 pixels on a light margin.
+  const cell = 6
+  const left = POSTER_WIDTH - 40 - CODE_CELLS * cell
+  const top = 760
+  codeCells(code).forEach((row, y) =>
+    row.forEach((dark, x) => {
+      if (dark) r.rect(left + x * cell, top + y * cell, cell, cell, INK)
+    }),
   )
-  const name = wrapText(goods.name, 16, 2)
-    .map((l, i) => text(40, 610 + i * 38, 30, '#333', l, 'font-weight="600"'))
-    .join('')
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900" viewBox="0 0 600 900">` +
-    `<rect width="600" height="900" fill="#fff"/>` +
-    picture +
-    name +
-    text(40, 710, 40, '#e93b3d', `￥${formatYuan(goods.priceFen)}`, 'font-weight="700"') +
-    `<line x1="40" y1="745" x2="560" y2="745" stroke="#eee" stroke-width="2"/>` +
-    text(40, 800, 26, '#333', `${nick || '会员'} 向你推荐`) +
-    text(40, 840, 22, '#999', `分享码 ${code}`) +
-    text(40, 872, 20, '#bbb', '长按识别 · 会员商城') +
-    codePattern(code, 440, 760, 120) +
-    `</svg>`
-  )
+  return encodePng(r)
 }
 
 export function serviceCodeSvg(): string {

@@ -18,7 +18,7 @@ import { In, Type } from '../lib/input'
 import { formatYuan } from '../lib/money'
 import { lowerPage, pageOf, pagedAnswer } from '../lib/paging'
 import { sendSvg } from '../lib/pictures'
-import { posterSvg, serviceCodeSvg } from '../lib/poster'
+import { posterPng, serviceCodeSvg } from '../lib/poster'
 import { formatTime } from '../lib/time'
 
 // The goods page: details, specifications with their stock and price, comments,
@@ -140,11 +140,12 @@ export function registerProductDetailRoutes(app: FastifyInstance): void {
     const code = typeof req.query.code === 'string' ? req.query.code : ''
     const found = POSTER_CODE.test(code) ? posterByCode(app.shop.db, code) : undefined
     if (!found) return reply.callNotFound()
-    const { goods, nickName } = found
-    return sendSvg(
-      reply,
-      posterSvg({ id: goods.id, name: goods.name, priceFen: goods.price_fen }, code, nickName),
-    )
+    const { goods } = found
+    return reply
+      .header('Content-Type', 'image/png')
+      .header('Cache-Control', 'private, max-age=300')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(posterPng({ id: goods.id, priceFen: goods.price_fen }, code))
   })
 
   app.get(SERVICE_IMAGE_URL, (_req, reply) => sendSvg(reply, serviceCodeSvg()))

@@ -80,7 +80,8 @@ export const nativeMedia: MediaFacility = {
       await Media.savePhoto({
         path,
         albumIdentifier: await androidAlbum(),
-        fileName: pictureFileName(file, name).replace(/\.[^.]+$/, ''),
+        // Dated, so that a second poster of the same address does not replace the first.
+        fileName: `${pictureFileName(file, name).replace(/\.[^.]+$/, '')}_${Date.now()}`,
       })
     } catch (err) {
       throw refusal(err)
