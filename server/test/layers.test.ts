@@ -1,8 +1,10 @@
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 // The lint zones that keep the server's layers: each case is a file that lint must refuse or take.
 const eslint = new ESLint()
+// Loading the configuration and its plugins is the slow part; do it once, with time to spare.
+beforeAll(() => eslint.lintText('', { filePath: 'server/src/db/goods.ts' }), 60_000)
 
 async function problems(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: file })
