@@ -5,15 +5,19 @@ import type { HomeSection } from '@/common/api/types/common'
 import { loadNoticeBody } from '@/components/home/noticeBody'
 import Home from './index.vue'
 
-// The notice body's view can be held back, as on a slow link.
-const slow = vi.hoisted(() => ({ hold: false, release: [] as (() => void)[] }))
+// The notice body's view can be held back, as on a slow link, or fail to come (offline).
+const slow = vi.hoisted(() => ({ hold: false, release: [] as ((failed?: boolean) => void)[] }))
 vi.mock(
   '@/components/home/noticeBody',
   async (real: () => Promise<typeof import('@/components/home/noticeBody')>) => {
     const { loadNoticeBody } = await real()
     return {
       loadNoticeBody: () =>
-        slow.hold ? new Promise((r) => slow.release.push(() => r(loadNoticeBody()))) : loadNoticeBody(),
+        slow.hold
+          ? new Promise((ok, fail) =>
+              slow.release.push((failed) => (failed ? fail(new Error('offline')) : ok(loadNoticeBody()))),
+            )
+          : loadNoticeBody(),
     }
   },
 )
@@ -221,6 +225,25 @@ describe('home page', () => {
     expect(shown()).toBe(true)
     expect(dialog()!.querySelector('h3')!.textContent).toBe('会员日通知')
     expect(popup()!.textContent).toContain('会员日全场特惠')
+  })
+
+  it('raises nothing when the body cannot be fetched, and a later notice tries again', async () => {
+    slow.hold = true
+    const { wrapper: w } = await open()
+    slow.hold = false
+    slow.release.forEach((go) => go(true))
+    await flushPromises()
+    expect(dialog()).toBeNull()
+    expect(overlay().style.display).toBe('none')
+
+    await w
+      .findAll('[data-test=ticker-line]')
+      .find((l) => l.text() === '积分规则')!
+      .trigger('click')
+    await loadNoticeBody()
+    await flushPromises()
+    expect(shown()).toBe(true)
+    expect(popup()!.textContent).toContain('积分实时到账')
   })
 
   it('is drawn over the whole app, and only while the home page is the screen shown', async () => {
