@@ -62,13 +62,15 @@ export interface ListPage<T> {
   entries: readonly T[]
 }
 
-export interface PagedListOptions<A, K extends PageKeys> {
+export interface PagedListOptions<T, A, K extends PageKeys> {
   keys: K
   pageSize?: number
   /** Sends the request for one page; the caller adds its own fields to the paging fields. */
   ask(paging: PageFields<K>): Promise<A>
   /** Where the paged record sits in the answer (default: the answer itself). */
   list?(answer: A): unknown
+  /** Shapes a page's entries (records already) for the view, e.g. keeps their own lists to records. */
+  shape?(entries: T[]): T[]
   /** Called with each answer taken, for the fields a screen reads beside the list. */
   onAnswer?(answer: A, page: number): void
   /** Register the screen's reach-bottom hook to ask for the next page (call in setup). */
@@ -96,7 +98,7 @@ export interface PagedList<T> {
 let pageKeys = 0
 
 export function usePagedList<T extends object, A = unknown, K extends PageKeys = PageKeys>(
-  o: PagedListOptions<A, K>,
+  o: PagedListOptions<T, A, K>,
 ): PagedList<T> {
   const size = o.pageSize ?? PAGE_SIZE
   const state = ref<PagedState>('idle')
@@ -128,6 +130,7 @@ export function usePagedList<T extends object, A = unknown, K extends PageKeys =
       if (!current()) return
       const read = readPage<T>(o.list ? o.list(answer) : answer)
       if (!read) return failed()
+      if (o.shape) read.entries = o.shape(read.entries)
       if (read.entries.length) pages.value = [...pages.value, { key: ++pageKeys, entries: read.entries }]
       pageIndex.value = page + 1
       totalPage.value = read.totalPages

@@ -106,6 +106,50 @@ describe('loading', () => {
   })
 })
 
+describe('paging that never sticks', () => {
+  it.each([
+    ['a failed page', new Error('offline')],
+    ['an error the client showed', { body: { ErrCode: -1, ErrMsg: '系统繁忙' } }],
+    ['a page that never comes', 'hang' as const],
+  ])('after %s the next end of the list asks for the same page', async (_name, reply) => {
+    totalPages = 3
+    const w = await open()
+    const ok = p.server.routes[LIST]
+    p.server.routes[LIST] = reply
+    await scrollToEnd(w)
+    p.server.routes[LIST] = ok
+    await scrollToEnd(w)
+    expect(listCalls().map((c) => c.PageIndex)).toEqual(['1', '2', '2'])
+    expect(cards(w)).toHaveLength(2)
+  })
+
+  it('a tab change while a page hangs shows the new tab and pages it', async () => {
+    totalPages = 2
+    const w = await open()
+    const ok = p.server.routes[LIST]
+    p.server.routes[LIST] = 'hang'
+    await scrollToEnd(w)
+    p.server.routes[LIST] = ok
+    await w.findAll('[data-test=tab]')[2].trigger('click')
+    await flushPromises()
+    expect(cards(w)).toHaveLength(1)
+    await scrollToEnd(w)
+    expect(listCalls().slice(-2)).toEqual([
+      { State: '2', PageIndex: '1', PageSize: '12' },
+      { State: '2', PageIndex: '2', PageSize: '12' },
+    ])
+    expect(cards(w)).toHaveLength(2)
+  })
+
+  it('shows each line with its specification and a number price with two decimals', async () => {
+    pages = { 1: [order(1, { List: [{ Img: '', ProductName: '面霜', BuyInfo: '', Price: 79, Amount: 1 }] })] }
+    const w = await open()
+    expect(w.find('[data-test=order-line]').text()).toContain('面霜')
+    expect(w.find('[data-test=order-line]').text()).not.toContain('(')
+    expect(w.find('.order-line__price').text()).toBe('¥ 79.00')
+  })
+})
+
 describe('order buttons', () => {
   it('offer the step of each state and open it', async () => {
     pages = {

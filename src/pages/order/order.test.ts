@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasNextPage, orderButtons, orderPage, tabFromType } from './order'
+import { orderButtons, orderPage, tabFromType } from './order'
 
 describe('buttons of an order', () => {
   it.each([
@@ -26,16 +26,6 @@ describe('tabs and pages', () => {
     ['-1', 0],
   ])('type %s opens tab %i', (type, tab) => {
     expect(tabFromType(type)).toBe(tab)
-  })
-
-  it.each([
-    [1, 1, false],
-    [2, 1, true],
-    [3, 3, false],
-    ['2', 1, true],
-    [0, 1, false],
-  ])('%s pages after page %i: next %s', (total, page, expected) => {
-    expect(hasNextPage(total, page)).toBe(expected)
   })
 })
 

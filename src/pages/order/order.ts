@@ -3,7 +3,6 @@ import { queryInt } from '@/app/query'
 import type { OrderSummary } from '@/common/api/types/user'
 
 export const TABS = ['全部', '待支付', '待发货', '待收货', '待评价'] as const
-export const PAGE_SIZE = 12
 
 export const ORDER_STATE = { ToPay: 0, ToShip: 1, Finished: 9 } as const
 
@@ -35,14 +34,4 @@ export function orderPage(list: unknown): OrderSummary[] {
 /** The tab a `type` query names; anything else is the first. */
 export function tabFromType(type: string | undefined): number {
   return queryInt({ type }, 'type', 0, 0, TABS.length - 1)
-}
-
-/** Whether the next page exists. */
-export function hasNextPage(totalPageCount: unknown, pageIndex: number): boolean {
-  return Number(totalPageCount) >= pageIndex + 1
-}
-
-/** "(attributes)" after the goods name, or nothing. */
-export function attributeSuffix(buyInfo: string | undefined): string {
-  return buyInfo ? `(${buyInfo})` : ''
 }
