@@ -2,11 +2,13 @@
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const eslint = new ESLint({ cwd: root })
 const ZONE_RULES = new Set(['no-restricted-imports', 'no-restricted-syntax'])
+// Loading the configuration and its plugins is the slow part: once, before the cases, with time to spare.
+beforeAll(() => eslint.lintText('', { filePath: `${root}/src/app/links.ts` }), 60_000)
 
 /** The zone errors of a file at `path` that imports `spec` statically or with import(). */
 async function zoneErrors(path: string, spec: string, dynamic = false): Promise<string[]> {
