@@ -105,15 +105,15 @@ export function wrongCode(code: string): string {
 /** Accounts whose balance is not the sum of their ledger entries (none, while money moves soundly). */
 export function walletDrift(
   db: Db,
-): { member_id: number; coin_type: number; amount: number; ledger: number }[] {
+): { member_id: number; coin_type: number; balance: number; ledger: number }[] {
+  // Both ways: a balance without entries and entries without a balance count too.
   return db
-    .prepare<[], { member_id: number; coin_type: number; amount: number; ledger: number }>(
-      `SELECT b.member_id, b.coin_type, b.amount,
-              (SELECT COALESCE(SUM(l.amount), 0) FROM wallet_ledger l
-                WHERE l.member_id = b.member_id AND l.coin_type = b.coin_type) AS ledger
-         FROM wallet_balances b
-        WHERE b.amount <> (SELECT COALESCE(SUM(l.amount), 0) FROM wallet_ledger l
-                            WHERE l.member_id = b.member_id AND l.coin_type = b.coin_type)`,
+    .prepare<[], { member_id: number; coin_type: number; balance: number; ledger: number }>(
+      `SELECT member_id, coin_type, SUM(b) AS balance, SUM(l) AS ledger FROM (
+         SELECT member_id, coin_type, amount AS b, 0 AS l FROM wallet_balances
+         UNION ALL
+         SELECT member_id, coin_type, 0, amount FROM wallet_ledger
+       ) GROUP BY member_id, coin_type HAVING SUM(b) <> SUM(l)`,
     )
     .all()
 }
