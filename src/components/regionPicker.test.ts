@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { ref } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
+import { flushPromises, installFakePlatform, mountView, type Reply } from '@/test/fakes'
 import RegionPicker from './RegionPicker.vue'
 import type { RegionTree } from '@/common/api/types/common'
-import { confirmRegion, moveColumn, regionColumns } from './regionPicker'
+import { confirmRegion, moveColumn, regionColumns, type RegionChoice } from './regionPicker'
 
 const TREE: RegionTree = [
   {
@@ -101,24 +103,58 @@ describe('confirming a region', () => {
 })
 
 describe('the picker view', () => {
-  it('refills the columns to the right of a moved one and confirms what is shown', async () => {
-    const w = mount(RegionPicker, { props: { tree: TREE, text: '请选择所在区域' }, attachTo: document.body })
-    await w.find('[data-test=region]').trigger('click')
+  const CITIES = 'GET /api/Common/GetAllCityList'
+  async function picker(reply: Reply = { body: TREE }) {
+    const p = await installFakePlatform({ routes: { [CITIES]: reply } })
+    const model = ref<RegionChoice>({ areaCode: '', addrDistrict: '' })
+    const w = mountView(RegionPicker, {
+      props: {
+        label: '所在区域',
+        modelValue: model.value,
+        'onUpdate:modelValue': (v: RegionChoice) => (model.value = v),
+      },
+    })
     await flushPromises()
-    const picker = w.findComponent(Picker)
-    const names = () => (picker.props('columns') as { text: string }[][]).map((col) => col.map((o) => o.text))
+    const open = async () => {
+      await w.find('[data-test=region-row]').trigger('click')
+      await flushPromises()
+      return w.findComponent(Picker)
+    }
+    return { p, w, model, open }
+  }
+  const names = (picker: VueWrapper) =>
+    (picker.props() as { columns: { text: string }[][] }).columns.map((col) => col.map((o) => o.text))
 
-    picker.vm.$emit('change', { columnIndex: 1, selectedIndexes: [0, 1, 0] })
+  it('asks for the tree once, refills the columns to the right of a moved one and takes what is shown', async () => {
+    const { p, w, model, open } = await picker()
+    expect(w.find('[data-test=region]').text()).toBe('请选择所在区域')
+    const columns = await open()
+    columns.vm.$emit('change', { columnIndex: 1, selectedIndexes: [0, 1, 0] })
     await flushPromises()
-    expect(names()[2]).toEqual(['南山区'])
-    picker.vm.$emit('change', { columnIndex: 0, selectedIndexes: [1, 1, 0] })
+    expect(names(columns)[2]).toEqual(['南山区'])
+    columns.vm.$emit('change', { columnIndex: 0, selectedIndexes: [1, 1, 0] })
     await flushPromises()
-    expect(names().slice(1)).toEqual([['香港岛', '九龙'], []])
-    expect(picker.props('modelValue')).toEqual([1, 0, 0])
+    expect(names(columns).slice(1)).toEqual([['香港岛', '九龙'], []])
+    expect(columns.props('modelValue')).toEqual([1, 0, 0])
 
-    picker.vm.$emit('confirm', {})
+    columns.vm.$emit('confirm', {})
     await flushPromises()
+    expect(model.value).toEqual({ areaCode: 810000, addrDistrict: '香港特别行政区' })
     expect(w.emitted('confirm')).toEqual([[{ areaCode: 810000, addrDistrict: '香港特别行政区' }]])
-    w.unmount()
+    await w.setProps({ modelValue: model.value })
+    expect(w.find('[data-test=region]').text()).toBe('香港特别行政区')
+
+    await open()
+    expect(p.server.calls.filter((c) => c.url.includes('GetAllCityList'))).toHaveLength(1)
+  })
+
+  it('stays empty when the tree does not come, and a confirm then chooses nothing', async () => {
+    const { w, model, open } = await picker({ body: { ErrCode: -1, ErrMsg: '失败' } })
+    const columns = await open()
+    expect(names(columns)).toEqual([[], [], []])
+    columns.vm.$emit('confirm', {})
+    await flushPromises()
+    expect(model.value).toEqual({ areaCode: '', addrDistrict: '' })
+    expect(w.emitted('confirm')).toBeUndefined()
   })
 })

@@ -3,6 +3,9 @@
 import type { Id } from '@/common/api/types/base'
 import type { RegionTree } from '@/common/api/types/common'
 
+/** What the region field shows before a region is chosen. */
+export const REGION_PROMPT = '请选择所在区域'
+
 /** Positions in the three columns. */
 export type RegionIndexes = [number, number, number]
 

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import { on } from '@/platform/events'
-import RegionPicker from '@/components/RegionPicker.vue'
+import { Picker } from 'vant'
 import AddressEdit from './addressEdit.vue'
 
 const SAVE = 'POST /api/user/SetAddress'
@@ -16,7 +16,15 @@ beforeEach(async () => {
   p = await installFakePlatform({
     storage: { qzxuserInfo: JSON.stringify({ AccessToken: 'tok' }) },
     routes: {
-      'GET /api/Common/GetAllCityList': { body: [{ id: 440000, name: '广东省', children: [] }] },
+      'GET /api/Common/GetAllCityList': {
+        body: [
+          {
+            id: 440000,
+            name: '广东省',
+            children: [{ name: '广州市', children: [{ id: 440106, name: '天河区' }] }],
+          },
+        ],
+      },
       'GET /api/user/GetAddressInfo': {
         body: {
           ErrCode: 0,
@@ -50,7 +58,9 @@ async function fill(w: VueWrapper) {
   await w.find('[data-test=link-name]').setValue('王小明')
   await w.find('[data-test=mobile]').setValue('13800000001')
   await w.find('[data-test=detail]').setValue('体育西路100号')
-  w.findComponent(RegionPicker).vm.$emit('confirm', { areaCode: 440106, addrDistrict: '广东省广州市天河区' })
+  await w.find('[data-test=region-row]').trigger('click')
+  await flushPromises()
+  w.findComponent(Picker).vm.$emit('confirm', {})
   await flushPromises()
 }
 const save = async (w: VueWrapper) => {

@@ -3,8 +3,7 @@
 import type { Id } from '@/common/api/types/base'
 import type { AddressForm, AddressRecord, AddressSaved } from '@/common/api/types/user'
 import type { ChosenAddress } from '@/app/events'
-
-export const REGION_PROMPT = '请选择所在区域'
+import { REGION_PROMPT } from '@/components/regionPicker'
 
 export interface AddressInfo {
   linkName: string
