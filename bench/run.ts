@@ -17,6 +17,13 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('BENCH_RUNS must be a whole number above 0')
 const WARMUP = 1
 const PROFILE = { cpuSlowdown: 4, latencyMs: 150, downBytesPerS: 200_000, upBytesPerS: 93_750 }
+/**
+ * How the phone's network is emulated: `slow` puts everything on the slow link; `phone` loads the app's
+ * own files (the page and /assets/) with no network cost, as from the phone's package, while the API and
+ * the server's pictures go over the slow link; `cpu` throttles the CPU only, for the app's own costs.
+ */
+type NetProfile = 'slow' | 'phone' | 'cpu'
+const PORT = benchPort(process.env.BENCH_PORT)
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -34,7 +41,27 @@ const HOME_MARK = 'home-first-block'
 const HOME_MARK_TIMEOUT_MS = 15_000
 const GOODS_ROUTE = 'pages/goodList/goodList'
 const HELD_PAGES = 50
-const TARGETS = { homeFirstBlockMs: 1200, jsGzipBytes: 70 * 1024, nonImageRequests: 10, appendRatio: 1.5 }
+// Agreed with the goods details screen: it marks the moment its record is drawn.
+const DETAILS_MARK = 'goods-details-drawn'
+const DETAILS_ROUTE = 'pages/goodsDetails/goodsDetails'
+const STACK_DEPTH = 20
+const TARGETS = {
+  homeFirstBlockMs: 1200,
+  homeFirstBlockPhoneMs: 500,
+  jsGzipBytes: 70 * 1024,
+  nonImageRequests: 10,
+  appendRatio: 1.5,
+  detailsAfterTapMs: 400,
+  pushRatio: 1.2,
+}
+
+function benchPort(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 0
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < 1 || n > 65535)
+    throw new Error('BENCH_PORT must be a port number (1-65535)')
+  return n
+}
 
 type Missing = { missing: string }
 interface Stats {
@@ -60,6 +87,10 @@ interface AppendResult {
 interface Probe {
   goods(): number
   append(timeoutMs: number): Promise<AppendResult>
+  /** Measures the next tap. */
+  armTap(): void
+  /** When the measured tap began (its first touch or pointer event); -1 before it. */
+  tapAt(): number
 }
 
 declare global {
@@ -119,7 +150,26 @@ function installProbe(): void {
       el.scrollTop = top
     })
 
+  let tapAt = -1
+  let armed = false
+  const onPress = (ev: Event) => {
+    if (!armed) return
+    armed = false
+    const now = performance.now()
+    // A synthetic event may carry another clock: then the listener's own time stands in.
+    tapAt = ev.timeStamp > 0 && ev.timeStamp <= now ? ev.timeStamp : now
+  }
+  for (const type of ['touchstart', 'pointerdown', 'mousedown'])
+    document.addEventListener(type, onPress, { capture: true, passive: true })
+
   window.__mmBench = {
+    armTap() {
+      armed = true
+      tapAt = -1
+    },
+    tapAt() {
+      return tapAt
+    },
     goods() {
       return grid(visibleRoot())?.childElementCount ?? 0
     },
@@ -226,7 +276,7 @@ interface Server {
 
 async function startServer(): Promise<Server> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'mm-bench-'))
-  const port = await freePort()
+  const port = PORT || (await freePort())
   const url = `http://127.0.0.1:${port}`
   let output = ''
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
@@ -286,7 +336,7 @@ interface PhonePage {
   throttle(on: boolean): Promise<void>
 }
 
-async function phonePage(browser: Browser): Promise<PhonePage> {
+async function phonePage(browser: Browser, origin: string, net: NetProfile = 'slow'): Promise<PhonePage> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
   // tsx keeps function names through a helper that the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f)' })
@@ -295,13 +345,30 @@ async function phonePage(browser: Browser): Promise<PhonePage> {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  const slow = {
+    latency: PROFILE.latencyMs,
+    downloadThroughput: PROFILE.downBytesPerS,
+    uploadThroughput: PROFILE.upBytesPerS,
+  }
+  const free = { latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
   const throttle = async (on: boolean) => {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: on ? PROFILE.latencyMs : 0,
-      downloadThroughput: on ? PROFILE.downBytesPerS : -1,
-      uploadThroughput: on ? PROFILE.upBytesPerS : -1,
-    })
+    if (net === 'phone') {
+      // The first matching rule wins: the page and its assets come free, the rest goes over the link.
+      await cdp.send('Network.emulateNetworkConditionsByRule', {
+        matchedNetworkConditions: on
+          ? [
+              { urlPattern: `${origin}/`, ...free },
+              { urlPattern: `${origin}/assets/*`, ...free },
+              { urlPattern: '', ...slow },
+            ]
+          : [{ urlPattern: '', ...free }],
+      })
+    } else {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        ...(on && net === 'slow' ? slow : free),
+      })
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? PROFILE.cpuSlowdown : 1 })
   }
   await throttle(true)
@@ -344,6 +411,8 @@ interface FileBytes {
 interface FirstScreen {
   fcpMs: number | Missing
   homeFirstBlockMs: number | Missing
+  /** The home record's body as it came over the wire. */
+  homeRecordBytes: number | Missing
   js: { raw: number; gzip: number }
   css: { raw: number; gzip: number }
   nonImageRequests: number
@@ -352,13 +421,19 @@ interface FirstScreen {
   outside: string[]
 }
 
-async function firstScreen(browser: Browser, url: string, homeBuilt: boolean): Promise<FirstScreen> {
-  const { context, page } = await phonePage(browser)
+async function firstScreen(
+  browser: Browser,
+  url: string,
+  homeBuilt: boolean,
+  net: NetProfile = 'slow',
+): Promise<FirstScreen> {
+  const { context, page } = await phonePage(browser, url, net)
   try {
     const counted: string[] = []
     const outside: string[] = []
     const bodies: Promise<FileBytes | null>[] = []
     let settled = false
+    let homeRecord: Promise<number | null> | null = null
     page.on('request', (req) => {
       const u = req.url()
       if (!/^https?:/.test(u)) return
@@ -376,6 +451,15 @@ async function firstScreen(browser: Browser, url: string, homeBuilt: boolean): P
           : type === 'stylesheet' || /\.css(\?|$)/.test(u)
             ? 'css'
             : null
+      if (/\/api\/Common\/GetHomeInfo\b/.test(u) && homeRecord === null) {
+        homeRecord = res
+          .request()
+          .sizes()
+          .then(
+            (z) => z.responseBodySize,
+            () => null,
+          )
+      }
       if (!kind) return
       bodies.push(
         res.body().then(
@@ -416,9 +500,11 @@ async function firstScreen(browser: Browser, url: string, homeBuilt: boolean): P
       files
         .filter((f) => f.kind === kind)
         .reduce((a, f) => ({ raw: a.raw + f.raw, gzip: a.gzip + f.gzip }), { raw: 0, gzip: 0 })
+    const homeBytes = homeRecord ? await homeRecord : null
     return {
       fcpMs: fcp ?? { missing: 'no first contentful paint' },
       homeFirstBlockMs,
+      homeRecordBytes: homeBytes ?? { missing: 'no home record answer' },
       js: sum('js'),
       css: sum('css'),
       nonImageRequests: counted.length,
@@ -455,7 +541,7 @@ function totalPagesOf(body: unknown): number | null {
 }
 
 async function goodsList(browser: Browser, url: string): Promise<GoodsList | Missing> {
-  const { context, page, throttle } = await phonePage(browser)
+  const { context, page, throttle } = await phonePage(browser, url)
   const waitQuiet = trackNetwork(page)
   const answer = { totalPages: null as number | null }
   page.on('response', (res) => {
@@ -520,6 +606,133 @@ async function goodsList(browser: Browser, url: string): Promise<GoodsList | Mis
   }
 }
 
+// ---------------------------------------------------------------- moving between screens
+
+const markTimes = (page: Page, name: string) =>
+  page.evaluate((n) => performance.getEntriesByName(n, 'mark').map((m) => m.startTime), name)
+
+/** The goods details drawn after a tap on the first goods entry of the home page (slow profile). */
+async function detailsAfterTap(browser: Browser, url: string): Promise<number | Missing> {
+  const { context, page } = await phonePage(browser, url)
+  const waitQuiet = trackNetwork(page)
+  try {
+    await page.goto(`${url}/`, { waitUntil: 'load', timeout: 120_000 })
+    const home = await page
+      .waitForFunction((n) => performance.getEntriesByName(n, 'mark').length > 0, HOME_MARK, {
+        timeout: 30_000,
+      })
+      .then(
+        () => true,
+        () => false,
+      )
+    if (!home) return { missing: `no performance mark '${HOME_MARK}' within 30 s` }
+    await waitQuiet(500, 60_000)
+    // The notice the home record may raise at start covers the page: closed as a member would.
+    const close = page.locator('[data-test="notice-close"]')
+    if (await close.isVisible()) {
+      await close.tap()
+      await close.waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined)
+    }
+    const entry = page.locator('[data-test="block-goods"], [data-test="goods-card"]').first()
+    if ((await entry.count()) === 0) return { missing: 'no goods entry on the home page' }
+    await entry.scrollIntoViewIfNeeded()
+    await waitQuiet(300, 30_000)
+    await page.evaluate(() => window.__mmBench?.armTap())
+    const tapped = await entry.tap({ timeout: 10_000 }).then(
+      () => null,
+      (e: unknown) => (e instanceof Error ? e.message.split('\n')[0] : String(e)),
+    )
+    if (tapped) return { missing: `the goods entry could not be tapped: ${tapped}` }
+    const drawn = await page
+      .waitForFunction((n) => performance.getEntriesByName(n, 'mark').length > 0, DETAILS_MARK, {
+        timeout: 30_000,
+      })
+      .then(
+        () => true,
+        () => false,
+      )
+    if (!drawn) return { missing: `no performance mark '${DETAILS_MARK}' within 30 s of the tap` }
+    const tapAt = await page.evaluate(() => window.__mmBench?.tapAt() ?? -1)
+    if (tapAt < 0) return { missing: 'the tap was not seen by the page' }
+    const [mark] = await markTimes(page, DETAILS_MARK)
+    return mark - tapAt
+  } finally {
+    await context.close()
+  }
+}
+
+interface StackPushes {
+  /** Time of each push, from the link to the pushed screen's record drawn; index 0 is the first push. */
+  pushMs: number[]
+  /** JS heap after a collection, with 2 and with STACK_DEPTH + 1 screens on the stack. */
+  heapAtTwo: number
+  heapAtDepth: number
+}
+
+/**
+ * Pushes the goods details STACK_DEPTH times over the home page, as a link opened from outside does,
+ * with the CPU throttled and the network free: what a push costs the app itself, at each depth.
+ */
+async function stackPushes(browser: Browser, url: string, goodsId: string): Promise<StackPushes | Missing> {
+  const { context, page, cdp } = await phonePage(browser, url, 'cpu')
+  const waitQuiet = trackNetwork(page)
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
+  }
+  try {
+    await cdp.send('Performance.enable')
+    await page.goto(`${url}/`, { waitUntil: 'load', timeout: 120_000 })
+    await waitQuiet(500, 60_000)
+    const pushMs: number[] = []
+    let heapAtTwo = 0
+    for (let i = 1; i <= STACK_DEPTH; i++) {
+      const link = `#/${DETAILS_ROUTE}?id=${encodeURIComponent(goodsId)}&n=${i}`
+      const t0 = await page.evaluate((l) => {
+        const t = performance.now()
+        location.hash = l
+        return t
+      }, link)
+      const drawn = await page
+        .waitForFunction(
+          ([n, count]) => performance.getEntriesByName(n, 'mark').length >= count,
+          [DETAILS_MARK, i] as const,
+          { timeout: 30_000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        )
+      if (!drawn) return { missing: `push ${i}: no performance mark '${DETAILS_MARK}' within 30 s` }
+      const marks = await markTimes(page, DETAILS_MARK)
+      pushMs.push(marks[i - 1] - t0)
+      await waitQuiet(300, 30_000)
+      if (i === 1) heapAtTwo = await heap()
+    }
+    const depth = await page.evaluate(() => document.querySelectorAll('[data-route]').length)
+    if (depth < STACK_DEPTH + 1) return { missing: `only ${depth} screens on the stack after the pushes` }
+    return { pushMs, heapAtTwo, heapAtDepth: await heap() }
+  } finally {
+    await context.close()
+  }
+}
+
+/** A goods id from the home record, for the pushes. */
+async function someGoodsId(url: string): Promise<string | undefined> {
+  try {
+    const res = await fetch(`${url}/api/Common/GetHomeInfo?Type=0`)
+    const body = (await res.json()) as { FList?: { Type?: unknown; List?: { Id?: unknown }[] }[] }
+    for (const s of body.FList ?? []) {
+      const id = Number(s.Type) === 0 ? s.List?.find((i) => i.Id !== undefined)?.Id : undefined
+      if (id !== undefined) return String(id)
+    }
+  } catch {
+    // no home record: the pushes are reported missing
+  }
+  return undefined
+}
+
 // ---------------------------------------------------------------- report
 
 function stats(values: number[]): Stats | Missing {
@@ -551,21 +764,38 @@ async function main() {
   const executablePath = chromiumPath()
   const server = await startServer()
   const screens: FirstScreen[] = []
+  const phoneScreens: FirstScreen[] = []
   const lists: (GoodsList | Missing)[] = []
+  const taps: (number | Missing)[] = []
+  const stacks: (StackPushes | Missing)[] = []
+  const detailsBuilt = fs.existsSync(path.join(ROOT, `src/${DETAILS_ROUTE}.vue`))
   let version = ''
   try {
+    const goodsId = homeBuilt && detailsBuilt ? await someGoodsId(server.url) : undefined
     for (let run = 0; run < WARMUP + RUNS; run++) {
       const counted = run >= WARMUP
       const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
       try {
         version = browser.version()
         const fs1 = await firstScreen(browser, server.url, homeBuilt)
+        const fsPhone = await firstScreen(browser, server.url, homeBuilt, 'phone')
         const gl: GoodsList | Missing = goodsBuilt
           ? await goodsList(browser, server.url)
           : { missing: 'goods list screen (src/pages/goodList) not built yet' }
+        const tap: number | Missing = !detailsBuilt
+          ? { missing: 'goods details screen not built yet' }
+          : homeBuilt
+            ? await detailsAfterTap(browser, server.url)
+            : { missing: 'home screen not built yet' }
+        const stack: StackPushes | Missing = goodsId
+          ? await stackPushes(browser, server.url, goodsId)
+          : { missing: 'no goods id in the home record' }
         if (counted) {
           screens.push(fs1)
+          phoneScreens.push(fsPhone)
           lists.push(gl)
+          taps.push(tap)
+          stacks.push(stack)
         }
         const home = isMissing(fs1.homeFirstBlockMs) ? 'missing' : `${fs1.homeFirstBlockMs.toFixed(0)} ms`
         const fcp = isMissing(fs1.fcpMs) ? 'missing' : `${fs1.fcpMs.toFixed(0)} ms`
@@ -574,7 +804,16 @@ async function main() {
         const goods = isMissing(gl)
           ? `goods list missing (${gl.missing})`
           : `append page 2 ${ms(gl.first)}, after ${gl.heldPages} pages ${ms(gl.late)}`
-        console.log(`${counted ? `run ${run}` : 'warm-up'}: FCP ${fcp}, home block ${home}; ${goods}`)
+        const phoneHome = isMissing(fsPhone.homeFirstBlockMs)
+          ? 'missing'
+          : `${fsPhone.homeFirstBlockMs.toFixed(0)} ms`
+        const tapText = isMissing(tap) ? 'missing' : `${tap.toFixed(0)} ms`
+        const pushes = isMissing(stack)
+          ? 'pushes missing'
+          : `push 2 ${stack.pushMs[1].toFixed(0)} ms, push ${STACK_DEPTH} ${stack.pushMs[STACK_DEPTH - 1].toFixed(0)} ms`
+        console.log(
+          `${counted ? `run ${run}` : 'warm-up'}: FCP ${fcp}, home block ${home} (phone ${phoneHome}); ${goods}; details after tap ${tapText}; ${pushes}`,
+        )
       } finally {
         await browser.close()
       }
@@ -606,6 +845,19 @@ async function main() {
   const ratio =
     !isMissing(firstAppend) && !isMissing(lateAppend) ? lateAppend.median / firstAppend.median : null
 
+  const measuredStacks = stacks.filter((x): x is StackPushes => !isMissing(x))
+  const stackReason = firstReason(stacks, (x) => x)
+  const pushAt = (n: number) => orReason(stats(measuredStacks.map((x) => x.pushMs[n - 1])), stackReason)
+  const push2 = pushAt(2)
+  const pushDeep = pushAt(STACK_DEPTH)
+  const pushRatio = !isMissing(push2) && !isMissing(pushDeep) ? pushDeep.median / push2.median : null
+  const heapAtTwo = orReason(stats(measuredStacks.map((x) => x.heapAtTwo)), stackReason)
+  const heapAtDepth = orReason(stats(measuredStacks.map((x) => x.heapAtDepth)), stackReason)
+  const heapPerScreen = orReason(
+    stats(measuredStacks.map((x) => (x.heapAtDepth - x.heapAtTwo) / (STACK_DEPTH - 1))),
+    stackReason,
+  )
+
   const metrics = {
     fcpMs: stats(numbers(screens, (s) => s.fcpMs)),
     homeFirstBlockMs: orReason(
@@ -629,6 +881,25 @@ async function main() {
     ),
     appendLateHeldPages: heldPages,
     appendRatio: ratio,
+    homeRecordBytes: orReason(
+      stats(numbers(screens, (s) => s.homeRecordBytes)),
+      firstReason(screens, (s) => s.homeRecordBytes),
+    ),
+    phoneFcpMs: stats(numbers(phoneScreens, (s) => s.fcpMs)),
+    homeFirstBlockPhoneMs: orReason(
+      stats(numbers(phoneScreens, (s) => s.homeFirstBlockMs)),
+      firstReason(phoneScreens, (s) => s.homeFirstBlockMs),
+    ),
+    detailsAfterTapMs: orReason(
+      stats(numbers(taps, (t) => t)),
+      firstReason(taps, (t) => t),
+    ),
+    push2Ms: push2,
+    pushDeepMs: pushDeep,
+    pushRatio,
+    heapAtTwoBytes: heapAtTwo,
+    heapAtDepthBytes: heapAtDepth,
+    heapPerScreenBytes: heapPerScreen,
   }
   const met = (s: Stats | Missing, limit: number) => (isMissing(s) ? null : s.median <= limit)
   const targets = {
@@ -640,6 +911,19 @@ async function main() {
     nonImageRequests: {
       target: TARGETS.nonImageRequests,
       met: met(metrics.nonImageRequests, TARGETS.nonImageRequests),
+    },
+    homeFirstBlockPhoneMs: {
+      target: TARGETS.homeFirstBlockPhoneMs,
+      met: met(metrics.homeFirstBlockPhoneMs, TARGETS.homeFirstBlockPhoneMs),
+    },
+    detailsAfterTapMs: {
+      target: TARGETS.detailsAfterTapMs,
+      met: met(metrics.detailsAfterTapMs, TARGETS.detailsAfterTapMs),
+    },
+    pushRatio: {
+      target: TARGETS.pushRatio,
+      depth: STACK_DEPTH,
+      met: pushRatio === null ? null : pushRatio <= TARGETS.pushRatio,
     },
     // Only a comparison with a 50-page list says whether appending grows with the list.
     appendRatio: {
@@ -653,6 +937,12 @@ async function main() {
     date: new Date().toISOString(),
     chromium: version,
     profile: PROFILE,
+    profiles: {
+      slow: 'everything over the slow link, CPU throttled',
+      phone:
+        'the page and /assets/ with no network cost (the phone package), the rest over the slow link, CPU throttled',
+      cpu: 'CPU throttled, network free (stack pushes)',
+    },
     phone: PHONE,
     runs: RUNS,
     warmup: WARMUP,
@@ -682,7 +972,22 @@ async function main() {
       line('  of which after the answer', metrics.appendPage2FromAnswerMs, 'ms'),
       line(lateName, metrics.appendLateMs, 'ms'),
       line('  of which after the answer', metrics.appendLateFromAnswerMs, 'ms'),
-      `${'late / page 2 (target 1.5)'.padEnd(34)} ${ratio === null ? 'missing' : ratio.toFixed(2).padStart(8)}`,
+      `${`late / page 2 (target ${TARGETS.appendRatio})`.padEnd(34)} ${ratio === null ? 'missing' : ratio.toFixed(2).padStart(8)}`,
+      line('home record over the wire', metrics.homeRecordBytes, 'KB'),
+      '',
+      'Phone: the app from its package (page and /assets/ free), the API over the slow link, CPU /4',
+      line('first contentful paint', metrics.phoneFcpMs, 'ms'),
+      line(`first home block (target ${TARGETS.homeFirstBlockPhoneMs})`, metrics.homeFirstBlockPhoneMs, 'ms'),
+      '',
+      'Moving between screens',
+      line(`details after tap (target ${TARGETS.detailsAfterTapMs})`, metrics.detailsAfterTapMs, 'ms'),
+      `Stack of ${STACK_DEPTH} goods details pushed over the home page (CPU /4, network free):`,
+      line('push 2', metrics.push2Ms, 'ms'),
+      line(`push ${STACK_DEPTH}`, metrics.pushDeepMs, 'ms'),
+      `${`push ${STACK_DEPTH} / push 2 (target ${TARGETS.pushRatio})`.padEnd(34)} ${pushRatio === null ? 'missing' : pushRatio.toFixed(2).padStart(8)}`,
+      line('JS heap, 2 screens', metrics.heapAtTwoBytes, 'KB'),
+      line(`JS heap, ${STACK_DEPTH + 1} screens`, metrics.heapAtDepthBytes, 'KB'),
+      line('  per pushed screen', metrics.heapPerScreenBytes, 'KB'),
       '',
       'First-screen files (gzip):',
       ...result.firstScreenFiles.map((f) => `  ${(f.gzip / 1024).toFixed(1).padStart(6)} KB  ${f.url}`),
