@@ -415,8 +415,11 @@ interface FirstScreen {
   homeRecordBytes: number | Missing
   js: { raw: number; gzip: number }
   css: { raw: number; gzip: number }
+  /** Non-image requests asked for until the first home block was drawn. */
   nonImageRequests: number
   requests: string[]
+  /** Non-image requests after it, until the network was quiet. */
+  laterRequests: string[]
   files: FileBytes[]
   outside: string[]
 }
@@ -429,20 +432,25 @@ async function firstScreen(
 ): Promise<FirstScreen> {
   const { context, page } = await phonePage(browser, url, net)
   try {
-    const counted: string[] = []
+    // Each with the moment it was asked for: what the app fetches after its first screen is drawn
+    // (the code of the screens it opens next) is not the first screen's.
+    const counted: { url: string; at: number }[] = []
     const outside: string[] = []
-    const bodies: Promise<FileBytes | null>[] = []
+    const bodies: Promise<(FileBytes & { at: number }) | null>[] = []
+    const askedAt = new WeakMap<object, number>()
     let settled = false
     let homeRecord: Promise<number | null> | null = null
     page.on('request', (req) => {
       const u = req.url()
+      askedAt.set(req, Date.now())
       if (!/^https?:/.test(u)) return
       if (!isLoopback(u)) outside.push(u)
       if (settled || req.resourceType() === 'image' || /\/favicon\.ico$/.test(u)) return
-      counted.push(u)
+      counted.push({ url: u, at: Date.now() })
     })
     page.on('response', (res) => {
       if (settled) return
+      const at = askedAt.get(res.request()) ?? Date.now()
       const type = res.request().resourceType()
       const u = res.url()
       const kind =
@@ -463,7 +471,7 @@ async function firstScreen(
       if (!kind) return
       bodies.push(
         res.body().then(
-          (b) => ({ url: u.replace(url, ''), kind, raw: b.length, gzip: zlib.gzipSync(b).length }),
+          (b) => ({ url: u.replace(url, ''), kind, raw: b.length, gzip: zlib.gzipSync(b).length, at }),
           () => null,
         ),
       )
@@ -494,8 +502,15 @@ async function firstScreen(
     const fcp = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     )
+    const cut = isMissing(homeFirstBlockMs)
+      ? Infinity
+      : (await page.evaluate(() => performance.timeOrigin)) + homeFirstBlockMs
+    const first = counted.filter((r) => r.at <= cut)
+    const later = counted.filter((r) => r.at > cut)
 
-    const files = (await Promise.all(bodies)).filter((f): f is FileBytes => f !== null)
+    const files = (await Promise.all(bodies)).filter(
+      (f): f is FileBytes & { at: number } => f !== null && f.at <= cut,
+    )
     const sum = (kind: 'js' | 'css') =>
       files
         .filter((f) => f.kind === kind)
@@ -507,9 +522,10 @@ async function firstScreen(
       homeRecordBytes: homeBytes ?? { missing: 'no home record answer' },
       js: sum('js'),
       css: sum('css'),
-      nonImageRequests: counted.length,
-      requests: counted.map((u) => u.replace(url, '')),
-      files: files.sort((a, b) => b.gzip - a.gzip),
+      nonImageRequests: first.length,
+      requests: first.map((r) => r.url.replace(url, '')),
+      laterRequests: later.map((r) => r.url.replace(url, '')),
+      files: files.sort((a, b) => b.gzip - a.gzip).map(({ at: _at, ...f }) => f),
       outside,
     }
   } finally {
@@ -951,6 +967,7 @@ async function main() {
     goodsList: { pageSize: measured[0]?.pageSize ?? null, totalPages: measured[0]?.totalPages ?? null },
     firstScreenFiles: screens[screens.length - 1]?.files ?? [],
     firstScreenRequests: screens[screens.length - 1]?.requests ?? [],
+    afterFirstScreenRequests: screens[screens.length - 1]?.laterRequests ?? [],
     outsideRequests: outside,
   }
   fs.mkdirSync(RESULTS, { recursive: true })
@@ -991,6 +1008,9 @@ async function main() {
       '',
       'First-screen files (gzip):',
       ...result.firstScreenFiles.map((f) => `  ${(f.gzip / 1024).toFixed(1).padStart(6)} KB  ${f.url}`),
+      ...(result.afterFirstScreenRequests.length > 0
+        ? ['', 'Asked for after the first screen:', ...result.afterFirstScreenRequests.map((u) => `  ${u}`)]
+        : []),
       ...(outside.length > 0 ? ['', `Requests off loopback (refused): ${outside.join(', ')}`] : []),
       '',
       `Written to ${path.relative(ROOT, path.join(RESULTS, 'latest.json'))}`,

@@ -13,12 +13,16 @@ export interface RouteDef {
   pull?: boolean
   /** No title bar, transparent background, fades in (the update screen). */
   bare?: boolean
+  /** Screens this one mostly opens: their code is fetched once it is shown and the page is idle. */
+  next?: string[]
 }
+
+const GOODS_DETAILS = 'pages/goodsDetails/goodsDetails'
 
 export const UPDATE_ROUTE = 'pages/appUpdate/appUpdate'
 
 export const routes: RouteDef[] = [
-  { path: 'pages/index/index', title: '首页', tab: true, fixed: true },
+  { path: 'pages/index/index', title: '首页', tab: true, fixed: true, next: [GOODS_DETAILS] },
   { path: 'pages/store/store', title: '店铺', fixed: true },
   { path: 'pages/college/college', title: '学院', tab: true, fixed: true },
   { path: 'pages/user/user', title: '个人中心', tab: true },
@@ -69,15 +73,15 @@ export const routes: RouteDef[] = [
   { path: 'pages/myCoupons/myCoupons', title: '我的优惠券', fixed: true },
   { path: 'pages/alipay/alipay', title: '绑定支付宝' },
   { path: 'pages/collegeDetail/collegeDetail', title: '知识详情' },
-  { path: 'pages/goodList/goodList', title: '商品列表' },
+  { path: 'pages/goodList/goodList', title: '商品列表', next: [GOODS_DETAILS] },
   { path: 'pages/cart/cart', title: '购物车', pull: true },
   { path: 'pages/orderCreate/orderCreate', title: '下单详情' },
   { path: 'pages/collegeList/collegeList', title: '学院列表' },
   { path: 'pages/orderTraces/orderTraces', title: '物流轨迹' },
   { path: 'pages/teamDradePlace/teamDradePlace', title: '接点业绩' },
-  { path: 'pages/goodListF/goodListF', title: '复购专区' },
-  { path: 'pages/goodLiss/goodLiss', title: '商城' },
-  { path: 'pages/shop/shop', title: '商城' },
+  { path: 'pages/goodListF/goodListF', title: '复购专区', next: [GOODS_DETAILS] },
+  { path: 'pages/goodLiss/goodLiss', title: '商城', next: [GOODS_DETAILS] },
+  { path: 'pages/shop/shop', title: '商城', next: [GOODS_DETAILS] },
   { path: 'pages/setUp/setUp', title: '设置' },
   { path: 'pages/subAccount/subAccount', title: '切换账户' },
   { path: 'pages/userSetUp/userSetUp', title: '账户设置' },

@@ -19,3 +19,14 @@ export async function loadScreen(path: string): Promise<Component> {
   if (!loader) return (await import('@/components/PendingScreen.vue')).default
   return (await loader()).default
 }
+
+const warmed = new Set<string>()
+
+/** Fetches a screen's code ahead of its opening, once; a failure is left for the opening to meet. */
+export function preloadScreen(path: string): void {
+  if (eager[path] || warmed.has(path)) return
+  const loader = screenLoader(path)
+  if (!loader) return
+  warmed.add(path)
+  loader().catch(() => warmed.delete(path))
+}
