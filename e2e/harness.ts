@@ -20,7 +20,7 @@ import { openDb, type Db } from '../server/src/db/index'
 import { findByAccountName } from '../server/src/db/members'
 import { APP_ID } from '../server/src/db/seed/versions'
 import { getVersion, setVersion } from '../server/src/db/versions'
-import { DEFAULT_LINK_LIFE_SECONDS, signLink } from '../server/src/lib/signedLink'
+import { DEFAULT_LINK_LIFE_SECONDS, linkKey, signLink } from '../server/src/lib/signedLink'
 import { loadSettings, type Settings } from '../server/src/settings'
 
 const REPO = fileURLToPath(new URL('../', import.meta.url))
@@ -186,7 +186,7 @@ export async function startShop(): Promise<Shop> {
     },
     signedLinkRoute(accountId, returnUrl) {
       const expiry = Math.floor(Date.now() / 1000) + DEFAULT_LINK_LIFE_SECONDS
-      const sign = signLink(settings.linkSigningKey, accountId, expiry)
+      const sign = signLink(linkKey(db, settings), accountId, expiry)
       let route = `/pages/login/login?id=${accountId}&sign=${encodeURIComponent(sign)}`
       if (returnUrl !== undefined) route += `&returnUrl=${encodeURIComponent(returnUrl)}`
       return route

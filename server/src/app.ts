@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -8,9 +8,11 @@ import type { Db } from './db/index'
 import { errorBody } from './lib/envelope'
 import type { Shop } from './lib/http'
 import { noGateway, outboxGateway, type SmsGateway } from './lib/sms'
+import { PAGE_HEADERS, pagePolicyOf } from './lib/pagePolicy'
+import { linkKey } from './lib/signedLink'
 import { UPLOAD_URL_PREFIX } from './lib/uploads'
 import { registerRoutes } from './routes/index'
-import type { Settings } from './settings'
+import { ownUrl, type Settings } from './settings'
 
 export interface BuildOptions {
   settings: Settings
@@ -30,19 +32,39 @@ const CLIENT_ERRORS: Record<number, string> = {
   415: '不支持的请求格式',
 }
 
+function listeningPort(app: FastifyInstance): number | undefined {
+  const a = app.server.address()
+  return a && typeof a === 'object' ? a.port : undefined
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { settings, db } = opts
   const app = Fastify({
     logger: opts.logger ?? false,
+    // Our own line per request, at debug (lib/log.ts).
+    logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
   })
+  const now = opts.now ?? Date.now
+  let key: string | undefined
   const shop: Shop = {
     settings,
     db,
     sms: opts.sms ?? (settings.smsOutbox ? outboxGateway(db) : noGateway),
-    now: opts.now ?? Date.now,
+    now,
+    linkKey: () => (key ??= linkKey(db, settings, now())),
+    publicUrl: () => settings.publicUrl ?? ownUrl(settings.host, listeningPort(app) ?? settings.port),
   }
   app.decorate('shop', shop)
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.headers(PAGE_HEADERS)
+    return payload
+  })
+
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.debug({ req, res: reply, ms: Math.round(reply.elapsedTime) }, 'request')
+  })
 
   // The phone shells load the app from their own origin and call the API across origins.
   const allowed = new Set(settings.corsOrigins)
@@ -111,12 +133,23 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     })
     // The page itself is small and never pre-compressed; read it as it is now.
     const indexFile = path.join(settings.staticDir, 'index.html')
+    const policy = pagePolicyOf(indexFile)
+    policy()
     app.get('/', async (_req, reply) => {
       if (!fs.existsSync(indexFile)) return reply.code(404).send(errorBody('接口不存在'))
       return reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-cache')
         .send(fs.readFileSync(indexFile))
+    })
+    // Whatever path serves the page (also /index.html) carries its policy.
+    app.addHook('onSend', async (_req, reply, payload) => {
+      const type = String(reply.getHeader('content-type') ?? '')
+      if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+        const csp = policy()
+        if (csp) reply.header('Content-Security-Policy', csp)
+      }
+      return payload
     })
   } else {
     app.log.warn('No built app at STATIC_DIR; serving the API only')

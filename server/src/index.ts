@@ -1,14 +1,15 @@
 import fs from 'node:fs'
 import { buildApp } from './app'
+import { loggerOptions } from './lib/log'
 import { openDb } from './db/index'
 import { findByAccountName } from './db/members'
 import { demoAccounts } from './db/seed/members'
-import { settingsOrExit } from './settings'
+import { isLoopback, settingsOrExit } from './settings'
 
 const settings = settingsOrExit()
 fs.mkdirSync(settings.uploadDir, { recursive: true })
 const db = openDb(settings.dbFile, { seed: true, seedPassword: settings.seedPassword })
-const app = await buildApp({ settings, db, logger: { level: settings.logLevel } })
+const app = await buildApp({ settings, db, logger: loggerOptions(settings.logLevel) })
 
 const close = async () => {
   await app.close()
@@ -22,8 +23,10 @@ const address = await app.listen({ port: settings.port, host: settings.host })
 
 const lines = [`Shop server at ${address}`, `Database ${settings.dbFile}`]
 if (!fs.existsSync(settings.staticDir)) lines.push('No built app (STATIC_DIR): API only')
-if (settings.linkSigningKeyIsDefault)
-  lines.push('LINK_SIGNING_KEY is the development default: set your own outside development')
+if (settings.linkSigningKey === undefined)
+  lines.push('Signed login links use a random key kept in the database (LINK_SIGNING_KEY unset)')
+if (settings.paySim && !isLoopback(settings.host))
+  lines.push('PAY_SIM is on while listening beyond this machine: anyone who reaches it can mark orders paid')
 const demos = demoAccounts
   .map((d) => ({ ...d, member: findByAccountName(db, d.accountName) }))
   .filter((d) => d.member !== undefined)

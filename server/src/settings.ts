@@ -11,16 +11,23 @@ export interface Settings {
   uploadDir: string
   uploadMaxBytes: number
   tokenTtlHours: number
-  /** HMAC key of signed login links. */
-  linkSigningKey: string
-  /** True while the key is still the built-in development text. */
-  linkSigningKeyIsDefault: boolean
+  /** HMAC key of signed login links; undefined: a random key kept in the database. */
+  linkSigningKey: string | undefined
+  /** Longest life a signed login link may have (hours). */
+  linkMaxHours: number
   /** Password of the demo members created on a fresh database. */
   seedPassword: string
   /** Development SMS gateway: messages go to the sms_outbox table. */
   smsOutbox: boolean
+  /** Hard cap on SMS messages sent by the whole server in one hour. */
+  smsGlobalPerHour: number
   /** Payment simulator in place of Alipay/WeChat Pay. */
   paySim: boolean
+  /** Address the outside payment page is reached by, no trailing slash; undefined: this server's own HOST and listening port. */
+  publicUrl: string | undefined
+  /** Pictures and bytes one member may upload in 24 hours. */
+  uploadDailyCount: number
+  uploadDailyBytes: number
   logLevel: LogLevel
   /** Origins of other pages allowed to call the API (the phone shells' WebViews). */
   corsOrigins: string[]
@@ -42,7 +49,6 @@ export interface LoadOptions {
 export const DEFAULT_CORS_ORIGINS =
   'capacitor://localhost,https://localhost,http://localhost,http://localhost:5173,http://127.0.0.1:5173'
 
-export const DEFAULT_LINK_SIGNING_KEY = 'member-mall-development-link-key'
 export const DEFAULT_SEED_PASSWORD = 'mall123456'
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
@@ -65,6 +71,20 @@ export function settingsOrExit(env: Env = process.env): Settings {
     }
     throw err
   }
+}
+
+/** Whether a listening address is reachable from this machine only. */
+export function isLoopback(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '')
+  return (
+    h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h)
+  )
+}
+
+/** The address of a server listening on this host and port. */
+export function ownUrl(host: string, port: number): string {
+  const h = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host
+  return `http://${h}:${port}`
 }
 
 const TRUE_WORDS = ['1', 'true', 'on', 'yes']
@@ -136,7 +156,13 @@ export function loadSettings(env: Env, opts: LoadOptions = {}): Settings {
   if (!/^[A-Za-z0-9.:[\]-]+$/.test(host))
     problems.push(`HOST must be a host name or IP address (got "${host}")`)
 
-  const linkSigningKey = text('LINK_SIGNING_KEY', DEFAULT_LINK_SIGNING_KEY, 16, 512, true)
+  const linkSigningKey = text('LINK_SIGNING_KEY', '', 16, 512, true)
+  const publicUrl = raw('PUBLIC_URL')?.replace(/\/+$/, '')
+  if (
+    publicUrl !== undefined &&
+    !/^https?:\/\/[A-Za-z0-9.:[\]-]+(\/[A-Za-z0-9._~%!$&'()*+,;=:@/-]*)?$/.test(publicUrl)
+  )
+    problems.push(`PUBLIC_URL must be an http(s) address without query or fragment (got "${publicUrl}")`)
   const settings: Settings = {
     port: int('PORT', 8080, 0, 65535),
     host,
@@ -145,11 +171,16 @@ export function loadSettings(env: Env, opts: LoadOptions = {}): Settings {
     uploadDir: file('UPLOAD_DIR', 'server/data/uploads'),
     uploadMaxBytes: int('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     tokenTtlHours: num('TOKEN_TTL_HOURS', 720, 24 * 365 * 10),
-    linkSigningKey,
-    linkSigningKeyIsDefault: linkSigningKey === DEFAULT_LINK_SIGNING_KEY,
+    linkSigningKey: linkSigningKey === '' ? undefined : linkSigningKey,
+    linkMaxHours: num('LINK_MAX_HOURS', 7 * 24, 24 * 365),
     seedPassword: text('SEED_PASSWORD', DEFAULT_SEED_PASSWORD, 6, 64, true),
     smsOutbox: bool('SMS_OUTBOX', true),
-    paySim: bool('PAY_SIM', true),
+    smsGlobalPerHour: int('SMS_GLOBAL_PER_HOUR', 600, 1, 1_000_000),
+    // Anyone who reaches the simulator can mark orders paid: on its own only on this machine.
+    paySim: bool('PAY_SIM', isLoopback(host)),
+    publicUrl,
+    uploadDailyCount: int('UPLOAD_DAILY_COUNT', 200, 1, 1_000_000),
+    uploadDailyBytes: int('UPLOAD_DAILY_BYTES', 200 * 1024 * 1024, 1, 1024 * 1024 * 1024 * 1024),
     logLevel: 'info',
     corsOrigins: (raw('CORS_ORIGINS') ?? DEFAULT_CORS_ORIGINS)
       .split(',')

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -110,6 +111,35 @@ describe('answers outside the operations', () => {
     const missing = await local.app.inject({ method: 'GET', url: '/api/Common/Nothing' })
     expect(missing.statusCode).toBe(404)
     expect(missing.json().Message).toBeTruthy()
+    fs.rmSync(dist, { recursive: true })
+  })
+
+  it('guards the app page with its policy, the inline script allowed by its own hash', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-page-'))
+    const page = (script: string) =>
+      `<!doctype html><head><script>${script}</script><script type="module" src="/assets/index-1.js"></script></head>`
+    const hash = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`
+    fs.writeFileSync(path.join(dist, 'index.html'), page('window.a = 1'))
+    const local = await makeShop({ STATIC_DIR: dist })
+    for (const url of ['/', '/index.html']) {
+      const res = await local.app.inject({ method: 'GET', url })
+      const csp = String(res.headers['content-security-policy'])
+      expect(csp, url).toContain(`script-src 'self' ${hash('window.a = 1')}`)
+      expect(csp).not.toContain('unsafe-eval')
+      expect(csp).toMatch(/frame-ancestors 'none'/)
+      expect(csp).toMatch(/object-src 'none'/)
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['referrer-policy']).toBe('no-referrer')
+    }
+    // A rebuild under the running server brings its own hash.
+    fs.writeFileSync(path.join(dist, 'index.html'), page('window.b = 22'))
+    fs.utimesSync(path.join(dist, 'index.html'), new Date(), new Date(Date.now() + 5000))
+    const after = await local.app.inject({ method: 'GET', url: '/' })
+    expect(after.headers['content-security-policy']).toContain(hash('window.b = 22'))
+    expect(after.headers['content-security-policy']).not.toContain(hash('window.a = 1'))
+    // API answers are never taken for another type either.
+    const api = await local.app.inject({ method: 'GET', url: '/api/Product/GetCategoryList' })
+    expect(api.headers['x-content-type-options']).toBe('nosniff')
     fs.rmSync(dist, { recursive: true })
   })
 })

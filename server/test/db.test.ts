@@ -23,6 +23,8 @@ describe('database', () => {
     expect(members).toBeGreaterThan(0)
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(first.pragma('foreign_keys', { simple: true })).toBe(1)
+    // FULL: the wallet's commits survive a power cut (NORMAL would lose the last ones in WAL mode).
+    expect(first.pragma('synchronous', { simple: true })).toBe(2)
     first.close()
 
     const again = openDb(file, { seed: true })

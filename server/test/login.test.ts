@@ -1,6 +1,10 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { signLink } from '../src/lib/signedLink'
-import { PASSWORD, makeShop, wrongCode } from './helpers'
+import { openDb } from '../src/db/index'
+import { linkKey, signLink } from '../src/lib/signedLink'
+import { PASSWORD, makeShop, wrongCode, type TestShop } from './helpers'
 
 const shop = await makeShop({ LINK_SIGNING_KEY: 'test-link-key-0123456789' })
 const login = (UserName: string, PassWord: string, LoginType: number) =>
@@ -74,7 +78,7 @@ describe('SMS code login', () => {
 })
 
 describe('signed link login', () => {
-  const key = shop.settings.linkSigningKey
+  const key = shop.app.shop.linkKey()
 
   it('logs in with a valid link', async () => {
     const res = await login('2', signLink(key, 2, seconds() + 3600), 2)
@@ -95,5 +99,180 @@ describe('signed link login', () => {
 
   it('refuses a valid link of a cancelled account', async () => {
     expect((await login('8', signLink(key, 8, seconds() + 60), 2)).body).toMatchObject({ ErrCode: -1 })
+  })
+})
+
+describe('signed link keys, lifetime and reuse', () => {
+  const DAY = 24 * 3600
+  const key = shop.app.shop.linkKey()
+
+  it('signs with a random key of each database when none is configured, never a published one', async () => {
+    const a = await makeShop()
+    const b = await makeShop()
+    const keyA = a.app.shop.linkKey()
+    expect(keyA).not.toBe(b.app.shop.linkKey())
+    expect(keyA.length).toBeGreaterThanOrEqual(32)
+    expect(linkKey(a.db, a.settings)).toBe(keyA)
+    const now = Math.floor(a.clock.now / 1000)
+    const linkLogin = (s: typeof a, sign: string) =>
+      s.call('POST', '/api/Common/Login', { UserName: '2', PassWord: sign, LoginType: 2 })
+    for (const key of ['member-mall-development-link-key', b.app.shop.linkKey()]) {
+      expect((await linkLogin(a, signLink(key, 2, now + 60))).body.ErrCode).toBe(-1)
+    }
+    expect((await linkLogin(a, signLink(keyA, 2, now + 60))).body).toMatchObject({ ErrCode: 0, AID: 2 })
+  })
+
+  it('keeps the database key across restarts', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-link-'))
+    const file = path.join(dir, 'shop.db')
+    const first = openDb(file)
+    const key = linkKey(first, { linkSigningKey: undefined })
+    first.close()
+    const again = openDb(file)
+    expect(linkKey(again, { linkSigningKey: undefined })).toBe(key)
+    again.close()
+    fs.rmSync(dir, { recursive: true })
+  })
+
+  it.each([
+    ['a link of the longest life', {}, 7 * DAY, 0],
+    ['a link one second longer', {}, 7 * DAY + 1, -1],
+    ['a year-long link', {}, 365 * DAY, -1],
+    ['a two-hour link under a one-hour cap', { LINK_MAX_HOURS: '1' }, 2 * 3600, -1],
+    ['a half-hour link under a one-hour cap', { LINK_MAX_HOURS: '1' }, 1800, 0],
+  ])('takes %s: ErrCode %i', async (_, env, life, code) => {
+    const s = await makeShop({ LINK_SIGNING_KEY: 'test-link-key-0123456789', ...env })
+    const sign = signLink(s.app.shop.linkKey(), 3, Math.floor(s.clock.now / 1000) + life)
+    const res = await s.call('POST', '/api/Common/Login', { UserName: '3', PassWord: sign, LoginType: 2 })
+    expect(res.body.ErrCode).toBe(code)
+  })
+
+  it('works once, also when used twice at the same moment', async () => {
+    const sign = signLink(key, 5, seconds() + 3600)
+    const twice = await Promise.all([login('5', sign, 2), login('5', sign, 2)])
+    expect(twice.map((r) => r.body.ErrCode).sort()).toEqual([-1, 0])
+    expect((await login('5', sign, 2)).body).toMatchObject({ ErrCode: -1, ErrMsg: '登录链接无效或已过期' })
+    expect((await login('5', signLink(key, 5, seconds() + 3601), 2)).body.ErrCode).toBe(0)
+  })
+})
+
+describe('password guessing', () => {
+  const SECOND = 1000
+  // Each case starts on a shop of its own; `from` is the source address of each try.
+  const tryLogin = (s: TestShop, UserName: string, PassWord: string, from = '10.0.0.1') =>
+    s.app
+      .inject({
+        method: 'POST',
+        url: '/api/Common/Login',
+        payload: { UserName, PassWord, LoginType: 0 },
+        remoteAddress: from,
+      })
+      .then((r) => r.json() as { ErrCode: number; ErrMsg: string })
+  const fail = async (s: TestShop, n: number, user: (i: number) => string, from: (i: number) => string) => {
+    for (let i = 0; i < n; i++) {
+      expect((await tryLogin(s, user(i), 'wrong-pass', from(i))).ErrMsg).toBe('账号或密码错误')
+      s.clock.advance(61 * SECOND)
+    }
+  }
+
+  it.each([
+    // name, failures before, who fails, from where, then: who tries with the right password, from where, answer
+    [
+      'three failures slow the account down',
+      3,
+      () => 'demo',
+      (i: number) => `10.1.0.${i}`,
+      'demo',
+      '10.9.9.9',
+      /请\d+秒后再试/,
+    ],
+    [
+      'the same account by its number and in other letter case',
+      3,
+      (i: number) => ['demo', 'DEMO', '13800000001'][i],
+      (i: number) => `10.1.0.${i}`,
+      'Demo',
+      '10.9.9.9',
+      /请\d+秒后再试/,
+    ],
+    [
+      'ten failures lock the account',
+      10,
+      () => 'demo',
+      (i: number) => `10.2.0.${i}`,
+      'demo',
+      '10.9.9.9',
+      /登录失败次数过多，请15分钟后再试/,
+    ],
+    [
+      'another account is not slowed',
+      9,
+      () => 'demo',
+      (i: number) => `10.3.0.${i}`,
+      'agent',
+      '10.9.9.9',
+      /^登录成功$/,
+    ],
+    [
+      'ten failures from one source slow it for every account',
+      10,
+      (i: number) => `nobody${i}`,
+      () => '10.4.0.1',
+      'agent',
+      '10.4.0.1',
+      /请\d+秒后再试/,
+    ],
+    [
+      'other sources are not slowed',
+      10,
+      (i: number) => `nobody${i}`,
+      () => '10.5.0.1',
+      'agent',
+      '10.5.0.2',
+      /^登录成功$/,
+    ],
+    [
+      'fifty failures from one source lock it',
+      50,
+      (i: number) => `nobody${i}`,
+      () => '10.6.0.1',
+      'agent',
+      '10.6.0.1',
+      /登录失败次数过多/,
+    ],
+  ])('%s', async (_, n, user, from, who, where, answer) => {
+    const s = await makeShop()
+    await fail(s, n, user, from)
+    s.clock.advance(-61 * SECOND)
+    expect((await tryLogin(s, who, PASSWORD, where)).ErrMsg).toMatch(answer)
+  })
+
+  it('doubles the wait with each failure, then lets the right password in and forgets the failures', async () => {
+    const s = await makeShop()
+    const waits: number[] = []
+    for (let i = 0; i < 6; i++) {
+      let ms = 0
+      while (/秒后再试/.test((await tryLogin(s, 'demo', 'wrong-pass')).ErrMsg)) {
+        s.clock.advance(250)
+        ms += 250
+      }
+      waits.push(ms)
+    }
+    expect(waits).toEqual([0, 0, 0, 1000, 2000, 4000])
+    s.clock.advance(8 * SECOND)
+    expect((await tryLogin(s, 'demo', PASSWORD)).ErrCode).toBe(0)
+    expect((await tryLogin(s, 'demo', 'wrong-pass')).ErrMsg).toBe('账号或密码错误')
+    expect((await tryLogin(s, 'demo', PASSWORD)).ErrCode).toBe(0)
+  })
+
+  it('lifts a lock after fifteen minutes, and forgets failures older than that', async () => {
+    const s = await makeShop()
+    for (let i = 0; i < 10; i++) {
+      await tryLogin(s, 'agent', 'wrong-pass')
+      s.clock.advance(60 * SECOND)
+    }
+    expect((await tryLogin(s, 'agent', PASSWORD)).ErrMsg).toMatch(/分钟后再试/)
+    s.clock.advance(14 * 60 * SECOND)
+    expect((await tryLogin(s, 'agent', PASSWORD)).ErrCode).toBe(0)
   })
 })

@@ -290,7 +290,7 @@ describe('order creation', () => {
       orderFields({ BuyData: `${goods.id}|1|`, IsOBBalance: true }),
     )
     expect(created).toMatchObject({ ErrCode: 0, Url: '/pages/order/order', ErrMsg: '支付成功' })
-    expect((await get('/api/Order/GetOrderState', { Id: created.id })).body.ResultData).toBe(1)
+    expect((await get('/api/Order/GetOrderState', { Id: created.id }, tokens.demo)).body.ResultData).toBe(1)
   })
 
   it('removes the ordered lines from the cart, and only those', async () => {
@@ -428,18 +428,17 @@ describe("another member's order", () => {
     expect(ids).not.toContain(agentOrder())
   })
 
-  it('tells a caller without login only its amounts, never the means to pay', async () => {
-    const res = await get('/api/Order/GetPay', { Id: unpaidDemoOrder(), Type: 2 })
-    expect(res.body.ErrCode).toBe(1)
-    expect(Object.keys(res.body).sort()).toEqual([
-      'ErrCode',
-      'ErrMsg',
-      'ErrShowType',
-      'Pay',
-      'Payable',
-      'ResultData',
-      'Virrual',
-    ])
+  // Order ids run in sequence: a caller without a login must learn nothing by counting through them.
+  it.each([
+    ['/api/Order/GetPay', { Type: 2 }],
+    ['/api/Order/GetOrderState', {}],
+  ])('tells a caller without login nothing of it at %s: HTTP 401', async (url, fields) => {
+    for (const id of [unpaidDemoOrder(), agentOrder(), 999999]) {
+      const res = await get(url, { Id: id, ...fields })
+      expect(res.status).toBe(401)
+      expect(res.body).not.toHaveProperty('Pay')
+      expect(res.body).not.toHaveProperty('ResultData')
+    }
   })
 })
 
@@ -450,7 +449,8 @@ describe('payment', () => {
   }
   const payRecord = async (id: number) =>
     (await get('/api/Order/GetPay', { Id: id, Type: 2 }, tokens.demo)).body
-  const state = async (id: number) => (await get('/api/Order/GetOrderState', { Id: id })).body.ResultData
+  const state = async (id: number) =>
+    (await get('/api/Order/GetOrderState', { Id: id }, tokens.demo)).body.ResultData
 
   it.each([
     [1, { ErrCode: 0, Provider: 'alipay' }, (r: Record<string, unknown>) => String(r.PaySign)],
@@ -490,7 +490,7 @@ describe('payment', () => {
     const record = await payRecord(id)
     expect(record).toMatchObject({
       ErrCode: 2,
-      Url: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/sim\/pay\?token=/),
+      Url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/sim\/pay\?token=/),
     })
     const token = new URL(String(record.Url)).searchParams.get('token')!
     const pageRes = await shop.app.inject({ method: 'GET', url: `/sim/pay?token=${token}` })

@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_LINK_SIGNING_KEY, SettingsError, loadSettings } from '../src/settings'
+import { SettingsError, loadSettings } from '../src/settings'
 
 const root = path.resolve('/repo')
 const cwd = path.resolve('/elsewhere')
@@ -17,11 +17,15 @@ describe('settings', () => {
       uploadDir: path.join(root, 'server/data/uploads'),
       uploadMaxBytes: 5 * 1024 * 1024,
       tokenTtlHours: 720,
-      linkSigningKey: DEFAULT_LINK_SIGNING_KEY,
-      linkSigningKeyIsDefault: true,
+      linkSigningKey: undefined,
+      linkMaxHours: 7 * 24,
       seedPassword: 'mall123456',
       smsOutbox: true,
+      smsGlobalPerHour: 600,
       paySim: true,
+      publicUrl: undefined,
+      uploadDailyCount: 200,
+      uploadDailyBytes: 200 * 1024 * 1024,
       logLevel: 'info',
     })
   })
@@ -34,6 +38,9 @@ describe('settings', () => {
       TOKEN_TTL_HOURS: '0.5',
       SMS_OUTBOX: 'off',
       LINK_SIGNING_KEY: 'k'.repeat(32),
+      LINK_MAX_HOURS: '1',
+      PUBLIC_URL: 'https://shop.example.com/mall/',
+      UPLOAD_DAILY_COUNT: '3',
       PORT_UNUSED: 'x',
     })
     expect(s).toMatchObject({
@@ -42,7 +49,10 @@ describe('settings', () => {
       uploadDir: path.resolve('/srv/up'),
       tokenTtlHours: 0.5,
       smsOutbox: false,
-      linkSigningKeyIsDefault: false,
+      linkSigningKey: 'k'.repeat(32),
+      linkMaxHours: 1,
+      publicUrl: 'https://shop.example.com/mall',
+      uploadDailyCount: 3,
     })
     expect(load({ SHOP_DB: ':memory:' }).dbFile).toBe(':memory:')
   })
@@ -62,8 +72,33 @@ describe('settings', () => {
     ['LINK_SIGNING_KEY', 'short'],
     ['SEED_PASSWORD', '12345'],
     ['LOG_LEVEL', 'loud'],
+    ['LINK_MAX_HOURS', '0'],
+    ['LINK_MAX_HOURS', '9000'],
+    ['PUBLIC_URL', 'ftp://shop.example.com'],
+    ['PUBLIC_URL', 'https://shop.example.com/?x=1'],
+    ['PUBLIC_URL', 'shop.example.com'],
+    ['SMS_GLOBAL_PER_HOUR', '0'],
+    ['UPLOAD_DAILY_COUNT', 'many'],
+    ['UPLOAD_DAILY_BYTES', '0'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => load({ [name]: value })).toThrow(new RegExp(`^Invalid settings:[\\s\\S]*${name}`))
+  })
+
+  // The simulator marks orders paid for whoever asks: on by itself only where nobody else can reach it.
+  it.each([
+    ['127.0.0.1', {}, true],
+    ['127.8.9.10', {}, true],
+    ['localhost', {}, true],
+    ['::1', {}, true],
+    ['[::1]', {}, true],
+    ['0.0.0.0', {}, false],
+    ['::', {}, false],
+    ['192.168.1.20', {}, false],
+    ['shop.example.com', {}, false],
+    ['0.0.0.0', { PAY_SIM: '1' }, true],
+    ['127.0.0.1', { PAY_SIM: 'off' }, false],
+  ])('runs the payment simulator on HOST=%s %j: %s', (host, env, on) => {
+    expect(load({ HOST: host, ...env }).paySim).toBe(on)
   })
 
   it('reports every problem at once and never echoes a secret', () => {

@@ -1,5 +1,11 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { Worker } from 'node:worker_threads'
 import { describe, expect, it } from 'vitest'
-import { makeShop, wrongCode } from './helpers'
+import { openDb } from '../src/db/index'
+import { requestCode } from '../src/db/sms'
+import { PASSWORD, makeShop, wrongCode, type TestShop } from './helpers'
 
 const MINUTE = 60_000
 
@@ -87,7 +93,6 @@ describe('SMS codes', () => {
     ['a number not starting with 1', '23800000001', 3, undefined, '手机号格式不正确'],
     ['a number of twelve digits', '138000000011', 3, undefined, '手机号格式不正确'],
     ['an unknown type', '13800000001', 1, undefined, '短信类型不正确'],
-    ['a login code to a number of nobody', '13900000002', 3, undefined, '该手机号未绑定账户'],
     ['a binding code without login', '13900000003', 0, undefined, '请先登录'],
     ['a binding code to a number bound elsewhere', '13800000002', 0, 'newbie', '该手机号已被其他账户绑定'],
     ['a code for another number than the caller’s own', '13800000002', 3, 'demo', '手机号与绑定的号码不一致'],
@@ -103,4 +108,161 @@ describe('SMS codes', () => {
     expect(res.body).toMatchObject({ ErrCode: -1, ErrMsg: '短信服务暂不可用' })
     expect(off.db.prepare('SELECT count(*) AS n FROM sms_codes').get()).toEqual({ n: 0 })
   })
+})
+
+const quiet = await makeShop()
+
+describe('SMS sending to numbers of nobody', () => {
+  const s = quiet
+  const send = (Mobile: string) => s.call('POST', '/api/Common/SendSMS', { Mobile, Type: 3 })
+  const smsLogin = (mobile: string, code: string) =>
+    s.call('POST', '/api/Common/Login', { UserName: mobile, PassWord: code, LoginType: 1 })
+  const outbox = (mobile: string) =>
+    (s.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE mobile = ?').get(mobile) as { n: number }).n
+
+  // Whoever asks must not tell from the answers whether a number belongs to a member.
+  it.each([
+    ['the number of a member', '13800000003', 1],
+    ['a number nobody has bound', '13911112222', 0],
+  ])('answers alike for %s, and sends only to a member', async (_, mobile, sent) => {
+    s.clock.advance(MINUTE)
+    expect((await send(mobile)).body).toEqual({
+      ErrCode: 0,
+      ErrShowType: 0,
+      ErrMsg: '验证码已发送',
+      ResultData: null,
+    })
+    expect((await send(mobile)).body).toMatchObject({ ErrCode: -1, ErrMsg: '验证码发送过于频繁，请稍后再试' })
+    expect((await smsLogin(mobile, '000000')).body).toMatchObject({ ErrCode: -1, ErrMsg: '验证码错误' })
+    expect(outbox(mobile)).toBe(sent)
+  })
+})
+
+describe('SMS quotas', () => {
+  type Req = { mobile: string; from: string; member?: string }
+  const sendAs = async (s: TestShop, r: Req, tokens: Map<string, string>) => {
+    const headers: Record<string, string> = {}
+    if (r.member) {
+      if (!tokens.has(r.member)) tokens.set(r.member, await s.login(r.member))
+      headers.authorization = `bearer ${tokens.get(r.member)}`
+    }
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/Common/SendSMS',
+      payload: { Mobile: r.mobile, Type: r.member ? 0 : 3 },
+      headers,
+      remoteAddress: r.from,
+    })
+    return res.json() as { ErrCode: number; ErrMsg: string }
+  }
+  const num = (i: number) => `139${String(10000000 + i)}`
+
+  it.each([
+    // name, settings, the i-th request, time between requests, how many pass, the refusal, a request that still passes
+    [
+      'per number: 20 a day',
+      {},
+      (i: number) => ({ mobile: '13922223333', from: `10.0.1.${i}` }),
+      MINUTE,
+      20,
+      '验证码发送过于频繁，请稍后再试',
+      { mobile: num(1), from: '10.0.9.1' },
+    ],
+    [
+      'per source: 60 an hour',
+      {},
+      (i: number) => ({ mobile: num(i), from: '10.0.2.1' }),
+      1000,
+      60,
+      '验证码发送过于频繁，请稍后再试',
+      { mobile: num(500), from: '10.0.2.2' },
+    ],
+    [
+      'per member: 20 a day',
+      {},
+      (i: number) => ({ mobile: num(i), from: `10.0.3.${i}`, member: 'newbie' }),
+      1000,
+      20,
+      '验证码发送过于频繁，请稍后再试',
+      { mobile: num(600), from: '10.0.3.250', member: 'partner' },
+    ],
+    [
+      'for the whole server',
+      { SMS_GLOBAL_PER_HOUR: '5' },
+      (i: number) => ({ mobile: num(i), from: `10.0.4.${i}` }),
+      1000,
+      5,
+      '短信服务繁忙，请稍后再试',
+      undefined,
+    ],
+  ] as const)('holds %s', async (_, env, request, gap, passing, refusal, other) => {
+    const s = await makeShop(env)
+    const tokens = new Map<string, string>()
+    for (let i = 0; i < passing; i++) {
+      expect((await sendAs(s, request(i), tokens)).ErrCode, `request ${i}`).toBe(0)
+      s.clock.advance(gap)
+    }
+    expect(await sendAs(s, request(passing), tokens)).toMatchObject({ ErrCode: -1, ErrMsg: refusal })
+    if (other) expect((await sendAs(s, other, tokens)).ErrCode).toBe(0)
+    s.clock.advance(24 * 60 * MINUTE)
+    expect((await sendAs(s, request(passing), tokens)).ErrCode).toBe(0)
+  })
+})
+
+describe('the tries of a code', () => {
+  it('are five in all, however many connections guess at once', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-sms-'))
+    const file = path.join(dir, 'shop.db')
+    const setup = openDb(file, { seed: true, seedPassword: PASSWORD })
+    let code = ''
+    requestCode(
+      setup,
+      {
+        mobile: '13800000001',
+        purpose: 'verify',
+        memberId: undefined,
+        source: 'test',
+        deliver: true,
+        globalPerHour: 10,
+      },
+      (c) => void (code = c),
+      Date.now(),
+    )
+    setup.close()
+
+    const start = new SharedArrayBuffer(4)
+    const guesses = [1, 2, 3, 4].map((k) => String((Number(code) + k) % 1_000_000).padStart(6, '0'))
+    const workers = Array.from(
+      { length: 4 },
+      () =>
+        new Worker(new URL('./sms.worker.mjs', import.meta.url), {
+          workerData: { file, start, mobile: '13800000001', guesses },
+        }),
+    )
+    const message = (w: Worker) =>
+      new Promise<unknown>((resolve, reject) => {
+        w.once('message', resolve)
+        w.once('error', reject)
+      })
+    await Promise.all(workers.map(message))
+    const results = workers.map(message)
+    Atomics.store(new Int32Array(start), 0, 1)
+    Atomics.notify(new Int32Array(start), 0)
+    const answers = (await Promise.all(results)).flat() as string[]
+    await Promise.all(workers.map((w) => w.terminate()))
+
+    const check = openDb(file)
+    try {
+      const row = check.prepare('SELECT tries FROM sms_codes ORDER BY id DESC LIMIT 1').get() as {
+        tries: number
+      }
+      // Sixteen wrong guesses at once: five are weighed, the fifth kills the code, the rest are turned away.
+      expect(row.tries).toBe(5)
+      expect(answers.filter((a) => a === '验证码错误')).toHaveLength(4)
+      expect(answers.filter((a) => a === '验证码错误次数过多，请重新获取')).toHaveLength(12)
+    } finally {
+      check.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  }, 30000)
 })

@@ -91,3 +91,119 @@ describe('picture upload', () => {
     }
   })
 })
+
+describe('upload bodies and quotas', () => {
+  const raw = (payload: string | Buffer, contentType = 'multipart/form-data; boundary=b0') =>
+    shop.app.inject({
+      method: 'POST',
+      url: '/api/Common/UploadImage',
+      headers: { 'content-type': contentType, authorization: `bearer ${token}` },
+      payload,
+    })
+
+  it.each([
+    [
+      'a body cut off inside the file',
+      `--b0\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n${PNG.toString('latin1')}`,
+    ],
+    ['text with no boundary line at all', 'garbage'],
+    [
+      'a body cut off inside the part headers',
+      '--b0\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n',
+    ],
+    ['no boundary in the content type', '--b0--\r\n', 'multipart/form-data'],
+  ])('answers 400 to %s, storing nothing', async (_, payload, type?: string) => {
+    const before = fs.readdirSync(shop.settings.uploadDir).length
+    const res = await raw(payload, type)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ ErrCode: -1, Message: '请求格式不正确' })
+    expect(fs.readdirSync(shop.settings.uploadDir)).toHaveLength(before)
+  })
+
+  it.each([
+    [
+      'two files in one field',
+      [
+        { name: 'file', filename: 'a.png', data: PNG },
+        { name: 'file', filename: 'b.png', data: PNG },
+      ],
+    ],
+    [
+      'a second file in another field',
+      [
+        { name: 'file', filename: 'a.png', data: PNG },
+        { name: 'more', filename: 'b.png', data: PNG },
+      ],
+    ],
+  ])('refuses %s, storing neither', async (_, parts) => {
+    const before = fs.readdirSync(shop.settings.uploadDir).length
+    expect((await upload(parts)).body).toMatchObject({ ErrCode: -1, ErrMsg: '一次只能上传一张图片' })
+    expect(fs.readdirSync(shop.settings.uploadDir)).toHaveLength(before)
+  })
+
+  it.each([
+    ['pictures a day', { UPLOAD_DAILY_COUNT: '3' }, 3],
+    ['bytes a day', { UPLOAD_DAILY_BYTES: String(PNG.length * 2) }, 2],
+  ])('holds each member to the quota of %s', async (_, env, allowed) => {
+    const s = await makeShop({ UPLOAD_MAX_BYTES: '2048', ...env })
+    const send = async (who: string) => {
+      const { payload, contentType } = multipart([{ name: 'file', filename: 'a.png', data: PNG }])
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/Common/UploadImage',
+        headers: { 'content-type': contentType, authorization: `bearer ${await s.login(who)}` },
+        payload,
+      })
+      return res.json() as { ErrCode: number; ErrMsg: string }
+    }
+    // At the same moment too: the quota is counted under the write lock.
+    const answers = await Promise.all(Array.from({ length: allowed + 2 }, () => send('demo')))
+    expect(answers.filter((a) => a.ErrCode === 0)).toHaveLength(allowed)
+    expect(answers.filter((a) => a.ErrCode === -1).map((a) => a.ErrMsg)).toEqual([
+      '今日上传图片已达上限，请明天再试',
+      '今日上传图片已达上限，请明天再试',
+    ])
+    expect(fs.readdirSync(s.settings.uploadDir)).toHaveLength(allowed)
+    expect((await send('agent')).ErrCode).toBe(0)
+    s.clock.advance(24 * 3600 * 1000 + 1)
+    expect((await send('demo')).ErrCode).toBe(0)
+  })
+})
+
+describe('text fields', () => {
+  const loginAs = (UserName: unknown) =>
+    shop.call('POST', '/api/Common/Login', { UserName, PassWord: 'x', LoginType: 0 })
+
+  it.each([
+    ['NUL', 'demo\u0000'],
+    ['a bell', 'de\u0007mo'],
+    ['a line break', 'demo\n'.repeat(2) + 'x'],
+    ['DEL', 'demo\u007f'],
+    ['a right-to-left override', 'demo\u202e'],
+    ['an isolate', '\u2066demo'],
+    ['a left-to-right mark', 'demo\u200e'],
+    ['a lone high surrogate', 'demo\ud800'],
+    ['a lone low surrogate', '\udc00demo'],
+  ])('refuses %s with a message', async (_, text) => {
+    expect((await loginAs(text)).body).toMatchObject({ ErrCode: -1, ErrMsg: '账号含有不允许的字符' })
+  })
+
+  it.each([
+    ['Chinese text', '会员张三'],
+    ['an emoji (a surrogate pair)', 'demo😀'],
+    ['Arabic text', 'مرحبا'],
+  ])('takes %s', async (_, text) => {
+    expect((await loginAs(text)).body.ErrMsg).toBe('账号或密码错误')
+  })
+
+  it.each([
+    ['a two-line remark', '请周末送货\n谢谢', true],
+    ['a remark with a tab', '请周末\t送货', true],
+    ['a remark with NUL', '请周末送货\u0000', false],
+    ['a remark with an override', '请周末\u202e送货', false],
+  ])('takes %s only where lines are allowed: %s', async (_, Remarks, taken) => {
+    const res = await shop.call('POST', '/api/Order/OrderCreate', { Remarks, DeliveryAddressID: 1 }, token)
+    if (taken) expect(res.body.ErrMsg).not.toBe('备注含有不允许的字符')
+    else expect(res.body).toMatchObject({ ErrCode: -1, ErrMsg: '备注含有不允许的字符' })
+  })
+})

@@ -92,10 +92,12 @@ describe('sub-accounts', () => {
     expect(inside.body).toMatchObject({ ErrCode: 0, AID: 7, TokenType: 'bearer', IsMobileValidated: true })
     const switched = await get('/api/User/GetAccountInfo', inside.body.AccessToken as string)
     expect(switched.body.AccountName).toBe('family-2')
-    expect((await post('/api/User/SubLogin', token, { Id: 5 })).body.AID).toBe(5)
+    const back = await post('/api/User/SubLogin', inside.body.AccessToken as string, { Id: 5 })
+    expect(back.body.AID).toBe(5)
 
+    const other = await shop.login('family-1')
     for (const Id of [1, 8, 9999, 'x']) {
-      const res = await post('/api/User/SubLogin', token, { Id })
+      const res = await post('/api/User/SubLogin', other, { Id })
       expect(res.body.ErrCode, String(Id)).toBe(-1)
       expect(res.body.AccessToken).toBeUndefined()
     }
@@ -133,5 +135,52 @@ describe('account cancellation', () => {
       .all()
     expect(rows).toEqual([{ state: 'pending' }])
     expect((await get('/api/User/GetAccountInfo', token)).body.ErrCode).toBe(0)
+  })
+})
+
+describe('the end of a login', () => {
+  const alive = async (token: string) => (await get('/api/User/GetSubAccount', token)).status === 200
+  const tokenRows = (member: number) =>
+    (shop.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE member_id = ?').get(member) as { n: number }).n
+
+  it.each([
+    ['log-out', (t: string) => post('/api/User/SignOut', t), undefined],
+    ['a switch to a sub-account', (t: string) => post('/api/User/SubLogin', t, { Id: 6 }), 6],
+    ['a switch to the account itself', (t: string) => post('/api/User/SubLogin', t, { Id: 5 }), 5],
+  ])('ends the old token and its refresh token at %s; other logins stay', async (_, end, aid) => {
+    const old = await shop.login('family')
+    const other = await shop.login('family')
+    const before = tokenRows(5)
+    const res = await end(old)
+    expect(res.body.ErrCode).toBe(0)
+    expect(await alive(old)).toBe(false)
+    expect(await alive(other)).toBe(true)
+    if (aid !== undefined) {
+      expect(res.body.AID).toBe(aid)
+      expect(await alive(res.body.AccessToken as string)).toBe(true)
+    }
+    // Both tokens of the old login are gone from the table; a switch to the same account adds two.
+    expect(tokenRows(5)).toBe(before - 2 + (aid === 5 ? 2 : 0))
+  })
+
+  it.each([
+    ['disabled', 1],
+    ['cancelled', 2],
+  ])('stops the tokens of an account %s by the operator at once', async (_, state) => {
+    const s = await makeShop()
+    const token = await s.login('agent')
+    const agent = s.db.prepare("SELECT id FROM members WHERE account_name = 'agent'").get() as { id: number }
+    expect((await s.call('GET', '/api/User/GetSubAccount', {}, token)).status).toBe(200)
+    s.db.prepare('UPDATE members SET state = ? WHERE id = ?').run(state, agent.id)
+    for (const [method, url] of [
+      ['GET', '/api/User/GetSubAccount'],
+      ['POST', '/api/User/SubLogin'],
+      ['GET', '/api/Order/GetPay'],
+      ['GET', '/api/User/GetAccountOrderList'],
+    ] as const) {
+      expect((await s.call(method, url, { Id: agent.id }, token)).status, url).toBe(401)
+    }
+    // The user centre is told the account is gone, and drops its login.
+    expect((await s.call('GET', '/api/User/GetAccountInfo', {}, token)).body.ErrCode).toBe(3)
   })
 })

@@ -17,13 +17,13 @@ describe('sanitising server HTML', () => {
   it('keeps the text of a notice with a script and an onerror handler, and nothing that runs', () => {
     const w = mount(RichText, {
       props: {
-        html: '<p>会员日<strong>全场</strong>特惠</p><script>window.__ran = 1</script><img src="x.png" onerror="window.__ran = 2"><svg onload="window.__ran = 3"></svg>',
+        html: '<p>会员日<strong>全场</strong>特惠</p><script>window.__ran = 1</script><img src="/img/pic/4.svg" onerror="window.__ran = 2"><svg onload="window.__ran = 3"></svg>',
       },
       attachTo: document.body,
     })
     expect(w.text()).toBe('会员日全场特惠')
     expect(w.find('strong').exists()).toBe(true)
-    expect(w.find('img').attributes()).toEqual({ src: 'x.png' })
+    expect(w.find('img').attributes()).toEqual({ src: '/img/pic/4.svg' })
     expect(w.element.querySelector('script, svg')).toBeNull()
     expect((window as { __ran?: number }).__ran).toBeUndefined()
   })
@@ -61,7 +61,44 @@ describe('sanitising server HTML', () => {
     )
     expect(div.innerHTML).not.toMatch(/on\w+=|<form|<input|<iframe|target=/)
     expect(div.querySelector('a')!.getAttribute('rel')).toBe('noopener noreferrer')
-    expect(div.querySelector('p')!.getAttribute('style')).toBe('color:red')
+    expect(div.querySelector('p')!.getAttribute('style')).toBe('color: red')
+  })
+
+  // A style that lifts markup out of its place can lay a fake screen over the app's own.
+  it.each([
+    [
+      'position: fixed; inset: 0; z-index: 9999; background-color: white',
+      ['background-color'],
+      ['position', 'top', 'z-index'],
+    ],
+    ['position: absolute; top: 0; width: 100%; height: 100%', ['width', 'height'], ['position', 'top']],
+    ['transform: translateY(-500px); color: red', ['color'], ['transform']],
+    ['margin-top: -800px; padding: 4px', ['padding-top', 'padding-left'], ['margin-top']],
+    ['width: 100vw; height: 100vh', [], ['width', 'height']],
+    ['background-image: url(https://tracker.example/p.png)', [], ['background-image']],
+    [
+      'font-size: 16px; font-weight: bold; text-align: center',
+      ['font-size', 'font-weight', 'text-align'],
+      [],
+    ],
+  ])('keeps of the style "%s" only %j', (style, kept, gone) => {
+    const p = parse(`<p style="${style}">x</p>`).querySelector('p')!
+    for (const name of kept) expect(p.style.getPropertyValue(name), name).not.toBe('')
+    for (const name of gone) expect(p.style.getPropertyValue(name), name).toBe('')
+    if (kept.length === 0) expect(p.hasAttribute('style')).toBe(false)
+  })
+
+  it.each([
+    ['/img/pic/3.svg', true],
+    ['/uploads/0123abcd.png', true],
+    ['https://tracker.example/pixel.gif', false],
+    ['//tracker.example/pixel.gif', false],
+    ['x.png', false],
+    ['/img/../api/Common/Login', false],
+    ['/api/User/SignOut', false],
+    ['data:image/png;base64,AAAA', false],
+  ])('loads the picture %s: %s', (src, kept) => {
+    expect(parse(`<p><img src="${src}" alt="p"></p>`).querySelector('img')!.hasAttribute('src')).toBe(kept)
   })
 
   it('shows nothing for a missing body', () => {

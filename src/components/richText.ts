@@ -1,5 +1,6 @@
 // Server HTML runs inside a WebView that can reach the phone: keep only inert markup.
 import DOMPurify from 'dompurify'
+import { settings } from '@/app/settings'
 
 /** http(s) addresses, and links without a scheme (paths, routes of the app, anchors). */
 const ALLOWED_URI = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
@@ -37,6 +38,55 @@ export function isOutsideLink(url: string): boolean {
   return /^https?:/i.test(url.replace(URL_NOISE, ''))
 }
 
+/** Where the shop server keeps pictures: its generated ones and the members' uploads. */
+const PICTURE_PATH = /^\/(?:img|uploads)\/[A-Za-z0-9._/-]+$/
+
+/** Whether a picture address is one of the shop server's own, as a path or under its base URL. */
+export function isShopPicture(url: string, base: string = settings.shopServerUrl): boolean {
+  const bare = url.replace(URL_NOISE, '')
+  const path = base && bare.startsWith(base + '/') ? bare.slice(base.length) : bare
+  return PICTURE_PATH.test(path) && !path.split('/').includes('..')
+}
+
+// Styles that only colour and set out text; nothing that lifts markup out of its flow
+// (position, z-index, transforms, negative margins) and could lay it over the app's own screen.
+const STYLE_PROPERTIES = new Set([
+  'color',
+  'background-color',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'text-align',
+  'text-decoration',
+  'text-decoration-line',
+  'text-indent',
+  'line-height',
+  'letter-spacing',
+  'vertical-align',
+  'white-space',
+  'word-break',
+  'width',
+  'max-width',
+  'height',
+  'max-height',
+  'border-radius',
+])
+const BOX_SIDES = /^(?:margin|padding|border)(?:-(?:top|right|bottom|left))?(?:-(?:width|style|color))?$/
+
+/** The declarations of a style attribute that may stay, as a new attribute text ('' for none). */
+export function safeStyle(style: CSSStyleDeclaration): string {
+  const kept: string[] = []
+  for (let i = 0; i < style.length; i++) {
+    const name = style[i]
+    const value = style.getPropertyValue(name).trim()
+    if (!STYLE_PROPERTIES.has(name) && !BOX_SIDES.test(name)) continue
+    if (/url\(|expression|var\(|[vV][wWhH]\b|vmin|vmax/.test(value)) continue
+    if (name.startsWith('margin') && /(^|\s)-/.test(value)) continue
+    kept.push(`${name}: ${value}`)
+  }
+  return kept.join('; ')
+}
+
 let hooked = false
 function installHooks(): void {
   if (hooked) return
@@ -45,6 +95,16 @@ function installHooks(): void {
     for (const name of ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background']) {
       const v = node.getAttribute?.(name)
       if (v !== null && v !== undefined && !isAllowedLink(v)) node.removeAttribute(name)
+    }
+    for (const name of ['poster', 'background']) node.removeAttribute?.(name)
+    if (node.tagName === 'IMG') {
+      const src = node.getAttribute('src')
+      if (src !== null && !isShopPicture(src)) node.removeAttribute('src')
+    }
+    if (node.hasAttribute?.('style')) {
+      const style = safeStyle((node as HTMLElement).style)
+      if (style) node.setAttribute('style', style)
+      else node.removeAttribute('style')
     }
     // Links are followed by the app itself, never by the WebView.
     if (node.tagName === 'A') {

@@ -24,6 +24,8 @@ export function openDb(file: string, opts: OpenOptions = {}): Db {
   const db = new Database(file)
   try {
     db.pragma('journal_mode = WAL')
+    // The wallet and orders live in this file: a commit must survive a power cut, not only a crash.
+    db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     migrate(db)

@@ -509,20 +509,36 @@ export interface PaymentAttempt {
   expires_at: number
 }
 
-/** Hands an unpaid order to the payment simulator; the token stands for the provider's prepay id. */
+/** An attempt with less life than this left is not handed out again: the member needs time to pay. */
+export const ATTEMPT_REUSE_MIN_MS = 5 * 60 * 1000
+
+/**
+ * Hands an unpaid order to the payment simulator; the token stands for the provider's prepay id.
+ * The order's open attempt is handed out again while it has time left, so asking again for the
+ * payment record (each visit of the payment screen) does not pile up attempts.
+ */
 export function openPaymentAttempt(db: Db, order: OrderRow, provider: string, now: number): PaymentAttempt {
-  const token = randomBytes(18).toString('base64url')
-  db.transaction(() => {
-    db.prepare("DELETE FROM payment_attempts WHERE order_id = ? AND state = 'open' AND expires_at <= ?").run(
-      order.id,
-      now,
-    )
-    db.prepare(
-      `INSERT INTO payment_attempts (token, order_id, provider, amount_fen, state, created_at, expires_at)
-       VALUES (?, ?, ?, ?, 'open', ?, ?)`,
-    ).run(token, order.id, provider, order.pay_fen, now, now + PAYMENT_ATTEMPT_TTL_MS)
-  }).immediate()
-  return findAttempt(db, token)!
+  return db
+    .transaction((): PaymentAttempt => {
+      db.prepare(
+        "DELETE FROM payment_attempts WHERE order_id = ? AND state = 'open' AND expires_at <= ?",
+      ).run(order.id, now)
+      const open = db
+        .prepare<[number, string, number, number], PaymentAttempt>(
+          `SELECT * FROM payment_attempts
+            WHERE order_id = ? AND provider = ? AND amount_fen = ? AND state = 'open' AND expires_at > ?
+            ORDER BY expires_at DESC LIMIT 1`,
+        )
+        .get(order.id, provider, order.pay_fen, now + ATTEMPT_REUSE_MIN_MS)
+      if (open) return open
+      const token = randomBytes(18).toString('base64url')
+      db.prepare(
+        `INSERT INTO payment_attempts (token, order_id, provider, amount_fen, state, created_at, expires_at)
+         VALUES (?, ?, ?, ?, 'open', ?, ?)`,
+      ).run(token, order.id, provider, order.pay_fen, now, now + PAYMENT_ATTEMPT_TTL_MS)
+      return findAttempt(db, token)!
+    })
+    .immediate()
 }
 
 export function findAttempt(db: Db, token: string): PaymentAttempt | undefined {

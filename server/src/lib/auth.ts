@@ -1,12 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/index'
+import { endSession, insertSession, memberIdForAccess } from '../db/auth'
 import { boundMobile, getMember, type Member } from '../db/members'
 
 // Bearer tokens: random, handed out once, kept only as their SHA-256.
 
 const HOUR_MS = 3600 * 1000
 
-function hashToken(token: string): string {
+export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
@@ -22,12 +23,13 @@ export function parseBearer(header: string | undefined): string | undefined {
 
 /** The member of a valid, unexpired access token. */
 export function memberForToken(db: Db, token: string, now: number): Member | undefined {
-  const row = db
-    .prepare<[string, number], { member_id: number }>(
-      "SELECT member_id FROM tokens WHERE token_hash = ? AND kind = 'access' AND expires_at > ?",
-    )
-    .get(hashToken(token), now)
-  return row && getMember(db, row.member_id)
+  const id = memberIdForAccess(db, hashToken(token), now)
+  return id === undefined ? undefined : getMember(db, id)
+}
+
+/** Ends the login this access token belongs to. */
+export function endToken(db: Db, token: string): void {
+  endSession(db, hashToken(token))
 }
 
 export interface IssuedTokens {
@@ -41,15 +43,16 @@ export interface IssuedTokens {
 export function issueTokens(db: Db, memberId: number, ttlHours: number, now: number): IssuedTokens {
   const access = newToken()
   const refresh = newToken()
-  const expiresAt = now + Math.round(ttlHours * HOUR_MS)
-  const insert = db.prepare(
-    'INSERT INTO tokens (token_hash, member_id, kind, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+  insertSession(
+    db,
+    {
+      memberId,
+      accessHash: hashToken(access),
+      refreshHash: hashToken(refresh),
+      expiresAt: now + Math.round(ttlHours * HOUR_MS),
+    },
+    now,
   )
-  db.transaction(() => {
-    db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now)
-    insert.run(hashToken(access), memberId, 'access', expiresAt, now)
-    insert.run(hashToken(refresh), memberId, 'refresh', expiresAt, now)
-  })()
   return {
     AccessToken: access,
     ExpiresIn: Math.round((ttlHours * HOUR_MS) / 1000),

@@ -14,6 +14,10 @@ export interface Shop {
   sms: SmsGateway
   /** Clock in ms; tests replace it. */
   now: () => number
+  /** Key of signed login links. */
+  linkKey: () => string
+  /** Base address of this server's own pages as the outside world reaches them, no trailing slash. */
+  publicUrl: () => string
 }
 
 declare module 'fastify' {
@@ -38,6 +42,8 @@ export interface Ctx<M extends Member | undefined, I> extends Shop {
   input: I
   /** This request's clock reading (ms). */
   time: number
+  /** The bearer token the member came with. */
+  token: string | undefined
   req: FastifyRequest
   reply: FastifyReply
 }
@@ -52,6 +58,16 @@ export interface OperationConfig {
 }
 
 export const UNAUTHORIZED_MESSAGE = '登录已失效，请重新登录'
+
+class LoginNeeded extends Error {}
+
+/**
+ * For operations the app may call without a stored login (no redirect up front) that still
+ * tell a caller without one nothing: answers HTTP 401, which sends the app to the login.
+ */
+export function requireLogin<M extends Member>(member: M | undefined): asserts member is M {
+  if (!member) throw new LoginNeeded()
+}
 
 /**
  * Registers one operation; the path is matched exactly, letter case included. The fields are
@@ -89,13 +105,14 @@ export function route<L extends boolean, S extends TObject = TObject<Record<neve
       }
       try {
         const input = (opts.input ? (method === 'GET' ? req.query : req.body) : {}) as Static<S>
-        const ctx = { ...shop, member, input, time, req, reply } as Ctx<
+        const ctx = { ...shop, member, input, time, token: member && token, req, reply } as Ctx<
           L extends true ? Member : Member | undefined,
           Static<S>
         >
         return await handler(ctx)
       } catch (err) {
         if (err instanceof Fail) return fail(err.message, err.showType)
+        if (err instanceof LoginNeeded) return reply.code(401).send(errorBody(UNAUTHORIZED_MESSAGE))
         throw err
       }
     },

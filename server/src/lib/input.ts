@@ -26,6 +26,8 @@ interface Labelled {
   trim?: boolean
   /** Text: message when the pattern does not match. */
   patternMsg?: string
+  /** Text: line breaks and tabs allowed (remarks, comments). */
+  multiline?: boolean
   default?: unknown
 }
 
@@ -33,6 +35,8 @@ export interface TextRule {
   required?: boolean
   max?: number
   trim?: boolean
+  /** Lets line breaks and tabs through; other controls are refused anyway. */
+  multiline?: boolean
   pattern?: RegExp
   patternMsg?: string
 }
@@ -56,6 +60,7 @@ function text(label: string, rule: TextRule = {}): TString {
     ...(rule.pattern && { pattern: rule.pattern.source }),
     ...(rule.patternMsg && { patternMsg: rule.patternMsg }),
     ...(rule.trim === false && { trim: false }),
+    ...(rule.multiline && { multiline: true }),
   })
 }
 
@@ -82,6 +87,18 @@ function bool(label: string): TBoolean {
 export const In = { text, int, bool }
 
 export const MOBILE_PATTERN = /^1\d{10}$/
+
+// Controls and bidi overrides hide or reorder what others read (an order remark shown to staff,
+// a name in a list); a lone surrogate is no character at all and breaks storage and display.
+const CONTROLS = /[\u0000-\u001f\u007f]/
+const CONTROLS_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
+const BIDI = /\p{Bidi_Control}/u
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
+
+/** Free of C0 controls (but line breaks and tabs where allowed), bidi controls and lone surrogates. */
+export function isCleanText(s: string, multiline = false): boolean {
+  return !LONE_SURROGATE.test(s) && !(multiline ? CONTROLS_BUT_LINES : CONTROLS).test(s) && !BIDI.test(s)
+}
 
 const INT_TEXT = /^\s*-?\d{1,15}\s*$/
 
@@ -142,6 +159,9 @@ export function compileInput(schema: TObject<TProperties>): InputCheck {
         if (rule.default !== undefined) value[name] = rule.default
         else if (required.has(name)) return { error: new Fail(`${rule.label}不能为空`) }
         continue
+      }
+      if (rule.kind === 'text' && typeof v === 'string' && !isCleanText(v, rule.multiline)) {
+        return { error: new Fail(`${rule.label}含有不允许的字符`) }
       }
       if (!check.Check(v)) {
         const first = [...check.Errors(v)][0]

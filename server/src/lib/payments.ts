@@ -1,7 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
 import type { OrderRow, PaymentAttempt } from '../db/orders'
-import { refuse } from './envelope'
 import { formatYuan } from './money'
 
 // What the payment simulator hands out in place of Alipay, WeChat Pay and the outside payment
@@ -70,9 +68,7 @@ export function tokenFromOrderInfo(provider: string, info: string): string | und
   return token && TOKEN.test(token) ? token : undefined
 }
 
-/** Address of the simulator's outside page, on the host the app reached this server by. */
-export function simPageUrl(req: FastifyRequest, token: string): string {
-  const host = req.headers.host ?? ''
-  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) refuse('请求地址不正确')
-  return `${req.protocol}://${host}${SIM_PAGE_PATH}?token=${token}`
+/** Address of the simulator's outside page under the configured base address, never the caller's Host header. */
+export function simPageUrl(baseUrl: string, token: string): string {
+  return `${baseUrl}${SIM_PAGE_PATH}?token=${token}`
 }

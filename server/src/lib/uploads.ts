@@ -3,7 +3,8 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/index'
-import { refuse } from './envelope'
+import { forgetUpload, recordUpload } from '../db/uploads'
+import { Fail, refuse } from './envelope'
 
 export const UPLOAD_URL_PREFIX = '/uploads/'
 
@@ -34,30 +35,52 @@ function sizeText(bytes: number): string {
   return `${Math.max(1, Math.floor(bytes / 1024))}KB`
 }
 
-/** Reads the one picture of the multipart field "file", refusing other types and sizes above the limit. */
+/** A body that cannot be read as multipart: answered 400 like any malformed request. */
+class MalformedBody extends Error {
+  readonly statusCode = 400
+}
+
+/**
+ * Reads the one picture of the multipart field "file", refusing other types, sizes above the
+ * limit and a second file. Every part is read, so nothing the client sent goes unseen.
+ */
 export async function readImage(
   req: FastifyRequest,
   maxBytes: number,
 ): Promise<{ data: Buffer; type: ImageType }> {
   if (!req.isMultipart()) refuse('请选择要上传的图片')
-  let data: Buffer
-  let field: string
+  const errors = req.server.multipartErrors
+  let data: Buffer | undefined
+  let field = ''
   try {
-    const part = await req.file({ limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 4096 } })
-    if (!part) refuse('请选择要上传的图片')
-    field = part.fieldname
-    data = await part.toBuffer()
+    for await (const part of req.parts({
+      limits: { fileSize: maxBytes, files: 2, fields: 20, fieldSize: 4096 },
+    })) {
+      if (part.type !== 'file') continue
+      if (data !== undefined) refuse('一次只能上传一张图片')
+      field = part.fieldname
+      data = await part.toBuffer()
+    }
   } catch (err) {
-    if (err instanceof req.server.multipartErrors.RequestFileTooLargeError)
-      refuse(`图片不能超过${sizeText(maxBytes)}`)
-    if (err instanceof req.server.multipartErrors.FilesLimitError) refuse('一次只能上传一张图片')
-    throw err
+    if (err instanceof Fail) throw err
+    if (err instanceof errors.RequestFileTooLargeError) refuse(`图片不能超过${sizeText(maxBytes)}`)
+    if (err instanceof errors.FilesLimitError) refuse('一次只能上传一张图片')
+    if (err instanceof errors.FieldsLimitError || err instanceof errors.PartsLimitError)
+      refuse('请求内容过多')
+    throw new MalformedBody('malformed multipart body', { cause: err })
   }
-  if (field !== 'file') refuse('请选择要上传的图片')
+  if (data === undefined || field !== 'file') refuse('请选择要上传的图片')
   if (data.length === 0) refuse('图片内容为空')
   const type = detectImageType(data)
   if (!type) refuse('只能上传 PNG、JPEG、GIF 或 WebP 图片')
   return { data, type }
+}
+
+export interface UploadQuota {
+  /** Pictures per member in 24 hours. */
+  count: number
+  /** Bytes per member in 24 hours. */
+  bytes: number
 }
 
 /** Stores the picture under a new random name; answers its URL path ("/uploads/<name>"). */
@@ -66,17 +89,19 @@ export async function saveImage(
   dir: string,
   image: { data: Buffer; type: ImageType },
   memberId: number,
+  quota: UploadQuota,
   now: number,
 ): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${image.type.ext}`
-  await fs.mkdir(dir, { recursive: true })
-  await fs.writeFile(path.join(dir, name), image.data, { flag: 'wx' })
-  db.prepare('INSERT INTO uploads (name, member_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    name,
-    memberId,
-    image.type.mime,
-    image.data.length,
-    now,
-  )
+  // Counted before the file is written, in one transaction, so parallel uploads cannot pass the quota together.
+  const upload = { name, memberId, mime: image.type.mime, size: image.data.length }
+  if (!recordUpload(db, upload, quota, now)) refuse('今日上传图片已达上限，请明天再试')
+  try {
+    await fs.mkdir(dir, { recursive: true })
+    await fs.writeFile(path.join(dir, name), image.data, { flag: 'wx' })
+  } catch (err) {
+    forgetUpload(db, name)
+    throw err
+  }
   return `${UPLOAD_URL_PREFIX}${name}`
 }

@@ -13,13 +13,15 @@ import {
 } from '../db/members'
 import { getVersion } from '../db/versions'
 import type { Db } from '../db/index'
+import { LOGIN_RULES, clearLoginFailures, loginBlock, recordLoginFailure, type FailureKey } from '../db/auth'
+import { checkCode, requestCode, type SmsPurpose } from '../db/sms'
 import { loginFields } from '../lib/auth'
 import { ok, refuse } from '../lib/envelope'
 import { route } from '../lib/http'
 import { In, MOBILE_PATTERN, Type } from '../lib/input'
 import { hashPassword, verifyPassword } from '../lib/password'
-import { verifyLink } from '../lib/signedLink'
-import { checkCode, sendCode } from '../lib/sms'
+import { useLink, verifyLink } from '../lib/signedLink'
+import { codeText } from '../lib/sms'
 import { readImage, saveImage } from '../lib/uploads'
 
 export const LoginType = { Password: 0, SmsCode: 1, SignedLink: 2 } as const
@@ -71,14 +73,42 @@ function requireOwnNumber(db: Db, member: Member, mobile: string): void {
   if (own !== mobile) refuse('手机号与绑定的号码不一致')
 }
 
-async function passwordLogin(db: Db, userName: string, password: string): Promise<Member> {
+const LINK_REFUSED = '登录链接无效或已过期'
+
+/** Refuses while guessing from this account or source is being slowed down or locked out. */
+function refuseWhileBlocked(db: Db, keys: FailureKey[], now: number): void {
+  const block = loginBlock(db, keys, now)
+  if (!block) return
+  const seconds = Math.ceil((block.until - now) / 1000)
+  if (block.locked) refuse(`登录失败次数过多，请${Math.ceil(seconds / 60)}分钟后再试`)
+  refuse(`登录尝试过于频繁，请${seconds}秒后再试`)
+}
+
+async function passwordLogin(
+  db: Db,
+  userName: string,
+  password: string,
+  source: string,
+  now: number,
+): Promise<Member> {
   const found =
     findByAccountName(db, userName) ??
     (MOBILE_PATTERN.test(userName) ? findByBoundMobile(db, userName) : undefined)
+  // One count per account however it is named; names of nobody are counted as typed.
+  const accountKey = found ? `member:${found.id}` : `name:${userName.toLowerCase()}`
+  const keys: FailureKey[] = [
+    { key: `account:${accountKey}`, rule: LOGIN_RULES.account },
+    { key: `source:${source}`, rule: LOGIN_RULES.source },
+  ]
+  refuseWhileBlocked(db, keys, now)
   // Sub-accounts sign in with their main account's password.
   const hash = found ? familyRoot(db, found).passwordHash : undefined
   const right = await verifyPassword(password, hash)
-  if (!found || !right) refuse(WRONG_LOGIN)
+  if (!found || !right) {
+    recordLoginFailure(db, keys, now)
+    refuse(WRONG_LOGIN)
+  }
+  clearLoginFailures(db, keys[0].key)
   return found
 }
 
@@ -108,26 +138,34 @@ export function registerCommonRoutes(app: FastifyInstance): void {
     'POST',
     '/api/Common/Login',
     { login: false, input: LoginRequest },
-    async ({ db, input, settings, time }) => {
+    async ({ db, input, settings, linkKey, req, time }) => {
       const { LoginType: type, UserName: userName, PassWord: secret } = input
       const label = type === LoginType.SmsCode ? '验证码' : type === LoginType.SignedLink ? '签名' : '密码'
       if (secret === '') refuse(`${label}不能为空`)
       let member: Member | undefined
+      let linkExpiry: number | undefined
       if (type === LoginType.Password) {
-        member = await passwordLogin(db, userName, secret)
+        member = await passwordLogin(db, userName, secret, req.ip, time)
       } else if (type === LoginType.SmsCode) {
         if (!MOBILE_PATTERN.test(userName)) refuse('手机号格式不正确')
         checkCode(db, userName, 'verify', secret, time)
         member = findByBoundMobile(db, userName)
         if (!member) refuse('该手机号未绑定账户')
       } else {
-        if (!verifyLink(settings.linkSigningKey, userName, secret, Math.floor(time / 1000))) {
-          refuse('登录链接无效或已过期')
-        }
+        const expiry = verifyLink(
+          linkKey(),
+          userName,
+          secret,
+          Math.floor(time / 1000),
+          Math.round(settings.linkMaxHours * 3600),
+        )
+        if (expiry === undefined) refuse(LINK_REFUSED)
         member = getMember(db, Number(userName))
-        if (!member) refuse('登录链接无效或已过期')
+        if (!member) refuse(LINK_REFUSED)
+        linkExpiry = expiry
       }
       if (!isActive(member)) refuse(INACTIVE)
+      if (linkExpiry !== undefined && !useLink(db, secret, linkExpiry, time)) refuse(LINK_REFUSED)
       return ok(loginFields(db, member, settings.tokenTtlHours, time), '登录成功')
     },
   )
@@ -137,23 +175,40 @@ export function registerCommonRoutes(app: FastifyInstance): void {
     'POST',
     '/api/Common/SendSMS',
     { login: false, input: SmsRequest },
-    ({ db, sms, input, member, time }) => {
+    ({ db, sms, input, member, req, settings, time }) => {
       const { Mobile: mobile, Type: type } = input
+      if (sms.enabled === false) refuse('短信服务暂不可用')
+      let purpose: SmsPurpose
+      let deliver = true
       if (type === SmsType.Bind) {
         // Only the logged-in mobile screen binds numbers.
         if (!member) refuse('请先登录')
         const holder = findByBoundMobile(db, mobile)
         if (holder && holder.id === familyRootId(member)) refuse('该手机号已绑定当前账户')
         if (holder) refuse('该手机号已被其他账户绑定')
-        sendCode(db, sms, mobile, 'bind', time)
+        purpose = 'bind'
       } else {
+        purpose = 'verify'
         if (member) requireOwnNumber(db, member, mobile)
         else {
+          // Whoever asks learns nothing about the number: the answer is the same, only no message goes out.
           const holder = findByBoundMobile(db, mobile)
-          if (!holder || !isActive(holder)) refuse('该手机号未绑定账户')
+          deliver = holder !== undefined && isActive(holder)
         }
-        sendCode(db, sms, mobile, 'verify', time)
       }
+      requestCode(
+        db,
+        {
+          mobile,
+          purpose,
+          memberId: member?.id,
+          source: req.ip,
+          deliver,
+          globalPerHour: settings.smsGlobalPerHour,
+        },
+        (code) => sms.send(mobile, codeText(code), time),
+        time,
+      )
       return ok({}, '验证码已发送')
     },
   )
@@ -211,7 +266,8 @@ export function registerCommonRoutes(app: FastifyInstance): void {
     { login: true },
     async ({ db, req, settings, member, time }) => {
       const image = await readImage(req, settings.uploadMaxBytes)
-      const url = await saveImage(db, settings.uploadDir, image, member.id, time)
+      const quota = { count: settings.uploadDailyCount, bytes: settings.uploadDailyBytes }
+      const url = await saveImage(db, settings.uploadDir, image, member.id, quota, time)
       return ok({ ResultData: url, Url: url })
     },
   )

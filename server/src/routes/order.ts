@@ -16,16 +16,15 @@ import {
 } from '../db/orders'
 import { CoinType, balanceOf } from '../db/wallet'
 import { answer, ok, refuse } from '../lib/envelope'
-import { route } from '../lib/http'
+import { requireLogin, route } from '../lib/http'
 import { In, Type, type Static } from '../lib/input'
 import { fenToYuan, formatYuan } from '../lib/money'
 import { alipayOrderString, simPageUrl, wechatPayFields } from '../lib/payments'
 import type { Member } from '../db/members'
 
-// Checkout, order creation and payment. The payment record and the order state answer
-// without a login (the app may reach them so), but only with what an order id may tell:
-// a caller who is logged in as someone else learns nothing, and only the owner gets the
-// means to pay.
+// Checkout, order creation and payment. The payment record and the order state need no
+// stored login in the app, but the server answers them only to the order's owner: a caller
+// without a login gets HTTP 401, one logged in as someone else learns nothing.
 
 /** ErrCode of the payment record: through the phone's service, on the outside page, or nothing to do. */
 export const PayCode = { Service: 0, Page: 2, Nothing: 1 } as const
@@ -47,7 +46,7 @@ const OrderCreateRequest = Type.Object({
   CarId: carId(),
   DeliveryType: optionalId('配送方式'),
   PaymentId: optionalId('支付方式'),
-  Remarks: In.text('备注', { max: 500 }),
+  Remarks: In.text('备注', { max: 500, multiline: true }),
   SapId: In.text('SapId', { max: 64 }),
   IsCreditBalance: In.bool('商城积分'),
   IsOBBalance: In.bool('产品积分'),
@@ -87,9 +86,9 @@ function checkoutRecord(db: Db, member: Member, input: Static<typeof CheckoutQue
 }
 
 /** The order a caller may ask about: unknown to anyone logged in as another member. */
-function visibleOrder(db: Db, member: Member | undefined, id: number): OrderRow {
+function visibleOrder(db: Db, member: Member, id: number): OrderRow {
   const order = findOrder(db, id)
-  if (!order || (member && order.member_id !== member.id)) refuse(NO_ORDER)
+  if (!order || order.member_id !== member.id) refuse(NO_ORDER)
   return order
 }
 
@@ -151,11 +150,11 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     'GET',
     '/api/Order/GetPay',
     { login: false, input: orderId() },
-    ({ db, member, input, req, settings, time }) => {
+    ({ db, member, input, publicUrl, settings, time }) => {
+      // Order ids run in sequence: without a login nothing about an order is told, not even its amounts.
+      requireLogin(member)
       const order = visibleOrder(db, member, input.Id)
       if (order.state === OrderState.Cancelled) refuse('订单已取消，无法支付')
-      // Without the owner's login only the amounts are told.
-      if (!member) return answer(PayCode.Nothing, amounts(order))
       const base = { ...amounts(order), OrderNo: order.order_no }
       if (isPaid(order) || order.pay_fen === 0) return answer(PayCode.Nothing, base, '订单已支付')
       const method = paymentMethods(db).find((m) => m.id === order.payment_id)
@@ -163,7 +162,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
       if (!settings.paySim) refuse('支付通道未开通')
       const attempt = openPaymentAttempt(db, order, method.provider, time)
       if (method.provider === 'page')
-        return answer(PayCode.Page, { ...base, Url: simPageUrl(req, attempt.token) })
+        return answer(PayCode.Page, { ...base, Url: simPageUrl(publicUrl(), attempt.token) })
       if (method.provider === 'alipay') {
         return answer(PayCode.Service, {
           ...base,
@@ -181,6 +180,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     '/api/Order/GetOrderState',
     { login: false, input: orderId() },
     ({ db, member, input }) => {
+      requireLogin(member)
       const order = visibleOrder(db, member, input.Id)
       return ok({ ResultData: isPaid(order) ? 1 : 0 })
     },

@@ -13,7 +13,7 @@ import {
   requestCancellation,
 } from '../db/members'
 import { CoinType, balancesOf } from '../db/wallet'
-import { loginFields } from '../lib/auth'
+import { endToken, loginFields } from '../lib/auth'
 import { answer, ok, refuse } from '../lib/envelope'
 import { route } from '../lib/http'
 import { In, Type } from '../lib/input'
@@ -94,14 +94,25 @@ export function registerUserRoutes(app: FastifyInstance): void {
     'POST',
     '/api/User/SubLogin',
     { login: true, input: ById('账户') },
-    ({ db, input, member, settings, time }) => {
+    ({ db, input, member, settings, time, token }) => {
       const target = getMember(db, input.Id)
       if (!target || familyRootId(target) !== familyRootId(member) || !isActive(target)) {
         refuse('账户不存在或不属于当前账户')
       }
-      return ok(loginFields(db, target, settings.tokenTtlHours, time), '切换成功')
+      // The app keeps one login: the one it switches away from ends here.
+      const answer = db.transaction(() => {
+        if (token) endToken(db, token)
+        return loginFields(db, target, settings.tokenTtlHours, time)
+      })()
+      return ok(answer, '切换成功')
     },
   )
+
+  // Log-out: the app forgets its login and tells the server, which ends the token.
+  route(app, 'POST', '/api/User/SignOut', { login: true, allowInactive: true }, ({ db, token }) => {
+    if (token) endToken(db, token)
+    return ok()
+  })
 
   route(app, 'POST', '/api/User/AccountLogOut', { login: true }, ({ db, member, time }) => {
     requestCancellation(db, member.id, time)

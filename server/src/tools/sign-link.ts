@@ -1,7 +1,8 @@
 // Prints a signed login link for an account id.
 // npx tsx server/src/tools/sign-link.ts <accountId> [--hours 24] [--base http://127.0.0.1:8080]
-import { DEFAULT_LINK_LIFE_SECONDS, signLink } from '../lib/signedLink'
-import { settingsOrExit } from '../settings'
+import { openDb } from '../db/index'
+import { DEFAULT_LINK_LIFE_SECONDS, linkKey, signLink } from '../lib/signedLink'
+import { ownUrl, settingsOrExit } from '../settings'
 import { die, parseArgs } from './args'
 
 const { flags, rest } = parseArgs(process.argv.slice(2))
@@ -12,7 +13,14 @@ const hours = Number(flags.get('hours') ?? DEFAULT_LINK_LIFE_SECONDS / 3600)
 if (!(hours > 0)) die('--hours must be above 0')
 
 const settings = settingsOrExit()
-const base = (flags.get('base') ?? `http://${settings.host}:${settings.port}`).replace(/\/+$/, '')
+if (hours > settings.linkMaxHours) die(`--hours must be at most ${settings.linkMaxHours} (LINK_MAX_HOURS)`)
+const base = (flags.get('base') ?? settings.publicUrl ?? ownUrl(settings.host, settings.port)).replace(
+  /\/+$/,
+  '',
+)
 const expiry = Math.floor(Date.now() / 1000 + hours * 3600)
-const sign = signLink(settings.linkSigningKey, Number(id), expiry)
+// Without LINK_SIGNING_KEY the key is the database's own: the server must use the same file.
+const db = openDb(settings.dbFile)
+const sign = signLink(linkKey(db, settings), Number(id), expiry)
+db.close()
 console.log(`${base}/#/pages/login/login?id=${id}&sign=${encodeURIComponent(sign)}`)

@@ -51,6 +51,7 @@ describe('server operation catalogue', () => {
     ['user', 'balanceToOther', 'POST', '/api/User/BalanceToOther', true],
     ['user', 'postSubLoginAsync', 'POST', '/api/User/SubLogin', true],
     ['user', 'RegSubAccount', 'POST', '/api/User/RegSubAccount', true],
+    ['user', 'postSignOut', 'POST', '/api/User/SignOut', true],
     ['store', 'operationCenterApple', 'POST', '/api/Store/OperationCenterApple', true],
     ['store', 'getStoreTypeList', 'GET', '/api/Store/GetStoreTypeList', false],
     ['store', 'getStoreInfo', 'GET', '/api/Store/GetStoreInfo', false],

@@ -1,6 +1,7 @@
 // One line per server operation: method, path, login flag, request and answer types.
 import {
   request,
+  sendInBackground,
   uploadFile,
   type Envelope,
   type Method,
@@ -28,4 +29,10 @@ export function upload<Res = Envelope>(path: string) {
     onProgress?: UploadProgress,
   ): Promise<Res> => uploadFile<Res>(path, file, fields, undefined, undefined, onProgress)
   return Object.assign(call, { method: 'POST' as const, path, login: true })
+}
+
+/** An operation sent in the background with the given token and no fields; nothing waits for it. */
+export function opBackground(method: Method, path: string) {
+  const call = (token: string): void => sendInBackground(path, method, token)
+  return Object.assign(call, { method, path, login: true })
 }

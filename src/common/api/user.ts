@@ -1,7 +1,7 @@
 // User area: account, wallet, orders and checkout, team, material, comments, addresses,
 // coupons and sub-accounts. Paths are sent in the letter case the server knows them by.
 import type { Envelope } from '@/common/utils/http'
-import { op, op0 } from './op'
+import { op, op0, opBackground } from './op'
 import type { ById, ByLowerId, CountedPagedAnswer, OpenFields, PagedAnswer, TextResult } from './types/base'
 import type { LoginAnswer } from './types/common'
 import type { UrlAnswer } from './types/product'
@@ -19,6 +19,8 @@ export const getSubAccount = op0<CountedPagedAnswer<SubAccount>>('GET', '/api/Us
 export const RegSubAccount = op<RegSubAccountRequest, Envelope>('POST', '/api/User/RegSubAccount', true)
 export const postSubLoginAsync = op<ById, LoginAnswer>('POST', '/api/User/SubLogin', true)
 export const accountLogOut = op0<Envelope>('POST', '/api/User/AccountLogOut', true)
+/** Ends a login on the server: sent in the background with the token the app has just forgotten. */
+export const postSignOut = opBackground('POST', '/api/User/SignOut')
 
 // wallet
 export const getVirrualInfoAsync = op<WalletQuery, WalletAccount>('GET', '/api/User/GetVirrualInfo', true)

@@ -222,6 +222,16 @@ export function request<T = Envelope>(
   )
 }
 
+/**
+ * A call made in the background with a token the app no longer keeps (log-out): no loading
+ * indicator, no message and no login redirect; no screen waits for its outcome.
+ */
+export function sendInBackground(path: string, method: Method, token: string): void {
+  const headers = { 'content-type': 'application/json', version: '1.0.0', Authorization: 'bearer ' + token }
+  const body = method === 'GET' ? undefined : '{}'
+  transport(baseUrl + path, { method, headers, body, timeout: REQUEST_TIMEOUT }).catch(() => undefined)
+}
+
 export const get = <T = Envelope>(path: string, fields?: Fields, login = false, loadingText?: string) =>
   request<T>(path, 'GET', fields, login, loadingText)
 

@@ -67,7 +67,13 @@ describe('settings', () => {
     expect(paths()).toEqual(['pages/index/index', 'pages/setUp/setUp'])
   })
 
-  it('logs out from a deep stack onto the home tab, with no server call', async () => {
+  // The screen behaves as if no call were made: the server's end of the token goes out behind it.
+  it.each([
+    ['ends the token', { body: { ErrCode: 0 } }],
+    ['refuses the token', { status: 401, body: { Message: '登录已失效' } }],
+    ['fails', { status: 500, body: { Message: '服务器内部错误' } }],
+  ] as const)('logs out from a deep stack onto the home tab when the server %s', async (_, reply) => {
+    p.server.routes['POST /api/User/SignOut'] = reply
     navigator.switchTab('/pages/index/index')
     navigator.navigateTo('/pages/goodsDetails/goodsDetails?id=5')
     navigator.navigateTo('/pages/subAccount/subAccount')
@@ -77,7 +83,11 @@ describe('settings', () => {
     await flushPromises()
     expect(p.storage.data.has(LOGIN_KEY)).toBe(false)
     expect(paths()).toEqual(['pages/index/index'])
-    expect(p.server.calls).toHaveLength(0)
+    expect(p.server.calls.map((c) => [c.method, c.url, c.headers.Authorization])).toEqual([
+      ['POST', '/api/User/SignOut', 'bearer t'],
+    ])
+    expect(p.feedback.modals).toEqual([{ title: '操作提示', content: '确定要退出登陆吗', showCancel: true }])
+    expect(p.feedback.toasts).toEqual([])
   })
 
   describe('检查新版本', () => {
