@@ -52,7 +52,30 @@ describe('demo catalogue', () => {
   })
 })
 
+const liveStock = (goodsId: number) =>
+  count('SELECT COALESCE(SUM(stock), 0) n FROM goods_sku WHERE goods_id = ?', goodsId)
+
 describe('goods list', () => {
+  // Orders take stock from the goods' combinations; the list must show what they hold now.
+  it.each([
+    ['as seeded', 0],
+    ['after an order took three pieces of one combination', 3],
+    ['once sold out', Infinity],
+  ])('shows the live stock %s', async (_, taken) => {
+    const entry = ((await list({ pageSize: 1, pageIndex: 3 })).body.DataList as Entry[])[0]
+    if (taken === Infinity) shop.db.prepare('UPDATE goods_sku SET stock = 0 WHERE goods_id = ?').run(entry.Id)
+    else if (taken > 0)
+      shop.db
+        .prepare(
+          'UPDATE goods_sku SET stock = stock - ? WHERE id = (SELECT id FROM goods_sku WHERE goods_id = ? AND stock >= ? LIMIT 1)',
+        )
+        .run(taken, entry.Id, taken)
+    const after = ((await list({ pageSize: 1, pageIndex: 3 })).body.DataList as Entry[])[0]
+    expect(after.Id).toBe(entry.Id)
+    expect(after.StockAmount).toBe(liveStock(entry.Id))
+    expect(after.StockAmount).toBe(taken === Infinity ? 0 : entry.StockAmount - taken)
+  })
+
   it('pages through every on-sale goods once, with the card fields in yuan', async () => {
     const first = await list({ pageSize: 12 })
     const onSale = count('SELECT COUNT(*) n FROM goods WHERE state = 1')
@@ -70,7 +93,7 @@ describe('goods list', () => {
     }
     expect(entry).toMatchObject({
       Img: `/img/goods/${entry.Id}.svg`,
-      StockAmount: row.stock,
+      StockAmount: liveStock(entry.Id),
       Num: row.sold_count,
     })
     expect(entry.Price).toBe((row.price_fen / 100).toFixed(2))

@@ -97,9 +97,11 @@ export function listGoods(db: Db, f: ProductFilter, page: PageWindow) {
   const total = db
     .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM goods g WHERE ${sql}`)
     .get(...params)!.n
+  // The stock of a list entry is what its combinations hold now: orders take from those, not from goods.stock.
   const rows = db
     .prepare<unknown[], GoodsRow>(
-      `SELECT g.* FROM goods g WHERE ${sql} ORDER BY g.sold_count DESC, g.id LIMIT ? OFFSET ?`,
+      `SELECT g.*, (SELECT COALESCE(SUM(s.stock), 0) FROM goods_sku s WHERE s.goods_id = g.id) AS stock
+         FROM goods g WHERE ${sql} ORDER BY g.sold_count DESC, g.id LIMIT ? OFFSET ?`,
     )
     .all(...params, page.limit, page.offset)
   return { rows, total }
