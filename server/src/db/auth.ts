@@ -44,6 +44,14 @@ export function memberIdForAccess(db: Db, accessHash: string, now: number): numb
     .get(accessHash, now)?.member_id
 }
 
+/** Runs `issue` (a new login) and ends the old session in the same transaction. */
+export function replaceSession<T>(db: Db, oldAccessHash: string | undefined, issue: () => T): T {
+  return db.transaction(() => {
+    if (oldAccessHash !== undefined) endSession(db, oldAccessHash)
+    return issue()
+  })()
+}
+
 /** Ends the login of this access token: the token and the refresh token handed out with it. */
 export function endSession(db: Db, accessHash: string): void {
   db.prepare(

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/index'
-import { endSession, insertSession, memberIdForAccess } from '../db/auth'
+import { endSession, insertSession, memberIdForAccess, replaceSession } from '../db/auth'
 import { boundMobile, getMember, type Member } from '../db/members'
 
 // Bearer tokens: random, handed out once, kept only as their SHA-256.
@@ -68,4 +68,17 @@ export function loginFields(db: Db, member: Member, ttlHours: number, now: numbe
     AID: member.id,
     IsMobileValidated: boundMobile(db, member) !== null,
   }
+}
+
+/** An account switch: the new login's fields, while the token switched away from ends. */
+export function switchLogin(
+  db: Db,
+  oldToken: string | undefined,
+  member: Member,
+  ttlHours: number,
+  now: number,
+) {
+  return replaceSession(db, oldToken === undefined ? undefined : hashToken(oldToken), () =>
+    loginFields(db, member, ttlHours, now),
+  )
 }

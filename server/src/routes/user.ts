@@ -13,7 +13,7 @@ import {
   requestCancellation,
 } from '../db/members'
 import { CoinType, balancesOf } from '../db/wallet'
-import { endToken, loginFields } from '../lib/auth'
+import { endToken, switchLogin } from '../lib/auth'
 import { answer, ok, refuse } from '../lib/envelope'
 import { route } from '../lib/http'
 import { In, Type } from '../lib/input'
@@ -100,11 +100,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
         refuse('账户不存在或不属于当前账户')
       }
       // The app keeps one login: the one it switches away from ends here.
-      const answer = db.transaction(() => {
-        if (token) endToken(db, token)
-        return loginFields(db, target, settings.tokenTtlHours, time)
-      })()
-      return ok(answer, '切换成功')
+      return ok(switchLogin(db, token, target, settings.tokenTtlHours, time), '切换成功')
     },
   )
 
