@@ -86,7 +86,16 @@ export interface Shop {
   close(): Promise<void>
 }
 
+/** E2E_PORT, when given, fixes the shop's port (the test files run one after another); else a free one. */
+export function e2ePort(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 0
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error('E2E_PORT must be a port number (1-65535)')
+  return n
+}
+
 export async function startShop(): Promise<Shop> {
+  const port = e2ePort(process.env.E2E_PORT)
   if (!fs.existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('No built app in dist/: run `npx vite build` (npm run test:e2e builds it first)')
   }
@@ -95,7 +104,7 @@ export async function startShop(): Promise<Shop> {
   // Keep SEED_PASSWORD and LINK_SIGNING_KEY from the environment; the rest is this run's own.
   const settings = loadSettings({
     ...process.env,
-    PORT: '0',
+    PORT: String(port),
     HOST: '127.0.0.1',
     SHOP_DB: dbFile,
     STATIC_DIR: DIST,
@@ -111,7 +120,7 @@ export async function startShop(): Promise<Shop> {
     fs.rmSync(dir, { recursive: true, force: true })
     throw err
   }
-  const url = await app.listen({ port: 0, host: '127.0.0.1' })
+  const url = await app.listen({ port, host: '127.0.0.1' })
 
   const post = async (p: string, body: unknown) => {
     const res = await fetch(url + p, {
