@@ -6,7 +6,7 @@ import {
   type Envelope,
   type Method,
   type UploadFile,
-  type UploadProgress,
+  type UploadHooks,
 } from '@/common/utils/http'
 
 /** An operation that sends the caller's fields. */
@@ -21,13 +21,13 @@ export function op0<Res = Envelope>(method: Method, path: string, login: boolean
   return Object.assign(call, { method, path, login })
 }
 
-/** The picture upload: one file and a record of form fields; `onProgress` hears the bytes sent. */
+/** The picture upload: one file and a record of form fields; the hooks hear progress and refusal. */
 export function upload<Res = Envelope>(path: string) {
   const call = (
     file: UploadFile,
     fields: Record<string, string | number> = {},
-    onProgress?: UploadProgress,
-  ): Promise<Res> => uploadFile<Res>(path, file, fields, undefined, undefined, onProgress)
+    hooks?: UploadHooks,
+  ): Promise<Res> => uploadFile<Res>(path, file, fields, undefined, undefined, hooks)
   return Object.assign(call, { method: 'POST' as const, path, login: true })
 }
 

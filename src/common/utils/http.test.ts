@@ -335,14 +335,22 @@ describe('uploadFile', () => {
     ],
   ])('%s', async (_n, body, toast, state) => {
     configureUpload(async () => ({ status: 200, text: JSON.stringify(body) }))
-    expect((await outcome(uploadFile('/api/Common/UploadImage', file))).state).toBe(state)
+    const refusals: string[] = []
+    const hooks = { onRefused: (m: string) => refusals.push(m) }
+    const call = uploadFile('/api/Common/UploadImage', file, {}, undefined, undefined, hooks)
+    expect((await outcome(call)).state).toBe(state)
     expect(p.feedback.toasts[0]).toEqual(toast)
+    // The view hears of a refusal what the member was shown.
+    expect(refusals).toEqual(state === 'pending' ? [toast?.title] : [])
   })
 
   it('an answer that is not JSON shows nothing and never completes', async () => {
     configureUpload(async () => ({ status: 500, text: '<html>' }))
-    expect((await outcome(uploadFile('/x', file))).state).toBe('pending')
+    const refusals: string[] = []
+    const hooks = { onRefused: (m: string) => refusals.push(m) }
+    expect((await outcome(uploadFile('/x', file, {}, undefined, undefined, hooks))).state).toBe('pending')
     expect(p.feedback.toasts).toEqual([])
+    expect(refusals).toEqual([''])
   })
 
   it('sends the file under "file" with the form fields and the bearer token only', async () => {
@@ -390,7 +398,9 @@ describe('uploadFile', () => {
 
     it('reports the bytes sent, carries the token and the app-wide time-out, and completes on the answer', async () => {
       const heard: [number, number][] = []
-      const call = outcome(uploadFile('/x', file, {}, undefined, undefined, (a, b) => heard.push([a, b])))
+      const call = outcome(
+        uploadFile('/x', file, {}, undefined, undefined, { onProgress: (a, b) => heard.push([a, b]) }),
+      )
       const xhr = FakeXhr.last
       xhr.upload.onprogress?.({ lengthComputable: false, loaded: 5, total: 0 })
       xhr.upload.onprogress?.({ lengthComputable: true, loaded: 40, total: 100 })
@@ -419,8 +429,10 @@ describe('uploadFile', () => {
 
     it('completes even when the progress listener throws', async () => {
       const call = outcome(
-        uploadFile('/x', file, {}, undefined, undefined, () => {
-          throw new Error('view gone')
+        uploadFile('/x', file, {}, undefined, undefined, {
+          onProgress: () => {
+            throw new Error('view gone')
+          },
         }),
       )
       FakeXhr.last.upload.onprogress?.({ lengthComputable: true, loaded: 1, total: 2 })

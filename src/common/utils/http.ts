@@ -247,6 +247,16 @@ export interface UploadFile {
 /** Bytes of the request body sent so far, of the whole. */
 export type UploadProgress = (sent: number, total: number) => void
 
+/** What a picture view hears of its upload beside the call's own outcome. */
+export interface UploadHooks {
+  onProgress?: UploadProgress
+  /**
+   * The upload ended without completing (the server refused it, or its answer was unreadable);
+   * the message is what the member was shown, "" when nothing was. The call still never completes.
+   */
+  onRefused?: (message: string) => void
+}
+
 export interface UploadTransport {
   (
     url: string,
@@ -289,8 +299,8 @@ function uploadToast(message: unknown, icon: 'success' | 'error'): void {
 
 /**
  * Multipart upload of one picture under the field "file". Only the bearer token is sent
- * with it, so that the server can tell whose picture it stores. `onProgress` hears how
- * much of the file has gone.
+ * with it, so that the server can tell whose picture it stores. The hooks hear how much of
+ * the file has gone and whether the server refused it.
  */
 export function uploadFile<T = Envelope>(
   path: string,
@@ -298,8 +308,17 @@ export function uploadFile<T = Envelope>(
   formData: Record<string, string | number> = {},
   _unused?: unknown,
   loadingText?: string,
-  onProgress?: UploadProgress,
+  hooks: UploadHooks = {},
 ): Promise<T> {
+  const { onProgress } = hooks
+  // A listener's fault must not change the upload's outcome.
+  const refused = (message: unknown) => {
+    try {
+      hooks.onRefused?.(message === undefined || message === null ? '' : String(message))
+    } catch {
+      /* ignored */
+    }
+  }
   showLoading({ title: loadingText || '上传中~', mask: true })
   const form = new FormData()
   for (const [k, v] of Object.entries(formData)) form.append(k, String(v))
@@ -309,7 +328,6 @@ export function uploadFile<T = Envelope>(
   if (record) headers.Authorization = 'bearer ' + record.AccessToken
   const progress: UploadProgress | undefined = onProgress
     ? (sent, total) => {
-        // A listener's fault must not end the upload.
         try {
           onProgress(sent, total)
         } catch {
@@ -323,6 +341,7 @@ export function uploadFile<T = Envelope>(
       // Uploads carry the login; a refused one is treated as any refused login.
       if (status === 401) {
         clearLogin()
+        refused('')
         loginRedirect()
         return never<T>()
       }
@@ -330,17 +349,23 @@ export function uploadFile<T = Envelope>(
       try {
         data = JSON.parse(text) as Envelope
       } catch {
+        refused('')
         return never<T>()
       }
-      if (!data || typeof data !== 'object') return never<T>()
+      if (!data || typeof data !== 'object') {
+        refused('')
+        return never<T>()
+      }
       if (isErr(data.ErrCode)) {
         if (data.ErrShowType === 1 || data.ErrShowType === '1') {
           void showModal({ title: '提示', content: String(data.ErrMsg ?? ''), showCancel: false })
         } else uploadToast(data.ErrMsg, 'error')
+        refused(data.ErrMsg)
         return never<T>()
       }
       if (data.ExceptionMessage) {
         uploadToast(data.ExceptionMessage, 'error')
+        refused(data.ExceptionMessage)
         return never<T>()
       }
       if (data.ErrMsg && data.ErrMsg !== BUSY) uploadToast(data.ErrMsg, 'success')
