@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
+import { flushPromises, installFakePlatform, loggedIn, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import { on } from '@/platform/events'
 import type { AddressEntry } from '@/common/api/types/user'
@@ -20,7 +20,7 @@ let p: FakePlatform
 let off: (() => void) | undefined
 beforeEach(async () => {
   p = await installFakePlatform({
-    storage: { qzxuserInfo: JSON.stringify({ AccessToken: 'tok' }) },
+    storage: loggedIn(),
     routes: { [LIST]: { body: [entry(1, true), entry(2)] } },
   })
 })

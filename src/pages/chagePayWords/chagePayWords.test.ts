@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
+import { flushPromises, installFakePlatform, loggedIn, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import ChagePayWords from './chagePayWords.vue'
 import { checkPayWords } from './chagePayWords'
@@ -11,7 +11,7 @@ const bound = { body: { ErrCode: 0, IsMobileValidated: true, MobilePhone: '13800
 let p: FakePlatform
 beforeEach(async () => {
   p = await installFakePlatform({
-    storage: { qzxuserInfo: '{"AccessToken":"t"}' },
+    storage: loggedIn('t'),
     routes: { [INFO]: bound },
   })
 })

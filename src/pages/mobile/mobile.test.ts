@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
+import { flushPromises, installFakePlatform, loggedIn, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import Mobile from './mobile.vue'
 import { checkMobile } from './mobile'
@@ -13,7 +13,7 @@ const unbound = { body: { ErrCode: 0, IsMobileValidated: false, MobilePhone: '' 
 let p: FakePlatform
 beforeEach(async () => {
   p = await installFakePlatform({
-    storage: { qzxuserInfo: '{"AccessToken":"t"}' },
+    storage: loggedIn('t'),
     routes: { [INFO]: unbound },
   })
 })
