@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { fillPageScript } from './src/app/requestHeaders'
 
 // Build settings: fixed per release, read by the app through src/app/settings.ts.
 const appId = process.env.APP_ID ?? 'com.membermall.app'
@@ -68,8 +69,7 @@ function noRemoteFonts(): Plugin {
 function shopServerInPage(): Plugin {
   return {
     name: 'shop-server-in-page',
-    transformIndexHtml: (html) =>
-      html.replace('__SHOP_SERVER_URL__', JSON.stringify(build.shopServerUrl).replace(/</g, '\\u003c')),
+    transformIndexHtml: (html) => fillPageScript(html, build.shopServerUrl),
   }
 }
 

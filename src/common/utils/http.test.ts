@@ -221,6 +221,7 @@ describe('request', () => {
 
 describe('answer fetched ahead', () => {
   const HOME = '/api/Common/GetHomeInfo?Type=0'
+  const FIXED = { 'content-type': 'application/json', version: '1.0.0' }
   let p: FakePlatform
   beforeEach(async () => {
     p = await installFakePlatform()
@@ -229,18 +230,48 @@ describe('answer fetched ahead', () => {
     delete window.__mmPrefetch
     vi.useRealTimers()
   })
-  const hold = (answer: Promise<{ status: number; text: string }>) => {
+  const hold = (
+    answer: Promise<{ status: number; text: string }>,
+    headers: Record<string, string> = FIXED,
+  ) => {
     answer.catch(() => undefined)
-    window.__mmPrefetch = { [HOME]: answer }
+    window.__mmPrefetch = { [HOME]: { answer, headers } }
   }
-  const held = (body: unknown, status = 200) => hold(Promise.resolve({ status, text: JSON.stringify(body) }))
+  const held = (body: unknown, status = 200, headers?: Record<string, string>) =>
+    hold(Promise.resolve({ status, text: JSON.stringify(body) }), headers)
 
   it('is handed out once, for exactly its URL', async () => {
-    expect(takePrefetched(HOME)).toBeUndefined()
+    expect(takePrefetched(HOME, FIXED)).toBeUndefined()
     held({ ErrCode: 0 })
-    expect(takePrefetched('/api/Common/GetHomeInfo?Type=1')).toBeUndefined()
-    expect(await takePrefetched(HOME)).toEqual({ status: 200, text: '{"ErrCode":0}' })
-    expect(takePrefetched(HOME)).toBeUndefined()
+    expect(takePrefetched('/api/Common/GetHomeInfo?Type=1', FIXED)).toBeUndefined()
+    expect(await takePrefetched(HOME, { version: '1.0.0', 'Content-Type': 'application/json' })).toEqual({
+      status: 200,
+      text: '{"ErrCode":0}',
+    })
+    expect(takePrefetched(HOME, FIXED)).toBeUndefined()
+  })
+
+  it.each([
+    ['without the login the client sends', { qzxuserInfo: JSON.stringify({ AccessToken: 'tok' }) }, FIXED],
+    [
+      'with another login',
+      { qzxuserInfo: JSON.stringify({ AccessToken: 'new' }) },
+      { ...FIXED, Authorization: 'bearer old' },
+    ],
+    ['with a login the client no longer has', {}, { ...FIXED, Authorization: 'bearer old' }],
+  ])('is not taken when it went %s', async (_n, storage, headers) => {
+    p = await installFakePlatform({ storage })
+    held({ ErrCode: 0, FList: ['ahead'] }, 200, headers)
+    p.server.routes['/api/Common/GetHomeInfo'] = { body: { ErrCode: 0, FList: ['server'] } }
+    expect(await get('/api/Common/GetHomeInfo', { Type: 0 })).toEqual({ ErrCode: 0, FList: ['server'] })
+    expect(p.server.calls).toHaveLength(1)
+  })
+
+  it('is taken when it went with the same login', async () => {
+    p = await installFakePlatform({ storage: { qzxuserInfo: JSON.stringify({ AccessToken: 'tok' }) } })
+    held({ ErrCode: 0, FList: ['ahead'] }, 200, { ...FIXED, Authorization: 'bearer tok' })
+    expect(await get('/api/Common/GetHomeInfo', { Type: 0 })).toEqual({ ErrCode: 0, FList: ['ahead'] })
+    expect(p.server.calls).toHaveLength(0)
   })
 
   it('answers the first GET of its URL without a request; the next one asks the server', async () => {

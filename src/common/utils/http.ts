@@ -1,6 +1,7 @@
 // The only code that talks HTTP to the shop server: login token, the one loading
 // indicator, the answer envelope, the server's messages and the login redirect.
 import { settings } from '@/app/settings'
+import { FIXED_HEADERS, bearer } from '@/app/requestHeaders'
 import { hideLoading, showLoading, showModal, showToast, type ToastOptions } from '@/platform/feedback'
 import { getCurrentPage, redirectTo } from '@/platform/navigation'
 import { clearLogin, readLogin } from '@/common/session'
@@ -111,24 +112,44 @@ export function configureHttp(o: { transport?: Transport; baseUrl?: string }): v
 
 type Answer = { status: number; text: string }
 
+/** A request the page sent before the app's code ran (index.html), with the headers it sent. */
+export interface Prefetched {
+  answer: Promise<Answer>
+  headers: Record<string, string>
+}
+
 declare global {
   interface Window {
-    /** Answers the page asked for before the app's code ran (index.html), by URL. */
-    __mmPrefetch?: Record<string, Promise<Answer> | undefined>
+    __mmPrefetch?: Record<string, Prefetched | undefined>
   }
 }
 
-/** The answer fetched ahead for exactly this URL, handed out once; undefined when there is none. */
-export function takePrefetched(url: string): Promise<Answer> | undefined {
+function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
+  const norm = (h: Record<string, string>) =>
+    JSON.stringify(
+      Object.entries(h)
+        .map(([k, v]) => [k.toLowerCase(), v])
+        .sort(),
+    )
+  return norm(a) === norm(b)
+}
+
+/**
+ * The answer fetched ahead for exactly this URL, handed out once; undefined when there is none,
+ * or when it went with other headers than these (a login the page could not see, or another one).
+ */
+export function takePrefetched(url: string, headers: Record<string, string>): Promise<Answer> | undefined {
   const held = typeof window === 'undefined' ? undefined : window.__mmPrefetch
-  const answer = held?.[url]
-  if (answer) delete held[url]
-  return answer
+  const ahead = held?.[url]
+  if (!held || !ahead) return undefined
+  delete held[url]
+  return sameHeaders(ahead.headers, headers) ? ahead.answer : undefined
 }
 
 /** A GET takes the answer fetched ahead for its URL; if that fetch failed, the call is sent as usual. */
 function send(url: string, init: RequestInit & { timeout: number }): Promise<Answer> {
-  const ahead = init.method === 'GET' ? takePrefetched(url) : undefined
+  const ahead =
+    init.method === 'GET' ? takePrefetched(url, init.headers as Record<string, string>) : undefined
   if (!ahead) return transport(url, init)
   return new Promise<Answer>((resolve, reject) => {
     // Waited for no longer than a call of its own.
@@ -157,9 +178,9 @@ export function request<T = Envelope>(
   login = false,
   loadingText?: string,
 ): Promise<T> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', version: '1.0.0' }
+  const headers: Record<string, string> = { ...FIXED_HEADERS }
   const record = readLogin()
-  if (record) headers.Authorization = 'bearer ' + record.AccessToken
+  if (record) headers.Authorization = bearer(record.AccessToken)
   else if (login) {
     loginRedirect()
     return never()
@@ -325,7 +346,7 @@ export function uploadFile<T = Envelope>(
   form.append('file', file.blob, file.name ?? 'image')
   const headers: Record<string, string> = {}
   const record = readLogin()
-  if (record) headers.Authorization = 'bearer ' + record.AccessToken
+  if (record) headers.Authorization = bearer(record.AccessToken)
   const progress: UploadProgress | undefined = onProgress
     ? (sent, total) => {
         try {

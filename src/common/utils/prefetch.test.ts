@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { fillPageScript } from '@/app/requestHeaders'
+import { get, type Prefetched } from './http'
+import { installFakePlatform } from '@/test/fakes'
+
+// The page's own inline request, as the build fills it in, run against a recording fetch.
+function runPageScript(shopServerUrl: string): { url: string; headers: Record<string, string> }[] {
+  const html = fillPageScript(readFileSync('index.html', 'utf8'), shopServerUrl)
+  const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? ''
+  const sent: { url: string; headers: Record<string, string> }[] = []
+  const fetch = (url: string, init: { headers: Record<string, string> }) => {
+    sent.push({ url, headers: { ...init.headers } })
+    return Promise.resolve({ status: 200, text: async () => '{"ErrCode":0}' })
+  }
+  new Function('fetch', script)(fetch)
+  return sent
+}
+
+afterEach(() => {
+  delete window.__mmPrefetch
+  localStorage.clear()
+})
+
+describe("the page's early home request", () => {
+  it.each([
+    ['no login', undefined],
+    ['a login', JSON.stringify({ AccessToken: 'tok' })],
+  ])('carries the headers the client sends, with %s', async (_n, login) => {
+    if (login) localStorage.setItem('qzxuserInfo', login)
+    const [early] = runPageScript('')
+    const p = await installFakePlatform({ storage: login ? { qzxuserInfo: login } : {} })
+    delete window.__mmPrefetch
+    await get('/api/Common/GetHomeInfo', { Type: 0 })
+    expect(early).toEqual({ url: p.server.calls[0].url, headers: p.server.calls[0].headers })
+  })
+
+  it("goes to the shop server's address and is taken by the client's first call", async () => {
+    const [early] = runPageScript('https://shop.example')
+    expect(early.url).toBe('https://shop.example/api/Common/GetHomeInfo?Type=0')
+    const held = window.__mmPrefetch?.[early.url] as Prefetched
+    expect(held.headers).toEqual(early.headers)
+  })
+})
