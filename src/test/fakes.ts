@@ -28,6 +28,7 @@ import {
 } from '@/platform/media'
 import { browserLocation, useLocation, type LocationResult } from '@/platform/location'
 import { browserMap, useMap, type Place } from '@/platform/map'
+import { browserNetwork, useNetwork, type NetworkFacility } from '@/platform/network'
 import { useBrowser, windowBrowser } from '@/platform/browser'
 import { browserClipboard, useClipboard } from '@/platform/clipboard'
 import { browserPayment, usePayment } from '@/platform/payment'
@@ -152,6 +153,24 @@ export function fakeMap() {
   return m
 }
 
+export function fakeNetwork(online = true) {
+  const listeners: ((online: boolean) => void)[] = []
+  const n = {
+    online,
+    isOnline: async () => n.online,
+    onChange: (fn: (online: boolean) => void) => {
+      listeners.push(fn)
+      return () => void listeners.splice(listeners.indexOf(fn), 1)
+    },
+    /** The phone goes on- or offline: every listener hears it. */
+    setOnline: (o: boolean) => {
+      n.online = o
+      listeners.forEach((l) => l(o))
+    },
+  } satisfies NetworkFacility & Record<string, unknown>
+  return n
+}
+
 export interface ScriptedCall {
   url: string
   method: string
@@ -211,6 +230,7 @@ export interface FakePlatform {
   media: ReturnType<typeof fakeMedia>
   location: ReturnType<typeof fakeLocation>
   map: ReturnType<typeof fakeMap>
+  network: ReturnType<typeof fakeNetwork>
   /** Every upload sent; answered with `uploadReply` (default: an empty envelope). */
   uploads: FakeUpload[]
   uploadReply: (u: FakeUpload) => Promise<{ status: number; text: string }>
@@ -234,6 +254,8 @@ export async function installFakePlatform(
   useLocation(location)
   const map = fakeMap()
   useMap(map)
+  const network = fakeNetwork()
+  useNetwork(network)
   const p: FakePlatform = {
     feedback,
     storage,
@@ -242,6 +264,7 @@ export async function installFakePlatform(
     media,
     location,
     map,
+    network,
     uploads: [],
     uploadReply: async () => ({ status: 200, text: '{}' }),
   }
@@ -264,6 +287,7 @@ export async function resetPlatform(): Promise<void> {
   useMedia(browserMedia)
   useLocation(browserLocation)
   useMap(browserMap)
+  useNetwork(browserNetwork)
   useBrowser(windowBrowser)
   useClipboard(browserClipboard)
   usePayment(browserPayment)

@@ -9,6 +9,8 @@ import { readSafeAreaBottom, useDevice, type DeviceFacility } from '../device'
 import { initStorage, type StorageBackend } from '../storage'
 import { useShell } from '../shell'
 import { installBrowserHistory, installHashMirror } from '../navigation/history'
+import { installAppLinks, type AppLinkSource } from '../navigation/appLinks'
+import type { Navigator } from '../navigation/navigator'
 import { Capacitor } from '@capacitor/core'
 import { useUpdate } from '../update'
 import { nativeUpdate } from './update'
@@ -24,6 +26,10 @@ import { useLocation } from '../location'
 import { nativeLocation } from './location'
 import { useMap } from '../map'
 import { nativeMap } from './map'
+import { useNetwork } from '../network'
+import { nativeNetwork } from './network'
+import { useLaunchScreen } from '../launchScreen'
+import { SplashScreen } from '@capacitor/splash-screen'
 
 // The login record is a secret: it lives in the Keychain / Keystore, never in preferences.
 const SECRET_KEYS = new Set(['qzxuserInfo'])
@@ -74,6 +80,28 @@ const nativeDevice: DeviceFacility = {
   platformName: () => (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
 }
 
+// The app's own links (settings.appUrlScheme) that other apps and share pages open.
+const appLinks: AppLinkSource = {
+  launchUrl: () => App.getLaunchUrl().then((r) => r?.url),
+  onUrl(fn) {
+    const handle = App.addListener('appUrlOpen', ({ url }) => fn(url))
+    return () => void handle.then((h) => h.remove())
+  },
+}
+
+/** Android: the back key goes back one screen; on a tab screen it leaves the app. */
+function installBackKey(nav: Navigator): () => void {
+  const offHash = installHashMirror(nav)
+  const handle = App.addListener('backButton', () => {
+    if (nav.stack.length > 1) nav.navigateBack(1)
+    else void App.exitApp()
+  })
+  return () => {
+    offHash()
+    void handle.then((h) => h.remove())
+  }
+}
+
 export async function installNativePlatform(): Promise<void> {
   await initStorage(nativeStorage)
   useDevice(nativeDevice)
@@ -84,18 +112,15 @@ export async function installNativePlatform(): Promise<void> {
   useBrowser(nativeBrowser)
   useLocation(nativeLocation)
   useMap(nativeMap)
+  useNetwork(nativeNetwork)
+  useLaunchScreen({ hide: () => void SplashScreen.hide().catch(() => undefined) })
   useShell((nav) => {
     // iOS has no back key: the edge swipe walks the web view's history, which the browser shell keeps.
-    if (Capacitor.getPlatform() === 'ios') return installBrowserHistory(nav)
-    const offHash = installHashMirror(nav)
-    // The back key goes back one screen; on a tab screen it leaves the app.
-    const handle = App.addListener('backButton', () => {
-      if (nav.stack.length > 1) nav.navigateBack(1)
-      else void App.exitApp()
-    })
+    const offShell = Capacitor.getPlatform() === 'ios' ? installBrowserHistory(nav) : installBackKey(nav)
+    const offLinks = installAppLinks(nav, appLinks, settings.appUrlScheme)
     return () => {
-      offHash()
-      void handle.then((h) => h.remove())
+      offLinks()
+      offShell()
     }
   })
   StatusBar.setStyle({ style: Style.Light }).catch(() => undefined)
