@@ -38,12 +38,23 @@ describe('start-up', () => {
         edition_name: '1.1.0',
         edition_issue: 1,
       })
-      // It opens above the home tab.
+      // It opens above the home tab, which shows through its transparent background.
+      expect(await phone.page.locator('[data-route="pages/index/index"]').isVisible()).toBe(true)
       await phone.back()
       await phone.expectScreen('pages/index/index')
     } finally {
       j.shop.setVersion(SHIPPED.number, { name: SHIPPED.name })
     }
+  })
+
+  it('tells the member while the phone is offline', async () => {
+    const phone = await j.phone()
+    await phone.open()
+    await phone.expectScreen('pages/index/index')
+    await phone.context.setOffline(true)
+    await phone.seeText('网络已断开，请检查网络设置')
+    await phone.context.setOffline(false)
+    await phone.page.getByText('网络已断开，请检查网络设置').waitFor({ state: 'hidden' })
   })
 
   it('"检查新版本" in settings says "已是最新版本" when the server has the same version', async () => {
