@@ -51,10 +51,12 @@ describe('start-up', () => {
     const phone = await j.phone()
     await phone.open()
     await phone.expectScreen('pages/index/index')
+    // The notice sits above the page stack, not on a screen.
+    const notice = phone.page.getByRole('status').filter({ hasText: '网络已断开，请检查网络设置' })
     await phone.context.setOffline(true)
-    await phone.seeText('网络已断开，请检查网络设置')
+    await notice.waitFor()
     await phone.context.setOffline(false)
-    await phone.page.getByText('网络已断开，请检查网络设置').waitFor({ state: 'hidden' })
+    await notice.waitFor({ state: 'hidden' })
   })
 
   it('"检查新版本" in settings says "已是最新版本" when the server has the same version', async () => {
