@@ -155,19 +155,19 @@ export function fakeMap() {
 
 export function fakeNetwork(online = true) {
   const listeners: ((online: boolean) => void)[] = []
-  const n = {
+  const n: NetworkFacility & { online: boolean; setOnline(o: boolean): void } = {
     online,
     isOnline: async () => n.online,
-    onChange: (fn: (online: boolean) => void) => {
+    onChange: (fn) => {
       listeners.push(fn)
       return () => void listeners.splice(listeners.indexOf(fn), 1)
     },
     /** The phone goes on- or offline: every listener hears it. */
-    setOnline: (o: boolean) => {
+    setOnline: (o) => {
       n.online = o
       listeners.forEach((l) => l(o))
     },
-  } satisfies NetworkFacility & Record<string, unknown>
+  }
   return n
 }
 
