@@ -1,5 +1,6 @@
 // Payment rules that need no screen: what a payment record asks for, and the poll's answer.
 import type { PaymentRecord } from '@/common/api/types/user'
+import { formatFen, parseFen } from '@/common/money'
 import {
   PAY_CANCEL,
   PAY_OK,
@@ -57,8 +58,8 @@ export function showsBalancePart(r: Partial<PaymentRecord>): boolean {
 
 /** "¥" and the amount with two decimals; nothing for an amount that is not one. */
 export function yuan(v: unknown): string {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? '¥' + n.toFixed(2) : ''
+  const fen = parseFen(v)
+  return fen === undefined ? '' : '¥' + formatFen(fen)
 }
 
 export const PAID_TOAST = '支付成功'
