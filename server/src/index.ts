@@ -25,6 +25,10 @@ const lines = [`Shop server at ${address}`, `Database ${settings.dbFile}`]
 if (!fs.existsSync(settings.staticDir)) lines.push('No built app (STATIC_DIR): API only')
 if (settings.linkSigningKey === undefined)
   lines.push('Signed login links use a random key kept in the database (LINK_SIGNING_KEY unset)')
+if (settings.publicUrl === undefined && /^(0\.0\.0\.0|::|\[::\])$/.test(settings.host))
+  lines.push(
+    `PUBLIC_URL unset: the outside payment page is sent as ${app.shop.publicUrl()}, which phones cannot reach`,
+  )
 if (settings.paySim && !isLoopback(settings.host))
   lines.push('PAY_SIM is on while listening beyond this machine: anyone who reaches it can mark orders paid')
 const demos = demoAccounts
