@@ -101,6 +101,17 @@ describe('sanitising server HTML', () => {
     expect(parse(`<p><img src="${src}" alt="p"></p>`).querySelector('img')!.hasAttribute('src')).toBe(kept)
   })
 
+  // The phone app runs on an origin of its own: the shop's pictures come from the shop server.
+  it.each([
+    ['/img/pic/3.svg', 'https://shop.example.com/img/pic/3.svg'],
+    ['https://shop.example.com/uploads/ab12.png', 'https://shop.example.com/uploads/ab12.png'],
+    ['https://other.example.com/uploads/ab12.png', null],
+  ])('with a shop server elsewhere, shows %s from %s', (src, shown) => {
+    const div = document.createElement('div')
+    div.innerHTML = sanitizeHtml(`<img src="${src}">`, 'https://shop.example.com')
+    expect(div.querySelector('img')!.getAttribute('src')).toBe(shown)
+  })
+
   it('shows nothing for a missing body', () => {
     expect(sanitizeHtml(undefined)).toBe('')
     expect(sanitizeHtml(42)).toBe('')

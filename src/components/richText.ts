@@ -1,6 +1,7 @@
 // Server HTML runs inside a WebView that can reach the phone: keep only inert markup.
 import DOMPurify from 'dompurify'
 import { settings } from '@/app/settings'
+import { picUrl } from './picUrl'
 
 /** http(s) addresses, and links without a scheme (paths, routes of the app, anchors). */
 const ALLOWED_URI = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
@@ -87,6 +88,9 @@ export function safeStyle(style: CSSStyleDeclaration): string {
   return kept.join('; ')
 }
 
+/** The shop server's base URL of the sanitising under way (the hooks are global). */
+let pictureBase = ''
+
 let hooked = false
 function installHooks(): void {
   if (hooked) return
@@ -98,8 +102,10 @@ function installHooks(): void {
     }
     for (const name of ['poster', 'background']) node.removeAttribute?.(name)
     if (node.tagName === 'IMG') {
+      // Only the shop's own pictures load, from the shop server also where the app has another origin.
       const src = node.getAttribute('src')
-      if (src !== null && !isShopPicture(src)) node.removeAttribute('src')
+      if (src !== null && !isShopPicture(src, pictureBase)) node.removeAttribute('src')
+      else if (src !== null) node.setAttribute('src', picUrl(src, pictureBase))
     }
     if (node.hasAttribute?.('style')) {
       const style = safeStyle((node as HTMLElement).style)
@@ -114,9 +120,10 @@ function installHooks(): void {
   })
 }
 
-export function sanitizeHtml(html: unknown): string {
+export function sanitizeHtml(html: unknown, base: string = settings.shopServerUrl): string {
   if (typeof html !== 'string' || html === '') return ''
   installHooks()
+  pictureBase = base
   return DOMPurify.sanitize(html, {
     ALLOWED_URI_REGEXP: ALLOWED_URI,
     FORBID_TAGS,
