@@ -272,6 +272,8 @@ describe('buying at once', () => {
     await phone.expectScreen('pages/orderPay/orderPay')
     const sheet = phone.page.getByRole('dialog').filter({ hasText: '微信支付（模拟）' })
     await sheet.getByRole('button', { name: '确认支付' }).tap(WAIT)
+    // Paid, and told so on the way to the order list.
+    await phone.page.getByText('支付成功', { exact: true }).waitFor(WAIT)
 
     await expectOrderListWith(phone, [goods.name, '待发货', '数量 2件'])
     expect(newestOrder(demo)).toMatchObject({ state: OrderState.ToShip, payment_name: '微信支付' })

@@ -20,5 +20,11 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
 
     func scene(_ scene: UIScene, continue userActivity: NSUserActivity) {
         SceneDelegateProxy.shared.scene(scene, continue: userActivity)
+        // WeChat returns a payment's result through the universal link. Its plugin waits for the
+        // activity under this name, which Capacitor does not post: without it the result never
+        // reaches the WeChat SDK and the payment screen would wait for nothing.
+        NotificationCenter.default.post(name: Notification.Name("capacitorContinueUserActivity"), object: [
+            "userActivity": userActivity
+        ])
     }
 }
