@@ -215,6 +215,10 @@ describe('cart checkout', () => {
     await phone.expectScreen('pages/orderPay/orderPay')
     expect(await phone.title()).toBe('订单支付')
     await sim.getByText(`¥${formatYuan(goodsFen + freight)}`).waitFor(WAIT)
+    // Back in the app, "立即支付" brings the open page back instead of opening a second one.
+    await phone.page.bringToFront()
+    await phone.tapButton('立即支付')
+    expect(phone.context.pages()).toHaveLength(2)
     await sim.getByRole('button', { name: '确认支付' }).click(WAIT)
     await sim.getByText('支付成功').waitFor(WAIT)
     // Back to the app: the poll rests while the app is behind the outside page.

@@ -34,6 +34,8 @@ beforeEach(async () => {
     },
   })
   opened = []
+  // The poll and the wait after "支付成功" run on timers.
+  vi.useFakeTimers()
   useBrowser({ open: async (url, o) => void opened.push({ url, name: o?.name }) })
 })
 afterEach(() => {
@@ -48,6 +50,13 @@ const record = (over: Record<string, unknown>) => ({
 const open = async () => (await mountScreen(OrderPay, '/pages/orderPay/orderPay?id=5')).wrapper
 const stateCalls = () => p.server.calls.filter((c) => c.url.includes('/api/Order/GetOrderState'))
 const onOrderList = () => navigator.top?.path === 'pages/order/order' && navigator.top.pairs.length === 0
+/** Paid: "支付成功" is shown over the payment screen, which leaves for the order list once it was read. */
+async function leftPaid() {
+  expect(p.feedback.toasts).toContainEqual({ title: '支付成功', icon: 'success', duration: 1500, mask: true })
+  expect(navigator.top?.path).toBe('pages/orderPay/orderPay')
+  await vi.advanceTimersByTimeAsync(1500)
+  expect(onOrderList()).toBe(true)
+}
 
 describe('the payment record', () => {
   it('asks with the order id and Type 2, and shows the balance part only when there is one', async () => {
@@ -137,9 +146,16 @@ describe('WeChat Pay', () => {
         },
       },
     ])
-    expect(onOrderList()).toBe(true)
+    await leftPaid()
     expect(p.feedback.modals).toEqual([])
-    expect(p.feedback.toasts).toContainEqual({ title: '支付成功', icon: 'success', duration: 1500 })
+  })
+
+  it('does not leave later for the order list once the member has gone back meanwhile', async () => {
+    p.server.routes[PAY] = record(wx)
+    await open()
+    navigator.navigateBack()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(navigator.top?.path).toBe('pages/index/index')
   })
 
   it.each([
@@ -195,15 +211,14 @@ describe('back from the payment app without an answer', () => {
     expect(p.feedback.modals).toEqual([])
     answers[1]({ ok: true, errMsg: PAY_OK })
     await flushPromises()
-    expect(onOrderList()).toBe(true)
+    await leftPaid()
   })
 
   it('leaves for the order list, saying so, when the server has it paid', async () => {
     p.server.routes[STATE] = { body: { ErrCode: 0, ResultData: 1 } }
     await open()
     await toBackgroundAndBack()
-    expect(onOrderList()).toBe(true)
-    expect(p.feedback.toasts).toContainEqual({ title: '支付成功', icon: 'success', duration: 1500 })
+    await leftPaid()
   })
 
   it('asks nothing when the app comes back with no payment under way', async () => {
@@ -221,8 +236,7 @@ describe('Alipay', () => {
     await open()
     expect(payments).toEqual([{ provider: 'alipay', orderInfo: 'app_id=1&sign=x' }])
     expect(p.server.sent('/api/Order/GetOrderState')).toEqual({ Id: '5' })
-    expect(onOrderList()).toBe(true)
-    expect(p.feedback.toasts).toContainEqual({ title: '支付成功', icon: 'success', duration: 1500 })
+    await leftPaid()
   })
 
   it('stays, saying so, when the member cancelled and the order is unpaid', async () => {
@@ -236,7 +250,6 @@ describe('Alipay', () => {
 
 describe('the outside payment page', () => {
   beforeEach(() => {
-    vi.useFakeTimers()
     p.server.routes[PAY] = record({ ErrCode: 2, Url: 'https://pay.example/sim?token=t' })
   })
 
@@ -256,8 +269,7 @@ describe('the outside payment page', () => {
 
     p.server.routes[STATE] = { body: { ErrCode: 0, ResultData: 1 } }
     await vi.advanceTimersByTimeAsync(1500)
-    expect(onOrderList()).toBe(true)
-    expect(p.feedback.toasts).toContainEqual({ title: '支付成功', icon: 'success', duration: 1500 })
+    await leftPaid()
     await vi.advanceTimersByTimeAsync(6000)
     expect(stateCalls()).toHaveLength(3)
   })
@@ -268,7 +280,7 @@ describe('the outside payment page', () => {
     await vi.advanceTimersByTimeAsync(1500)
     p.server.routes[STATE] = { body: { ErrCode: 0, ResultData: 1 } }
     await vi.advanceTimersByTimeAsync(1500)
-    expect(onOrderList()).toBe(true)
+    await leftPaid()
   })
 
   it('stops when the member leaves the screen unpaid', async () => {
@@ -289,6 +301,6 @@ describe('the outside payment page', () => {
     navigator.navigateBack()
     await flushPromises()
     expect(stateCalls()).toHaveLength(1)
-    expect(onOrderList()).toBe(true)
+    await leftPaid()
   })
 })

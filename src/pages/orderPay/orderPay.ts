@@ -63,6 +63,7 @@ export function yuan(v: unknown): string {
 }
 
 export const PAID_TOAST = '支付成功'
+export const PAID_TOAST_MS = 1500
 
 /**
  * What the member reads after the phone's service answered: nothing when it paid, else a
