@@ -305,8 +305,25 @@ function track<W extends VueWrapper<unknown>>(w: W): W {
   return w
 }
 
-/** Unmounts what the helpers mounted and a test left standing. */
+const screens = new Set<PageEntry>()
+
+/**
+ * Closes the screens the helpers opened, as leaving them would (their unload hooks run, so
+ * their timers and subscriptions end), and unmounts what the helpers mounted.
+ */
 export function unmountAll(): void {
+  for (const e of screens) {
+    if (!e.ready) continue
+    for (const fn of e.hooks.unload) {
+      try {
+        fn()
+      } catch {
+        // a screen's fault on leaving is its own test's business
+      }
+    }
+    e.ready = false
+  }
+  screens.clear()
   for (const w of mounted) {
     if (!(w.vm.$ as ComponentInternalInstance).isUnmounted) w.unmount()
   }
@@ -359,6 +376,7 @@ export async function mountScreen(screen: Component, link: string) {
     attachTo: document.body,
   })
   track(wrapper as unknown as VueWrapper<unknown>)
+  screens.add(entry)
   navigator.screenReady(entry)
   await flushPromises()
   return { wrapper, entry }
