@@ -14,9 +14,13 @@ export function useChannelScroll(tabOn: Ref<number>, lists: Ref<readonly unknown
     () => {
       // Runs before the new blocks replace the old ones, so the old place is still readable.
       const el = scroller.value
-      if (el) places.set(shown, el.scrollTop)
+      const now = el ? el.scrollTop : 0
+      if (el) places.set(shown, now)
       shown = tabOn.value
       const place = places.get(shown) ?? 0
+      // Where the place is already the area's, nothing is written: a write right after the new blocks
+      // would lay the whole page out before its first frame (the first record's case).
+      if (place === now) return
       void nextTick(() => {
         if (scroller.value) scroller.value.scrollTop = place
       })
