@@ -89,6 +89,34 @@ describe('payment attempts', () => {
   })
 })
 
+describe('the payment simulator', () => {
+  // Listening beyond this machine, the simulator stays off unless asked for: anyone could mark orders paid.
+  it.each([
+    ['127.0.0.1', {}, 200],
+    ['0.0.0.0', {}, 404],
+    ['0.0.0.0', { PAY_SIM: '1' }, 200],
+  ])('on HOST=%s %j answers its API with %i', async (host, env, status) => {
+    const s = await makeShop({ HOST: host, ...env })
+    // Its page answers an unknown token itself; switched off, the path is unknown to the server.
+    const page = await s.app.inject({ method: 'GET', url: '/sim/pay?token=x' })
+    expect(String(page.headers['content-type'])).toMatch(
+      status === 200 ? /^text\/html/ : /^application\/json/,
+    )
+    const api = await s.app.inject({
+      method: 'POST',
+      url: '/sim/api/pay',
+      payload: { Provider: 'wxpay', OrderInfo: 'wx' },
+    })
+    expect(api.statusCode).toBe(status)
+    const order = s.db.prepare('SELECT id FROM orders WHERE state = 0 AND member_id = 1 LIMIT 1').get() as {
+      id: number
+    }
+    const record = await s.call('GET', '/api/Order/GetPay', { Id: order.id, Type: 2 }, await s.login('demo'))
+    if (status === 200) expect(record.body.ErrCode).not.toBe(-1)
+    else expect(record.body).toMatchObject({ ErrCode: -1, ErrMsg: '支付通道未开通' })
+  })
+})
+
 describe('the log', () => {
   async function logged(
     level: LogLevel,
