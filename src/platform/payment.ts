@@ -22,7 +22,10 @@ export interface WxPayOrderInfo {
 export type PaymentRequest =
   { provider: 'alipay'; orderInfo: string } | { provider: 'wxpay'; orderInfo: WxPayOrderInfo }
 
-/** What the service reported: success carries PAY_OK; a failure or cancel says why. */
+/**
+ * What the service reported: success carries PAY_OK; a failure or cancel says why, in the
+ * platform's own words, which screens turn into texts for the member.
+ */
 export interface PaymentResult {
   ok: boolean
   errMsg: string
