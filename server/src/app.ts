@@ -75,7 +75,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     reply.header('Vary', 'Origin')
     if (req.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', 'GET, POST')
-      reply.header('Access-Control-Allow-Headers', 'content-type, version, authorization')
+      reply.header('Access-Control-Allow-Headers', 'content-type, version, authorization, idempotency-key')
       reply.header('Access-Control-Max-Age', '600')
       return reply.code(204).send()
     }

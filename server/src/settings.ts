@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { WithdrawalKind, WithdrawalRules } from './db/withdrawals'
 
 export interface Settings {
   port: number
@@ -31,7 +32,12 @@ export interface Settings {
   logLevel: LogLevel
   /** Origins of other pages allowed to call the API (the phone shells' WebViews). */
   corsOrigins: string[]
+  /** Redemption: payout kinds offered, fee rule and limits. */
+  withdrawal: WithdrawalRules
 }
+
+/** Payout kinds by their names in WITHDRAWAL_KINDS. */
+export const WITHDRAWAL_KIND_WORDS: Record<string, WithdrawalKind> = { wechat: 2, alipay: 0, bank: 1 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
@@ -152,6 +158,21 @@ export function loadSettings(env: Env, opts: LoadOptions = {}): Settings {
     return v
   }
 
+  // Yuan with at most two decimals, to fen.
+  const yuan = (name: string, def: number, max: number): number => {
+    const v = raw(name)
+    if (v === undefined) return def
+    const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(v)
+    const fen = m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : NaN
+    if (!(fen >= 0 && fen <= max)) {
+      problems.push(
+        `${name} must be an amount in yuan from 0 to ${max / 100}, at most two decimals (got "${v}")`,
+      )
+      return def
+    }
+    return fen
+  }
+
   const host = raw('HOST') ?? '127.0.0.1'
   if (!/^[A-Za-z0-9.:[\]-]+$/.test(host))
     problems.push(`HOST must be a host name or IP address (got "${host}")`)
@@ -186,7 +207,18 @@ export function loadSettings(env: Env, opts: LoadOptions = {}): Settings {
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    withdrawal: {
+      kinds: withdrawalKinds(raw('WITHDRAWAL_KINDS') ?? 'wechat,alipay,bank', problems),
+      feeBasisPoints: feePercent(raw('WITHDRAWAL_FEE_PERCENT'), problems),
+      feeMinFen: yuan('WITHDRAWAL_FEE_MIN', 200, 100_000_000),
+      minFen: yuan('WITHDRAWAL_MIN', 10_000, 1_000_000_000),
+      maxFen: yuan('WITHDRAWAL_MAX', 5_000_000, 1_000_000_000),
+    },
   }
+  const w = settings.withdrawal
+  if (w.feeMinFen >= w.minFen)
+    problems.push('WITHDRAWAL_FEE_MIN must be below WITHDRAWAL_MIN: the fee is taken from the amount')
+  if (w.minFen > w.maxFen) problems.push('WITHDRAWAL_MIN must not be above WITHDRAWAL_MAX')
   for (const o of settings.corsOrigins) {
     if (!/^[a-z][a-z0-9+.-]*:\/\/[A-Za-z0-9.:[\]-]+$/.test(o))
       problems.push(`CORS_ORIGINS has a bad origin "${o}"`)
@@ -199,4 +231,32 @@ export function loadSettings(env: Env, opts: LoadOptions = {}): Settings {
   if (settings.uploadDir === ':memory:') problems.push('UPLOAD_DIR must be a directory')
   if (problems.length > 0) throw new SettingsError(problems)
   return settings
+}
+
+function withdrawalKinds(text: string, problems: string[]): WithdrawalKind[] {
+  if (text.trim().toLowerCase() === 'none') return []
+  const words = text
+    .split(',')
+    .map((w) => w.trim().toLowerCase())
+    .filter(Boolean)
+  const bad = words.filter((w) => !(w in WITHDRAWAL_KIND_WORDS))
+  if (bad.length > 0 || words.length === 0) {
+    problems.push(`WITHDRAWAL_KINDS must list wechat, alipay and/or bank, or be "none" (got "${text}")`)
+    return []
+  }
+  return [...new Set(words.map((w) => WITHDRAWAL_KIND_WORDS[w]))]
+}
+
+/** A percentage from 0 to 50 with at most two decimals, in hundredths of a percent. */
+function feePercent(text: string | undefined, problems: string[]): number {
+  if (text === undefined) return 100
+  const m = /^(\d{1,2})(?:\.(\d{1,2}))?$/.exec(text)
+  const bp = m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : NaN
+  if (!(bp >= 0 && bp <= 5000)) {
+    problems.push(
+      `WITHDRAWAL_FEE_PERCENT must be a percentage from 0 to 50, at most two decimals (got "${text}")`,
+    )
+    return 100
+  }
+  return bp
 }

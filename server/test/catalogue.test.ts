@@ -281,7 +281,8 @@ describe('storefront records', () => {
     }
     const fen = (
       shop.db
-        .prepare('SELECT amount FROM wallet_balances WHERE member_id = ? AND coin_type = 1')
+        // the mall points account (code 2), not the points of the wallet
+        .prepare('SELECT amount FROM wallet_balances WHERE member_id = ? AND coin_type = 2')
         .get(member.id) as { amount: number }
     ).amount
     expect((await home(1, token)).CreditBalance).toBe(fen / 100)

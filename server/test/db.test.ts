@@ -56,7 +56,10 @@ describe('a database made by an earlier version', () => {
     migrate(db, migrations.slice(0, ids(migrations).indexOf(lastMigration) + 1))
     const ctx = { password: 'secret-1', passwordHash: hashPasswordSync('secret-1'), now: Date.now() }
     db.transaction(() => {
+      // Today's seeds write the ledger's title, which that version's ledger did not have yet.
+      db.exec("ALTER TABLE wallet_ledger ADD COLUMN title TEXT NOT NULL DEFAULT ''")
       for (const s of seeds.filter((s) => seedIds.includes(s.id))) s.run(db, ctx)
+      db.exec('ALTER TABLE wallet_ledger DROP COLUMN title')
     }).immediate()
     // The members' own data since then.
     db.prepare("UPDATE members SET nick_name = '改过的昵称' WHERE account_name = 'demo'").run()

@@ -91,11 +91,12 @@ describe('checkout record', () => {
       ],
       Price: '246.90',
       Freight: 10,
-      CreditBalance: 15888.88,
+      // mall points, product points (the points account) and available earnings (the vouchers)
+      CreditBalance: 888,
       // half of the goods at most
       MaxCredit: 123.45,
-      OBBalance: 2300,
-      Balance: 8650.5,
+      OBBalance: 15888.88,
+      Balance: 2300,
       PayList: [
         { Id: 1, Text: '支付宝' },
         { Id: 2, Text: '微信支付' },
@@ -239,8 +240,8 @@ describe('order creation', () => {
       tokens.family1,
     )
     db.transaction(() => {
-      postEntry(db, { memberId: member, coinType: CoinType.Points, amount: 300, kind: 'test', now: 0 })
-      postEntry(db, { memberId: member, coinType: CoinType.Earnings, amount: 100, kind: 'test', now: 0 })
+      postEntry(db, { memberId: member, coinType: CoinType.MallPoints, amount: 300, kind: 'test', now: 0 })
+      postEntry(db, { memberId: member, coinType: CoinType.Vouchers, amount: 100, kind: 'test', now: 0 })
     })()
     const goods = addGoods(db, 5, 10000)
     const created = await createFor(
@@ -255,7 +256,7 @@ describe('order creation', () => {
     )
     expect(created.ErrCode).toBe(0)
     expect(
-      [CoinType.Points, CoinType.Vouchers, CoinType.Earnings].map((c) => balanceOf(db, member, c)),
+      [CoinType.MallPoints, CoinType.Points, CoinType.Vouchers].map((c) => balanceOf(db, member, c)),
     ).toEqual([0, 0, 0])
     const ledger = db
       .prepare(
@@ -263,8 +264,8 @@ describe('order creation', () => {
       )
       .all(member)
     expect(ledger).toEqual([
-      { coin_type: CoinType.Points, amount: -300 },
-      { coin_type: CoinType.Earnings, amount: -100 },
+      { coin_type: CoinType.MallPoints, amount: -300 },
+      { coin_type: CoinType.Vouchers, amount: -100 },
     ])
     const pay = await get('/api/Order/GetPay', { Id: created.id, Type: 2 }, tokens.family1)
     expect(pay.body).toMatchObject({ Pay: 106, Payable: 110, Virrual: 4 })
@@ -273,7 +274,7 @@ describe('order creation', () => {
     expect(
       (await post('/api/User/UpdateOrderState', { Id: created.id, State: 1 }, tokens.family1)).body.ErrCode,
     ).toBe(0)
-    expect([CoinType.Points, CoinType.Earnings].map((c) => balanceOf(db, member, c))).toEqual([300, 100])
+    expect([CoinType.MallPoints, CoinType.Vouchers].map((c) => balanceOf(db, member, c))).toEqual([300, 100])
     expect(skuStock(goods.id)).toBe(5)
     expect(
       (await post('/api/User/UpdateOrderState', { Id: created.id, State: 1 }, tokens.family1)).body,

@@ -12,6 +12,13 @@ const post = (url: string, token: string, fields?: Record<string, unknown>) =>
 describe('account summary', () => {
   it('answers every field the user centre reads, money in yuan', async () => {
     const res = await get('/api/User/GetAccountInfo', await shop.login('demo'))
+    const earnedFen = shop.db
+      .prepare(
+        "SELECT SUM(amount) FROM wallet_ledger WHERE member_id = (SELECT id FROM members WHERE account_name = 'demo') AND coin_type = 0 AND amount > 0",
+      )
+      .pluck()
+      .get() as number
+    expect(earnedFen).toBeGreaterThan(865050)
     expect(res.body).toEqual({
       ErrCode: 0,
       ErrShowType: 0,
@@ -28,7 +35,8 @@ describe('account summary', () => {
       AreaName: '华东区',
       DEJAmount: 12345.6,
       IsShowBalance: true,
-      Total: 8650.5,
+      // the earnings account's accumulated credits, the vouchers' balance, the points' balance
+      Total: earnedFen / 100,
       Balance: 2300,
       ObBalance: 15888.88,
       WaitPayOrderNum: 1,

@@ -218,11 +218,11 @@ export function planDeductions(
   return { credit, ob, balance, pay: left }
 }
 
-/** Which wallet account pays for which deduction. */
+/** Which wallet account pays for which deduction (the account map is in wallet.ts). */
 export const DEDUCTION_COINS = {
-  credit: CoinType.Points,
-  ob: CoinType.Vouchers,
-  balance: CoinType.Earnings,
+  credit: CoinType.MallPoints,
+  ob: CoinType.Points,
+  balance: CoinType.Vouchers,
 } as const
 
 export interface CreateOrderInput extends PurchaseSource, DeductionChoices {
@@ -268,9 +268,9 @@ export function createOrder(db: Db, memberId: number, input: CreateOrderInput, n
         payable,
         purchase.goodsFen,
         {
-          points: balanceOf(db, memberId, CoinType.Points),
-          vouchers: balanceOf(db, memberId, CoinType.Vouchers),
-          earnings: balanceOf(db, memberId, CoinType.Earnings),
+          points: balanceOf(db, memberId, DEDUCTION_COINS.credit),
+          vouchers: balanceOf(db, memberId, DEDUCTION_COINS.ob),
+          earnings: balanceOf(db, memberId, DEDUCTION_COINS.balance),
         },
         input,
       )

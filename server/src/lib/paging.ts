@@ -38,6 +38,15 @@ export function pageOf(
   return { index: i, size: s, limit: s, offset: (i - 1) * s }
 }
 
+/** The fields of a page, for a list that rides inside another answer. */
+export function pagedList<T>(list: T[], total: number, page: PageWindow, opts: { count?: boolean } = {}) {
+  return {
+    DataList: list,
+    TotalPageCount: Math.ceil(total / page.size),
+    ...(opts.count !== false && { TotalCount: total }),
+  }
+}
+
 /** The paged answer; TotalCount is left out where a list does not tell it. */
 export function pagedAnswer<T>(
   list: T[],
@@ -45,10 +54,5 @@ export function pagedAnswer<T>(
   page: PageWindow,
   opts: { count?: boolean; fields?: Record<string, unknown> } = {},
 ): Envelope {
-  return ok({
-    ...opts.fields,
-    DataList: list,
-    TotalPageCount: Math.ceil(total / page.size),
-    ...(opts.count !== false && { TotalCount: total }),
-  })
+  return ok({ ...opts.fields, ...pagedList(list, total, page, opts) })
 }

@@ -58,7 +58,8 @@ export function registerHomeRoutes(app: FastifyInstance): void {
       // The tabs' own sections are fetched by the screen when a tab is chosen.
       const List = tabs.map((t) => ({ Id: t.id, Text: t.text, Description: '', FList: [] }))
       const FList = tabs.length > 0 ? sections(db, tabs[0].id) : []
-      const points = input.Type === HomePage.Mall && member ? balanceOf(db, member.id, CoinType.Points) : 0
+      const points =
+        input.Type === HomePage.Mall && member ? balanceOf(db, member.id, CoinType.MallPoints) : 0
       return ok({ List, FList, CreditBalance: fenToYuan(points) })
     },
   )

@@ -9,6 +9,7 @@ import { registerOrderRoutes } from './order'
 import { registerUserOrderRoutes } from './userOrders'
 import { registerRegionRoutes } from './region'
 import { registerPaySimRoutes } from './paySim'
+import { registerWalletRoutes } from './wallet'
 
 // One module per server area, mirroring the app's operation catalogue.
 export function registerRoutes(app: FastifyInstance): void {
@@ -22,4 +23,5 @@ export function registerRoutes(app: FastifyInstance): void {
   registerUserOrderRoutes(app)
   registerRegionRoutes(app)
   registerPaySimRoutes(app)
+  registerWalletRoutes(app)
 }

@@ -3,6 +3,7 @@ import type { Db } from '../db/index'
 import { defaultAddress, fullAddress } from '../db/addresses'
 import {
   OrderState,
+  DEDUCTION_COINS,
   createOrder,
   deliveryMethods,
   findOrder,
@@ -21,6 +22,8 @@ import { In, Type, type Static } from '../lib/input'
 import { fenToYuan, formatYuan } from '../lib/money'
 import { alipayOrderString, simPageUrl, wechatPayFields } from '../lib/payments'
 import type { Member } from '../db/members'
+import { keyed, requestPrint } from '../db/requestKeys'
+import { requestKey } from '../lib/requestKey'
 
 // Checkout, order creation and payment. The payment record and the order state need no
 // stored login in the app, but the server answers them only to the order's owner: a caller
@@ -57,7 +60,7 @@ function checkoutRecord(db: Db, member: Member, input: Static<typeof CheckoutQue
   const purchase = resolvePurchase(db, member.id, { buyData: input.buydata, carId: input.carid })
   const address = defaultAddress(db, member.id)
   const deliveries = deliveryMethods(db)
-  const points = balanceOf(db, member.id, CoinType.Points)
+  const mallPoints = balanceOf(db, member.id, CoinType.MallPoints)
   return ok({
     DeliveryAddressID: address?.id ?? '',
     Address: address ? fullAddress(address) : '',
@@ -76,10 +79,10 @@ function checkoutRecord(db: Db, member: Member, input: Static<typeof CheckoutQue
     })),
     Price: formatYuan(purchase.goodsFen),
     Freight: fenToYuan(freightFen(db, address?.area_code, deliveries[0]?.id)),
-    CreditBalance: fenToYuan(points),
-    MaxCredit: fenToYuan(maxCreditFen(purchase.goodsFen, points)),
-    OBBalance: fenToYuan(balanceOf(db, member.id, CoinType.Vouchers)),
-    Balance: fenToYuan(balanceOf(db, member.id, CoinType.Earnings)),
+    CreditBalance: fenToYuan(mallPoints),
+    MaxCredit: fenToYuan(maxCreditFen(purchase.goodsFen, mallPoints)),
+    OBBalance: fenToYuan(balanceOf(db, member.id, DEDUCTION_COINS.ob)),
+    Balance: fenToYuan(balanceOf(db, member.id, DEDUCTION_COINS.balance)),
     PayList: paymentMethods(db).map((m) => ({ Id: m.id, Text: m.text })),
     DeliveryTypeList: deliveries.map((m) => ({ Id: m.id, Text: m.text })),
   })
@@ -120,28 +123,36 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     'POST',
     '/api/Order/OrderCreate',
     { login: true, input: OrderCreateRequest },
-    ({ db, member, input, time }) => {
+    ({ db, member, input, req, time }) => {
       const addressId = input.DeliveryAddressID
       if (addressId === undefined) refuse('请选择地址')
-      const created = createOrder(
-        db,
-        member.id,
-        {
-          buyData: input.BuyData,
-          carId: input.CarId,
-          addressId,
-          deliveryId: input.DeliveryType,
-          paymentId: input.PaymentId,
-          remark: input.Remarks,
-          sapId: input.SapId,
-          credit: input.IsCreditBalance,
-          ob: input.IsOBBalance,
-          balance: input.IsBalance,
-        },
-        time,
-      )
-      if (created.payFen === 0) return ok({ Url: ORDER_LIST_ROUTE, ResultData: created.id }, '支付成功')
-      return ok({ Url: PAY_ROUTE + created.id, ResultData: created.id })
+      const k = {
+        memberId: member.id,
+        key: requestKey(req),
+        print: requestPrint('/api/Order/OrderCreate', input),
+        now: time,
+      }
+      return keyed(db, k, () => {
+        const created = createOrder(
+          db,
+          member.id,
+          {
+            buyData: input.BuyData,
+            carId: input.CarId,
+            addressId,
+            deliveryId: input.DeliveryType,
+            paymentId: input.PaymentId,
+            remark: input.Remarks,
+            sapId: input.SapId,
+            credit: input.IsCreditBalance,
+            ob: input.IsOBBalance,
+            balance: input.IsBalance,
+          },
+          time,
+        )
+        if (created.payFen === 0) return ok({ Url: ORDER_LIST_ROUTE, ResultData: created.id }, '支付成功')
+        return ok({ Url: PAY_ROUTE + created.id, ResultData: created.id })
+      })
     },
   )
 

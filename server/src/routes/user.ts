@@ -12,7 +12,7 @@ import {
   isActive,
   requestCancellation,
 } from '../db/members'
-import { CoinType, balancesOf } from '../db/wallet'
+import { CoinType, accountFigures, balancesOf } from '../db/wallet'
 import { endToken, switchLogin } from '../lib/auth'
 import { answer, ok, refuse } from '../lib/envelope'
 import { route } from '../lib/http'
@@ -44,7 +44,8 @@ export function registerUserRoutes(app: FastifyInstance): void {
       AreaName: member.areaName,
       DEJAmount: fenToYuan(member.dejAmount),
       IsShowBalance: member.isShowBalance,
-      Total: fenToYuan(wallet[CoinType.Earnings]),
+      // The accumulated figure of the earnings account, not what is left of it.
+      Total: fenToYuan(accountFigures(db, member.id, CoinType.Earnings).total),
       Balance: fenToYuan(wallet[CoinType.Vouchers]),
       ObBalance: fenToYuan(wallet[CoinType.Points]),
       ...accountCounters(db, member.id),

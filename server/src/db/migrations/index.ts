@@ -9,6 +9,7 @@ import { m200 } from './200_goods_details'
 import { m300 } from './300_orders'
 import { m400 } from './400_seeds'
 import { m500 } from './500_security'
+import { m600 } from './600_wallet'
 
 export interface Migration {
   /** Unique and never changed once shipped: it is what schema_migrations records. */
@@ -17,4 +18,16 @@ export interface Migration {
 }
 
 // Append new migrations at the end; never edit or reorder shipped ones.
-export const migrations: readonly Migration[] = [m001, m002, m003, m004, m005, m100, m200, m300, m400, m500]
+export const migrations: readonly Migration[] = [
+  m001,
+  m002,
+  m003,
+  m004,
+  m005,
+  m100,
+  m200,
+  m300,
+  m400,
+  m500,
+  m600,
+]

@@ -6,6 +6,7 @@ import { seedCatalogue } from './catalogue'
 import { seedGoodsDetails } from './goodsDetails'
 import { seedOrders } from './orders'
 import { seedNewArrivals } from './newArrivals'
+import { seedWallet } from './wallet'
 
 export interface SeedContext {
   /** The demo members' password, and its hash (made once: hashing is slow on purpose). */
@@ -29,6 +30,7 @@ export const seeds: readonly SeedModule[] = [
   seedGoodsDetails,
   seedOrders,
   seedNewArrivals,
+  seedWallet,
 ]
 
 /** Runs the seeds not yet recorded, each in its own transaction with its record; answers their ids. */
