@@ -39,3 +39,8 @@ export function recordUpload(
 export function forgetUpload(db: Db, name: string): void {
   db.prepare('DELETE FROM uploads WHERE name = ?').run(name)
 }
+
+/** Whether the stored file of this name was uploaded by the member. */
+export function isOwnUpload(db: Db, memberId: number, name: string): boolean {
+  return !!db.prepare('SELECT 1 FROM uploads WHERE name = ? AND member_id = ?').get(name, memberId)
+}

@@ -10,6 +10,7 @@ import { registerUserOrderRoutes } from './userOrders'
 import { registerRegionRoutes } from './region'
 import { registerPaySimRoutes } from './paySim'
 import { registerWalletRoutes } from './wallet'
+import { registerUserCommentRoutes } from './userComments'
 
 // One module per server area, mirroring the app's operation catalogue.
 export function registerRoutes(app: FastifyInstance): void {
@@ -24,4 +25,5 @@ export function registerRoutes(app: FastifyInstance): void {
   registerRegionRoutes(app)
   registerPaySimRoutes(app)
   registerWalletRoutes(app)
+  registerUserCommentRoutes(app)
 }

@@ -10,6 +10,7 @@ import { m300 } from './300_orders'
 import { m400 } from './400_seeds'
 import { m500 } from './500_security'
 import { m600 } from './600_wallet'
+import { m700 } from './700_order_comments'
 
 export interface Migration {
   /** Unique and never changed once shipped: it is what schema_migrations records. */
@@ -30,4 +31,5 @@ export const migrations: readonly Migration[] = [
   m400,
   m500,
   m600,
+  m700,
 ]

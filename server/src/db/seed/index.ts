@@ -7,6 +7,7 @@ import { seedGoodsDetails } from './goodsDetails'
 import { seedOrders } from './orders'
 import { seedNewArrivals } from './newArrivals'
 import { seedWallet } from './wallet'
+import { seedOrderComments } from './orderComments'
 
 export interface SeedContext {
   /** The demo members' password, and its hash (made once: hashing is slow on purpose). */
@@ -31,6 +32,7 @@ export const seeds: readonly SeedModule[] = [
   seedOrders,
   seedNewArrivals,
   seedWallet,
+  seedOrderComments,
 ]
 
 /** Runs the seeds not yet recorded, each in its own transaction with its record; answers their ids. */
