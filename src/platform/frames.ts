@@ -1,6 +1,6 @@
 // Work timed by the browser's frames: marks that the benchmark reads, and work put off until the
 // first frame with the screen's content has been painted.
-import { nextTick, onMounted, ref, type Ref } from 'vue'
+import { nextTick } from 'vue'
 
 const hasFrames = () => typeof requestAnimationFrame === 'function'
 
@@ -14,15 +14,4 @@ export function markDrawn(name: string): void {
 export function afterNextPaint(fn: () => void): void {
   if (!hasFrames()) return fn()
   requestAnimationFrame(() => setTimeout(fn, 0))
-}
-
-/**
- * False until the frame after the component's mounting has been painted: a view shows a plain first
- * state in that frame and its measuring parts (carousels read their box) after it, when the layout
- * is already done once.
- */
-export function usePainted(): Ref<boolean> {
-  const painted = ref(false)
-  onMounted(() => afterNextPaint(() => (painted.value = true)))
-  return painted
 }
