@@ -294,6 +294,23 @@ describe('order creation', () => {
     expect((await get('/api/Order/GetOrderState', { Id: created.id }, tokens.demo)).body.ResultData).toBe(1)
   })
 
+  it('creates one order for a request key sent twice, answering both with it', async () => {
+    const goods = addGoods(db, 5, 1000)
+    const fields = orderFields({ BuyData: `${goods.id}|1|` })
+    const send = () =>
+      shop.app.inject({
+        method: 'POST',
+        url: '/api/Order/OrderCreate',
+        headers: { authorization: `bearer ${tokens.demo}`, 'idempotency-key': 'k-order-000000000001' },
+        payload: fields,
+      })
+    const answers = (await Promise.all([send(), send()])).map((r) => r.json() as Record<string, unknown>)
+    expect(answers[0]).toMatchObject({ ErrCode: 0 })
+    expect(answers[1]).toEqual(answers[0])
+    expect(skuStock(goods.id)).toBe(4)
+    console.log(`one key sent twice: ${5 - skuStock(goods.id)} order, answer ${String(answers[0].Url)}`)
+  })
+
   it('removes the ordered lines from the cart, and only those', async () => {
     const a = addGoods(db, 5)
     const b = addGoods(db, 5)

@@ -101,6 +101,37 @@ describe('settings', () => {
     expect(load({ HOST: host, ...env }).paySim).toBe(on)
   })
 
+  it('reads the redemption rules: kinds, fee and limits, in fen', () => {
+    expect(load({}).withdrawal).toEqual({
+      kinds: [2, 0, 1],
+      feeBasisPoints: 100,
+      feeMinFen: 200,
+      minFen: 10000,
+      maxFen: 5000000,
+    })
+    expect(
+      load({
+        WITHDRAWAL_KINDS: 'bank, alipay',
+        WITHDRAWAL_FEE_PERCENT: '0.6',
+        WITHDRAWAL_FEE_MIN: '0',
+        WITHDRAWAL_MIN: '0.01',
+        WITHDRAWAL_MAX: '20000.5',
+      }).withdrawal,
+    ).toEqual({ kinds: [1, 0], feeBasisPoints: 60, feeMinFen: 0, minFen: 1, maxFen: 2000050 })
+    expect(load({ WITHDRAWAL_KINDS: 'none' }).withdrawal.kinds).toEqual([])
+  })
+
+  it.each([
+    [{ WITHDRAWAL_KINDS: 'bank,card' }, 'WITHDRAWAL_KINDS'],
+    [{ WITHDRAWAL_FEE_PERCENT: '60' }, 'WITHDRAWAL_FEE_PERCENT'],
+    [{ WITHDRAWAL_FEE_PERCENT: '1.234' }, 'WITHDRAWAL_FEE_PERCENT'],
+    [{ WITHDRAWAL_MIN: '1.001' }, 'WITHDRAWAL_MIN'],
+    [{ WITHDRAWAL_FEE_MIN: '100' }, 'WITHDRAWAL_FEE_MIN must be below WITHDRAWAL_MIN'],
+    [{ WITHDRAWAL_MIN: '600', WITHDRAWAL_MAX: '500' }, 'WITHDRAWAL_MIN must not be above WITHDRAWAL_MAX'],
+  ])('refuses redemption rules %j', (env, problem) => {
+    expect(() => load(env)).toThrow(problem)
+  })
+
   it('reports every problem at once and never echoes a secret', () => {
     let err: unknown
     try {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { findByAccountName } from '../src/db/members'
 import { CoinType, accountFigures, balanceOf, postEntry } from '../src/db/wallet'
 import { CODE_LIFE_MS } from '../src/db/sms'
+import { decideWithdrawal } from '../src/db/withdrawals'
 import { checkWalletAfterEach, makeShop, wrongCode } from './helpers'
 
 const shop = await makeShop()
@@ -427,6 +428,33 @@ describe('redemption', () => {
     expect(
       (await post(create, tokens.demo, { Commission: '100', Type: 2, BankID: '', Code: code })).body.ErrCode,
     ).toBe(0)
+  })
+
+  it('is settled or rejected once by the operator; a rejection gives the held amount back', async () => {
+    const pending = () =>
+      db
+        .prepare(
+          "SELECT id, amount_fen FROM withdrawals WHERE member_id = ? AND state = 'pending' ORDER BY id",
+        )
+        .all(idOf('demo')) as { id: number; amount_fen: number }[]
+    const [first, second] = pending()
+    const before = balanceOf(db, idOf('demo'), CoinType.Vouchers)
+    const total = moneyInSystem()
+    expect(decideWithdrawal(db, first.id, 'settle', '', shop.clock.now).state).toBe('settled')
+    expect(balanceOf(db, idOf('demo'), CoinType.Vouchers)).toBe(before)
+    expect(decideWithdrawal(db, second.id, 'reject', '户名不符', shop.clock.now).state).toBe('rejected')
+    expect(balanceOf(db, idOf('demo'), CoinType.Vouchers)).toBe(before + second.amount_fen)
+    // The returned amount is back in the balance, no longer out through redemption.
+    expect(moneyInSystem()).toBe(total)
+    expect(() => decideWithdrawal(db, second.id, 'settle', '', shop.clock.now)).toThrow('该申请已驳回')
+    expect(() => decideWithdrawal(db, first.id, 'reject', '', shop.clock.now)).toThrow('该申请已结算')
+    expect(balanceOf(db, idOf('demo'), CoinType.Vouchers)).toBe(before + second.amount_fen)
+    const history = await info(tokens.demo, { CoinType: -1, PageSize: 100 })
+    const states = (history.body.LogList as { DataList: { State: string }[] }).DataList.map((e) => e.State)
+    expect(states).toContain('已驳回（户名不符）')
+    const f = accountFigures(db, idOf('demo'), CoinType.Vouchers)
+    // A returned hold lowers what was used; it adds nothing to what came in.
+    expect(f.total - f.other).toBe(f.balance)
   })
 
   it('asks a member without a bound number for one', async () => {

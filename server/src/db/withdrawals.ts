@@ -222,7 +222,7 @@ export function decideWithdrawal(
     .transaction((): WithdrawalRow => {
       const w = db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawals WHERE id = ?').get(id)
       if (!w) refuse('核销申请不存在')
-      if (w.state !== 'pending') refuse(`该申请已${STATE_TEXTS[w.state]}`)
+      if (w.state !== 'pending') refuse(`该申请${STATE_TEXTS[w.state]}`)
       const state = decision === 'settle' ? 'settled' : 'rejected'
       db.prepare(
         'UPDATE withdrawals SET state = ?, reason = ?, decided_at = ? WHERE id = ? AND state = ?',

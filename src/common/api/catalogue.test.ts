@@ -99,6 +99,30 @@ describe('server operation catalogue', () => {
     expect(request.mock.calls[0][2]).toBe(fields)
   })
 
+  it('sends a request key with exactly the operations that move money', async () => {
+    const keyed = Object.values(areas)
+      .flatMap((a) => operations(a))
+      .filter(([, fn]) => (fn as Operation & { keyed?: boolean }).keyed)
+      .map(([name]) => name)
+      .sort()
+    expect(keyed).toEqual([
+      'balanceToOther',
+      'posOrderCreate',
+      'postBalanceExchange',
+      'postBalanceToOther',
+      'postWithdrawalCreate',
+    ])
+    await user.postBalanceToOther({ Money: '1', Type: 1, AccountName: 'a' }, 'key-of-this-tap-0001')
+    await user.postBalanceToOther({ Money: '1', Type: 1, AccountName: 'a' }, 'key-of-this-tap-0001')
+    await user.postBalanceToOther({ Money: '1', Type: 1, AccountName: 'a' })
+    await user.postBalanceToOther({ Money: '1', Type: 1, AccountName: 'a' })
+    const keys = request.mock.calls.map((c) => (c[5] as { requestKey: string }).requestKey)
+    expect(keys.slice(0, 2)).toEqual(['key-of-this-tap-0001', 'key-of-this-tap-0001'])
+    // Without a key each call is an action of its own, under a key the server takes.
+    expect(keys[2]).not.toBe(keys[3])
+    for (const k of keys.slice(2)) expect(k).toMatch(/^[A-Za-z0-9_-]{16,128}$/)
+  })
+
   it.each([
     ['store', 'getStoreTypeList'],
     ['store', 'getStoreProductTypeList'],

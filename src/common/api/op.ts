@@ -1,5 +1,6 @@
 // One line per server operation: method, path, login flag, request and answer types.
 import {
+  newRequestKey,
   request,
   sendInBackground,
   uploadFile,
@@ -12,7 +13,18 @@ import {
 /** An operation that sends the caller's fields. */
 export function op<Req extends object, Res = Envelope>(method: Method, path: string, login: boolean) {
   const call = (fields: Req): Promise<Res> => request<Res>(path, method, fields, login)
-  return Object.assign(call, { method, path, login })
+  return Object.assign(call, { method, path, login, keyed: false })
+}
+
+/**
+ * An operation that moves money: each call carries a request key, so that the server moves the
+ * money once however often the same action reaches it. The caller passes the key of the member's
+ * action and passes it again when retrying that action; without one each call is a new action.
+ */
+export function opKeyed<Req extends object, Res = Envelope>(method: Method, path: string, login: boolean) {
+  const call = (fields: Req, key: string = newRequestKey()): Promise<Res> =>
+    request<Res>(path, method, fields, login, undefined, { requestKey: key })
+  return Object.assign(call, { method, path, login, keyed: true })
 }
 
 /** An operation that sends no fields, whatever the caller passes. */

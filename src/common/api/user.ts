@@ -1,7 +1,7 @@
 // User area: account, wallet, orders and checkout, team, material, comments, addresses,
 // coupons and sub-accounts. Paths are sent in the letter case the server knows them by.
 import type { Envelope } from '@/common/utils/http'
-import { op, op0, opBackground } from './op'
+import { op, op0, opBackground, opKeyed } from './op'
 import type { ById, ByLowerId, CountedPagedAnswer, OpenFields, PagedAnswer, TextResult } from './types/base'
 import type { LoginAnswer } from './types/common'
 import type { UrlAnswer } from './types/product'
@@ -26,17 +26,17 @@ export const postSignOut = opBackground('POST', '/api/User/SignOut')
 export const getVirrualInfoAsync = op<WalletQuery, WalletAccount>('GET', '/api/User/GetVirrualInfo', true)
 export const getVirrualLogListAsync = op<WalletQuery, PagedAnswer<WalletLogEntry>>('GET', '/api/User/GetVirrualLogList', true)
 export const getWithdrawalInfoAsync = op0<WithdrawalInfo>('GET', '/api/User/GetWithdrawalInfo', true)
-export const postWithdrawalCreate = op<WithdrawalRequest, Envelope>('POST', '/api/User/WithdrawalCreate', true)
+export const postWithdrawalCreate = opKeyed<WithdrawalRequest, Envelope>('POST', '/api/User/WithdrawalCreate', true)
 export const getAlipayAsync = op0<AlipayAccount>('GET', '/api/User/GetAlipay', true)
 export const postUpdateAlipay = op<AlipayRequest, Envelope>('POST', '/api/User/UpdateAlipay', true)
 /** A bare list. */
 export const getBanksAsync = op0<Bank[]>('GET', '/api/User/GetBanks', true)
 export const postUpdateBankInfo = op<BankInfoRequest, Envelope>('POST', '/api/User/UpdateBankInfo', true)
-export const postBalanceExchange = op<ExchangeRequest, Envelope>('POST', '/api/User/BalanceExchange', true)
+export const postBalanceExchange = opKeyed<ExchangeRequest, Envelope>('POST', '/api/User/BalanceExchange', true)
 /** Points transfer. */
-export const postBalanceToOther = op<TransferRequest, TransferAnswer>('POST', '/api/User/OBBalanceToOther', true)
+export const postBalanceToOther = opKeyed<TransferRequest, TransferAnswer>('POST', '/api/User/OBBalanceToOther', true)
 /** Voucher transfer. */
-export const balanceToOther = op<TransferRequest, TransferAnswer>('POST', '/api/User/BalanceToOther', true)
+export const balanceToOther = opKeyed<TransferRequest, TransferAnswer>('POST', '/api/User/BalanceToOther', true)
 
 // orders, checkout and payment
 export const getAccountOrderListAsync = op<OrderListQuery, PagedAnswer<OrderSummary>>('GET', '/api/User/GetAccountOrderList', true)
@@ -46,7 +46,7 @@ export const getOrderTracesAsync = op<ById, TraceRecord>('GET', '/api/User/GetOr
 export const getOrderCreateInfoAsync = op<CheckoutQuery, CheckoutRecord>('GET', '/api/Order/GetOrderCreateInfo', true)
 /** A bare number: the freight in yuan. */
 export const getFreightAsync = op<FreightQuery, number>('GET', '/api/Order/GetFreight', false)
-export const posOrderCreate = op<OrderCreateRequest, UrlAnswer>('POST', '/api/Order/OrderCreate', true)
+export const posOrderCreate = opKeyed<OrderCreateRequest, UrlAnswer>('POST', '/api/Order/OrderCreate', true)
 export const getPayAsync = op<PayQuery, PaymentRecord>('GET', '/api/Order/GetPay', false)
 export const getOrderState = op<ById, OrderStateAnswer>('GET', '/api/Order/GetOrderState', false)
 export const posUpOrderRemarks = op<OrderRemarksRequest, Envelope>('POST', '/api/User/UpOrderRemarks', true)

@@ -99,6 +99,13 @@ describe('request', () => {
     expect(p.server.calls[1].body).toEqual({ y: 2 })
   })
 
+  it('sends the request key of a money request as Idempotency-Key, and none otherwise', async () => {
+    await request('/api/C', 'POST', { z: 1 }, true, undefined, { requestKey: 'k-1234567890abcdef' })
+    await post('/api/D', {})
+    expect(p.server.calls[0].headers['Idempotency-Key']).toBe('k-1234567890abcdef')
+    expect(p.server.calls[1].headers).not.toHaveProperty('Idempotency-Key')
+  })
+
   it('sends no Authorization without a record when login is not required', async () => {
     p = await installFakePlatform()
     await get('/api/A', {}, false)

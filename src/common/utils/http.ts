@@ -171,14 +171,33 @@ function parse(text: string): unknown {
   return text === '' ? undefined : JSON.parse(text)
 }
 
+/** Header of a money request's key: the server moves the money once per key. */
+export const REQUEST_KEY_HEADER = 'Idempotency-Key'
+
+/** A fresh key for one action of the member (a tap that moves money). */
+export function newRequestKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(18))
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '')
+}
+
+export interface RequestOptions {
+  /** Sent as Idempotency-Key: a retry of the same action carries the same key. */
+  requestKey?: string
+}
+
 export function request<T = Envelope>(
   path: string,
   method: Method,
   fields?: Fields,
   login = false,
   loadingText?: string,
+  opts: RequestOptions = {},
 ): Promise<T> {
   const headers: Record<string, string> = { ...FIXED_HEADERS }
+  if (opts.requestKey) headers[REQUEST_KEY_HEADER] = opts.requestKey
   const record = readLogin()
   if (record) headers.Authorization = bearer(record.AccessToken)
   else if (login) {

@@ -293,6 +293,22 @@ describe('creating the order', () => {
     expect(navigator.stack.some((e) => e.path === 'pages/orderCreate/orderCreate')).toBe(false)
   })
 
+  it('sends a retry of the same order under the same request key, another order under another', async () => {
+    p.server.routes[CREATE] = new Error('offline')
+    const w = await open('/pages/orderCreate/orderCreate?carid=3')
+    await tap(w, 'submit')
+    await tap(w, 'submit')
+    await w.find('[data-test=remarks]').setValue('放门口')
+    await tap(w, 'submit')
+    const keys = p.server.calls
+      .filter((c) => c.url.endsWith('/api/Order/OrderCreate'))
+      .map((c) => c.headers['Idempotency-Key'])
+    expect(keys).toHaveLength(3)
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{16,128}$/)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
+  })
+
   it('sends empty method ids when the record offers none, and stays when no route comes back', async () => {
     p.server.routes[INFO] = { body: { ErrCode: 0, ...checkout({ PayList: [], DeliveryTypeList: [] }) } }
     p.server.routes[CREATE] = { body: { ErrCode: 0, Url: '' } }
