@@ -22,6 +22,8 @@ const build = {
   wechatUniversalLink: process.env.WECHAT_UNIVERSAL_LINK ?? '',
   mapPageUrl:
     process.env.MAP_PAGE_URL || 'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map={zoom}/{lat}/{lng}',
+  // The courier's code and the tracking number are appended as com and nu.
+  trackPageUrl: process.env.TRACK_PAGE_URL || 'https://m.kuaidi100.com/result.jsp',
 }
 if (!/^[a-z][a-z0-9+.-]*$/.test(build.appUrlScheme)) {
   throw new Error('APP_URL_SCHEME must be a URL scheme: a letter, then letters, digits, "+", "-" or "."')
@@ -30,6 +32,9 @@ if (!Number.isInteger(build.versionCode) || build.versionCode <= 0) {
   throw new Error('APP_VERSION_CODE must be a positive whole number')
 }
 if (!/^https?:\/\//.test(build.mapPageUrl)) throw new Error('MAP_PAGE_URL must be an http(s) address')
+if (!/^https?:\/\/[^#]+$/.test(build.trackPageUrl)) {
+  throw new Error('TRACK_PAGE_URL must be an http(s) address without a fragment')
+}
 
 // Where `npm run dev` sends API calls: a reference server started with `npm run serve`.
 const devProxyTarget = (process.env.DEV_PROXY_TARGET ?? 'http://127.0.0.1:8080').replace(/\/+$/, '')

@@ -14,6 +14,7 @@ const build = {
   appUrlScheme: 'com.membermall.app',
   wechatUniversalLink: '',
   mapPageUrl: 'https://map.example/?mlat={lat}&mlon={lng}&z={zoom}&name={name}',
+  trackPageUrl: 'https://track.example/result',
 }
 
 export default defineConfig({

@@ -5,6 +5,7 @@ import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Db } from './db/index'
+import { cancelOverdueOrders, unpaidLimitMs } from './db/orders'
 import { errorBody } from './lib/envelope'
 import type { Shop } from './lib/http'
 import { noGateway, outboxGateway, type SmsGateway } from './lib/sms'
@@ -22,7 +23,11 @@ export interface BuildOptions {
   /** SMS gateway; by default the outbox when SMS_OUTBOX is on. */
   sms?: SmsGateway
   logger?: FastifyServerOptions['logger']
+  /** How often a listening server cancels the orders left unpaid too long (ms). */
+  sweepEveryMs?: number
 }
+
+export const SWEEP_EVERY_MS = 60_000
 
 const CLIENT_ERRORS: Record<number, string> = {
   400: '请求格式不正确',
@@ -154,6 +159,23 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   } else {
     app.log.warn('No built app at STATIC_DIR; serving the API only')
   }
+
+  // Unpaid orders past their limit give their stock back even when nobody looks at them. Only
+  // a server that listens sweeps; reads and payments check their own order besides.
+  let sweep: NodeJS.Timeout | undefined
+  const sweepNow = () => {
+    try {
+      cancelOverdueOrders(db, unpaidLimitMs(settings), now())
+    } catch (err) {
+      app.log.error(err)
+    }
+  }
+  app.addHook('onListen', async () => {
+    sweepNow()
+    sweep = setInterval(sweepNow, opts.sweepEveryMs ?? SWEEP_EVERY_MS)
+    sweep.unref()
+  })
+  app.addHook('onClose', async () => clearInterval(sweep))
 
   registerRoutes(app)
   return app

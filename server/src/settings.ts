@@ -29,6 +29,8 @@ export interface Settings {
   /** Pictures and bytes one member may upload in 24 hours. */
   uploadDailyCount: number
   uploadDailyBytes: number
+  /** Minutes an order may stay unpaid before the server cancels it and gives back its stock and deductions. */
+  unpaidOrderMinutes: number
   logLevel: LogLevel
   /** Origins of other pages allowed to call the API (the phone shells' WebViews). */
   corsOrigins: string[]
@@ -202,6 +204,7 @@ export function loadSettings(env: Env, opts: LoadOptions = {}): Settings {
     publicUrl,
     uploadDailyCount: int('UPLOAD_DAILY_COUNT', 200, 1, 1_000_000),
     uploadDailyBytes: int('UPLOAD_DAILY_BYTES', 200 * 1024 * 1024, 1, 1024 * 1024 * 1024 * 1024),
+    unpaidOrderMinutes: int('UNPAID_ORDER_MINUTES', 30, 1, 7 * 24 * 60),
     logLevel: 'info',
     corsOrigins: (raw('CORS_ORIGINS') ?? DEFAULT_CORS_ORIGINS)
       .split(',')

@@ -25,8 +25,6 @@ const NOT_SERVED_YET: Record<keyof typeof areas, string[]> = {
     'postApplyPartner',
     'getAccountDetail',
     'setAccountDetail',
-    'getAccountOrderInfoAsync',
-    'getOrderTracesAsync',
     'getTeamInfoAsync',
     'getTeamListAsync',
     'postUpAreaTypeName',

@@ -12,7 +12,8 @@ import { loggerOptions, redactUrl } from '../src/lib/log'
 import { loadSettings, type LogLevel } from '../src/settings'
 import { PASSWORD, START, makeShop } from './helpers'
 
-const shop = await makeShop({ PUBLIC_URL: 'http://127.0.0.1:9000/shop/' })
+// Orders stay payable longer than an attempt lives: these tests follow the attempts.
+const shop = await makeShop({ PUBLIC_URL: 'http://127.0.0.1:9000/shop/', UNPAID_ORDER_MINUTES: '120' })
 const token = await shop.login('demo')
 const demo = findByAccountName(shop.db, 'demo')!.id
 
@@ -23,7 +24,7 @@ function unpaidOrder(paymentId: number): number {
     .get(demo) as Record<string, unknown>
   const { id: _id, ...rest } = row
   const cols = Object.keys(rest)
-  const values = { ...rest, order_no: `T${Math.random()}`, payment_id: paymentId }
+  const values = { ...rest, order_no: `T${Math.random()}`, payment_id: paymentId, created_at: shop.clock.now }
   return Number(
     shop.db
       .prepare(`INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)

@@ -26,6 +26,7 @@ describe('settings', () => {
       publicUrl: undefined,
       uploadDailyCount: 200,
       uploadDailyBytes: 200 * 1024 * 1024,
+      unpaidOrderMinutes: 30,
       logLevel: 'info',
     })
   })
@@ -41,6 +42,7 @@ describe('settings', () => {
       LINK_MAX_HOURS: '1',
       PUBLIC_URL: 'https://shop.example.com/mall/',
       UPLOAD_DAILY_COUNT: '3',
+      UNPAID_ORDER_MINUTES: '5',
       PORT_UNUSED: 'x',
     })
     expect(s).toMatchObject({
@@ -53,6 +55,7 @@ describe('settings', () => {
       linkMaxHours: 1,
       publicUrl: 'https://shop.example.com/mall',
       uploadDailyCount: 3,
+      unpaidOrderMinutes: 5,
     })
     expect(load({ SHOP_DB: ':memory:' }).dbFile).toBe(':memory:')
   })
@@ -80,6 +83,9 @@ describe('settings', () => {
     ['SMS_GLOBAL_PER_HOUR', '0'],
     ['UPLOAD_DAILY_COUNT', 'many'],
     ['UPLOAD_DAILY_BYTES', '0'],
+    ['UNPAID_ORDER_MINUTES', '0'],
+    ['UNPAID_ORDER_MINUTES', '1.5'],
+    ['UNPAID_ORDER_MINUTES', '20000'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => load({ [name]: value })).toThrow(new RegExp(`^Invalid settings:[\\s\\S]*${name}`))
   })

@@ -14,6 +14,8 @@ export interface BuildSettings {
   wechatUniversalLink: string
   /** The outside map page of the browser build, with {lat}, {lng}, {zoom}, {name}, {address}. */
   mapPageUrl: string
+  /** The outside parcel-tracking page; the app appends com (courier code) and nu (tracking number). */
+  trackPageUrl: string
 }
 
 declare const __BUILD__: BuildSettings

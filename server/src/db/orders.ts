@@ -34,6 +34,20 @@ export const ListFilter = { All: 0, ToPay: 1, ToShip: 2, ToReceive: 3, ToRate: 4
 /** Mall points may pay at most this share of the goods (freight excluded). */
 export const CREDIT_CAP_PERCENT = 50
 export const STORE_NAME = '会员商城自营'
+/** Where the shop's own goods leave from: shown with the order and opened on a map. */
+export const OWN_STORE = {
+  name: STORE_NAME,
+  address: '广东省广州市天河区体育西路100号',
+  lat: 23.1357,
+  lng: 113.3218,
+} as const
+/** Unpaid orders are cancelled after this long unless a setting says otherwise. */
+export const DEFAULT_UNPAID_LIMIT_MINUTES = 30
+
+/** How long an order may stay unpaid, in ms. */
+export function unpaidLimitMs(s: { unpaidOrderMinutes: number }): number {
+  return s.unpaidOrderMinutes * 60 * 1000
+}
 export const PAYMENT_ATTEMPT_TTL_MS = 30 * 60 * 1000
 
 export interface PurchaseLine {
@@ -281,16 +295,19 @@ export function createOrder(db: Db, memberId: number, input: CreateOrderInput, n
       const id = Number(
         db
           .prepare(
-            `INSERT INTO orders (order_no, member_id, store_name, state, goods_fen, freight_fen, payable_fen,
-                credit_fen, ob_fen, balance_fen, pay_fen, payment_id, payment_name, paid_at,
-                delivery_id, delivery_name, address_id, link_name, mobile, address_text, area_code,
-                remark, sap_id, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO orders (order_no, member_id, store_name, store_address, store_lat, store_lng, state,
+                goods_fen, freight_fen, payable_fen, credit_fen, ob_fen, balance_fen, pay_fen, payment_id,
+                payment_name, paid_at, delivery_id, delivery_name, address_id, link_name, mobile, address_text,
+                area_code, remark, sap_id, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             'new-' + randomBytes(8).toString('hex'),
             memberId,
-            STORE_NAME,
+            OWN_STORE.name,
+            OWN_STORE.address,
+            OWN_STORE.lat,
+            OWN_STORE.lng,
             paidNow ? OrderState.ToShip : OrderState.ToPay,
             purchase.goodsFen,
             freight,
@@ -368,6 +385,21 @@ export interface OrderRow {
   payment_id: number | null
   payment_name: string
   paid_at: number | null
+  delivery_name: string
+  link_name: string
+  mobile: string
+  address_text: string
+  remark: string
+  store_address: string
+  store_lat: number | null
+  store_lng: number | null
+  company_name: string
+  waybill_number: string
+  courier_code: string
+  is_trace: number
+  rebates_fen: number
+  queued_at: number | null
+  is_rebate: number
   created_at: number
 }
 
@@ -441,62 +473,156 @@ export function listOrders(db: Db, memberId: number, filter: number, page: PageW
   }
 }
 
-/** Cancels an unpaid order: the deductions go back to the wallet and the stock to the shelf. */
+/**
+ * Ends an unpaid order inside the caller's transaction: the deductions go back to the wallet,
+ * the stock to the shelf, and its open payment attempts are dropped.
+ */
+function cancelInTx(db: Db, order: OrderRow, now: number, memo: string): void {
+  db.prepare('UPDATE orders SET state = ?, cancelled_at = ? WHERE id = ?').run(
+    OrderState.Cancelled,
+    now,
+    order.id,
+  )
+  for (const kind of ['credit', 'ob', 'balance'] as const) {
+    const fen = order[`${kind}_fen`]
+    if (fen > 0) {
+      postEntry(db, {
+        memberId: order.member_id,
+        coinType: DEDUCTION_COINS[kind],
+        amount: fen,
+        kind: 'order_refund',
+        memo,
+        ref: order.order_no,
+        now,
+      })
+    }
+  }
+  const items = db
+    .prepare<[number], { goods_id: number; set_ids: string; quantity: number }>(
+      'SELECT goods_id, set_ids, quantity FROM order_items WHERE order_id = ?',
+    )
+    .all(order.id)
+  const giveBack = db.prepare('UPDATE goods_sku SET stock = stock + ? WHERE goods_id = ? AND set_ids = ?')
+  const unsell = db.prepare('UPDATE goods SET sold_count = MAX(sold_count - ?, 0) WHERE id = ?')
+  for (const it of items) {
+    giveBack.run(it.quantity, it.goods_id, it.set_ids)
+    unsell.run(it.quantity, it.goods_id)
+  }
+  db.prepare("DELETE FROM payment_attempts WHERE order_id = ? AND state = 'open'").run(order.id)
+}
+
+const isOverdue = (o: OrderRow, limitMs: number, now: number) =>
+  o.state === OrderState.ToPay && o.created_at + limitMs <= now
+
+/** Cancels an unpaid order of the member. */
 export function cancelOrder(db: Db, memberId: number, id: number, now: number): void {
   db.transaction(() => {
     const order = ownOrder(db, memberId, id)
     if (!order) refuse('订单不存在')
     if (order.state !== OrderState.ToPay) refuse('该订单不能取消')
-    db.prepare('UPDATE orders SET state = ?, cancelled_at = ? WHERE id = ?').run(
-      OrderState.Cancelled,
-      now,
-      id,
-    )
-    for (const kind of ['credit', 'ob', 'balance'] as const) {
-      const fen = order[`${kind}_fen`]
-      if (fen > 0) {
-        postEntry(db, {
-          memberId,
-          coinType: DEDUCTION_COINS[kind],
-          amount: fen,
-          kind: 'order_refund',
-          memo: '取消订单退回',
-          ref: order.order_no,
-          now,
-        })
-      }
-    }
-    const items = db
-      .prepare<[number], { goods_id: number; set_ids: string; quantity: number }>(
-        'SELECT goods_id, set_ids, quantity FROM order_items WHERE order_id = ?',
-      )
-      .all(id)
-    for (const it of items) {
-      db.prepare('UPDATE goods_sku SET stock = stock + ? WHERE goods_id = ? AND set_ids = ?').run(
-        it.quantity,
-        it.goods_id,
-        it.set_ids,
-      )
-      db.prepare('UPDATE goods SET sold_count = MAX(sold_count - ?, 0) WHERE id = ?').run(
-        it.quantity,
-        it.goods_id,
-      )
-    }
-    db.prepare("DELETE FROM payment_attempts WHERE order_id = ? AND state = 'open'").run(id)
+    cancelInTx(db, order, now, '取消订单退回')
   }).immediate()
 }
 
+export interface OverdueScope {
+  memberId?: number
+  orderId?: number
+}
+
+/**
+ * Cancels the unpaid orders older than the limit, with the same returns as a cancel by the
+ * member, in one write transaction; answers how many it cancelled.
+ */
+export function cancelOverdueOrders(db: Db, limitMs: number, now: number, scope: OverdueScope = {}): number {
+  const where = ['state = ?', 'created_at <= ?']
+  const params: number[] = [OrderState.ToPay, now - limitMs]
+  if (scope.memberId !== undefined) {
+    where.push('member_id = ?')
+    params.push(scope.memberId)
+  }
+  if (scope.orderId !== undefined) {
+    where.push('id = ?')
+    params.push(scope.orderId)
+  }
+  const find = db.prepare<number[], OrderRow>(`SELECT * FROM orders WHERE ${where.join(' AND ')} ORDER BY id`)
+  // Looked at outside the lock first, so that reads with nothing overdue never wait for a writer.
+  if (find.all(...params).length === 0) return 0
+  return db
+    .transaction((): number => {
+      const due = find.all(...params)
+      for (const o of due) cancelInTx(db, o, now, '订单超时取消退回')
+      return due.length
+    })
+    .immediate()
+}
+
+/** The member confirms the receipt of a shipped order, which is then finished. */
 export function confirmReceipt(db: Db, memberId: number, id: number, now: number): void {
   db.transaction(() => {
     const order = ownOrder(db, memberId, id)
     if (!order) refuse('订单不存在')
-    if (order.sign !== 1) refuse('该订单不能确认收货')
+    if (order.state !== OrderState.Shipped || order.sign !== 1) refuse('该订单不能确认收货')
     db.prepare('UPDATE orders SET state = ?, sign = 0, received_at = ? WHERE id = ?').run(
       OrderState.Finished,
       now,
       id,
     )
   }).immediate()
+}
+
+export interface Shipment {
+  company: string
+  waybill: string
+  /** The courier's code on the outside tracking page. */
+  code: string
+  /** The shop keeps the trail itself. */
+  trace: boolean
+}
+
+/** Hands a paid order to the courier: it then waits for the member's receipt. */
+export function shipOrder(db: Db, id: number, s: Shipment, now: number): OrderRow {
+  return db
+    .transaction((): OrderRow => {
+      const order = findOrder(db, id)
+      if (!order) refuse('订单不存在')
+      if (order.state !== OrderState.ToShip) refuse(`订单状态为「${STATE_NAMES[order.state]}」，不能发货`)
+      if (s.company.trim() === '') refuse('请填写配送方式')
+      db.prepare(
+        `UPDATE orders SET state = ?, sign = 1, company_name = ?, waybill_number = ?, courier_code = ?,
+            is_trace = ?, shipped_at = ? WHERE id = ?`,
+      ).run(OrderState.Shipped, s.company.trim(), s.waybill.trim(), s.code.trim(), s.trace ? 1 : 0, now, id)
+      return findOrder(db, id)!
+    })
+    .immediate()
+}
+
+/** Adds an event to the trail the shop keeps of a shipped order. */
+export function addTraceEvent(db: Db, id: number, remarks: string, at: number): void {
+  db.transaction(() => {
+    const order = findOrder(db, id)
+    if (!order) refuse('订单不存在')
+    if (order.is_trace !== 1) refuse('该订单的物流轨迹不由本店记录')
+    if (remarks.trim() === '') refuse('请填写物流信息')
+    db.prepare('INSERT INTO order_traces (order_id, happened_at, remarks) VALUES (?, ?, ?)').run(
+      id,
+      at,
+      remarks.trim(),
+    )
+  }).immediate()
+}
+
+export interface TraceRow {
+  happened_at: number
+  remarks: string
+}
+
+/** The trail of an order, newest first. */
+export function orderTrail(db: Db, orderId: number): TraceRow[] {
+  return db
+    .prepare<[number], TraceRow>(
+      'SELECT happened_at, remarks FROM order_traces WHERE order_id = ? ORDER BY happened_at DESC, id DESC',
+    )
+    .all(orderId)
 }
 
 export interface PaymentAttempt {
@@ -545,10 +671,14 @@ export function findAttempt(db: Db, token: string): PaymentAttempt | undefined {
   return db.prepare<[string], PaymentAttempt>('SELECT * FROM payment_attempts WHERE token = ?').get(token)
 }
 
-/** The provider reports the money received: the order becomes paid, once. */
-export function completePayment(db: Db, token: string, now: number): OrderRow {
-  return db
-    .transaction((): OrderRow => {
+/**
+ * The provider reports the money received: the order becomes paid, once. An order past its
+ * payment limit is cancelled instead, in the same transaction, so that a payment and the
+ * cancel of an overdue order never both happen.
+ */
+export function completePayment(db: Db, token: string, now: number, limitMs = Infinity): OrderRow {
+  const result = db
+    .transaction((): OrderRow | 'overdue' => {
       const attempt = findAttempt(db, token)
       if (!attempt || attempt.expires_at <= now) refuse('支付单不存在或已过期')
       const order = findOrder(db, attempt.order_id)
@@ -556,6 +686,10 @@ export function completePayment(db: Db, token: string, now: number): OrderRow {
       if (order.state === OrderState.Cancelled) refuse('订单已取消')
       if (isPaid(order) || attempt.state !== 'open') refuse('订单已支付')
       if (order.pay_fen !== attempt.amount_fen) refuse('支付金额不一致')
+      if (isOverdue(order, limitMs, now)) {
+        cancelInTx(db, order, now, '订单超时取消退回')
+        return 'overdue'
+      }
       db.prepare('UPDATE orders SET state = ?, paid_at = ? WHERE id = ? AND state = ?').run(
         OrderState.ToShip,
         now,
@@ -566,6 +700,8 @@ export function completePayment(db: Db, token: string, now: number): OrderRow {
       return findOrder(db, order.id)!
     })
     .immediate()
+  if (result === 'overdue') refuse('订单已超时取消')
+  return result
 }
 
 /** The account summary's order counts. */

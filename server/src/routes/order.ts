@@ -4,6 +4,7 @@ import { defaultAddress, fullAddress } from '../db/addresses'
 import {
   OrderState,
   DEDUCTION_COINS,
+  cancelOverdueOrders,
   createOrder,
   deliveryMethods,
   findOrder,
@@ -13,6 +14,7 @@ import {
   openPaymentAttempt,
   paymentMethods,
   resolvePurchase,
+  unpaidLimitMs,
   type OrderRow,
 } from '../db/orders'
 import { CoinType, balanceOf } from '../db/wallet'
@@ -164,6 +166,9 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     ({ db, member, input, publicUrl, settings, time }) => {
       // Order ids run in sequence: without a login nothing about an order is told, not even its amounts.
       requireLogin(member)
+      const asked = visibleOrder(db, member, input.Id)
+      if (cancelOverdueOrders(db, unpaidLimitMs(settings), time, { orderId: asked.id }) > 0)
+        refuse('订单已超时取消，无法支付')
       const order = visibleOrder(db, member, input.Id)
       if (order.state === OrderState.Cancelled) refuse('订单已取消，无法支付')
       const base = { ...amounts(order), OrderNo: order.order_no }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { completePayment, findAttempt, findOrder } from '../db/orders'
+import { completePayment, findAttempt, findOrder, unpaidLimitMs } from '../db/orders'
 import { Fail, answer, ok, refuse } from '../lib/envelope'
 import { route } from '../lib/http'
 import { In, Type } from '../lib/input'
@@ -99,7 +99,12 @@ export function registerPaySimRoutes(app: FastifyInstance): void {
         )
       }
       try {
-        completePayment(req.server.shop.db, token, req.server.shop.now())
+        completePayment(
+          req.server.shop.db,
+          token,
+          req.server.shop.now(),
+          unpaidLimitMs(req.server.shop.settings),
+        )
       } catch (err) {
         const msg = err instanceof Error ? err.message : '支付失败'
         return page(reply, '模拟支付', `<h1>${escapeHtml(msg)}</h1>`, 409)
@@ -110,19 +115,25 @@ export function registerPaySimRoutes(app: FastifyInstance): void {
 
   // What the app's stand-in for the phone's payment services calls once the tester pays. Like a
   // provider it answers with the outcome (ResultData 1 paid, else 0 and the reason), not an error.
-  route(app, 'POST', SIM_API_PATH, { login: false, input: SimPayRequest }, ({ db, input, time }) => {
-    try {
-      const { Provider: provider, OrderInfo: info } = input
-      if (!provider) refuse('支付方式不能为空')
-      if (!info) refuse('支付信息不能为空')
-      const token = tokenFromOrderInfo(provider, info)
-      const attempt = token === undefined ? undefined : findAttempt(db, token)
-      if (!token || !attempt || attempt.provider !== provider) refuse(EXPIRED)
-      completePayment(db, token, time)
-      return ok({ ResultData: 1 })
-    } catch (err) {
-      if (err instanceof Fail) return answer(SimOutcome.Failed, { ResultData: 0, Reason: err.message })
-      throw err
-    }
-  })
+  route(
+    app,
+    'POST',
+    SIM_API_PATH,
+    { login: false, input: SimPayRequest },
+    ({ db, input, time, settings }) => {
+      try {
+        const { Provider: provider, OrderInfo: info } = input
+        if (!provider) refuse('支付方式不能为空')
+        if (!info) refuse('支付信息不能为空')
+        const token = tokenFromOrderInfo(provider, info)
+        const attempt = token === undefined ? undefined : findAttempt(db, token)
+        if (!token || !attempt || attempt.provider !== provider) refuse(EXPIRED)
+        completePayment(db, token, time, unpaidLimitMs(settings))
+        return ok({ ResultData: 1 })
+      } catch (err) {
+        if (err instanceof Fail) return answer(SimOutcome.Failed, { ResultData: 0, Reason: err.message })
+        throw err
+      }
+    },
+  )
 }

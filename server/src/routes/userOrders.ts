@@ -7,11 +7,24 @@ import {
   ownAddress,
   saveAddress,
 } from '../db/addresses'
-import { ListFilter, OrderState, STATE_NAMES, cancelOrder, confirmReceipt, listOrders } from '../db/orders'
+import {
+  ListFilter,
+  OrderState,
+  STATE_NAMES,
+  cancelOrder,
+  cancelOverdueOrders,
+  confirmReceipt,
+  listOrders,
+  orderItems,
+  orderTrail,
+  ownOrder,
+  unpaidLimitMs,
+  type OrderRow,
+} from '../db/orders'
 import { ok, refuse } from '../lib/envelope'
 import { route } from '../lib/http'
 import { In, Type } from '../lib/input'
-import { formatYuan } from '../lib/money'
+import { fenToYuan, formatYuan } from '../lib/money'
 import { pageOf, pagedAnswer, upperPage } from '../lib/paging'
 import { formatTime } from '../lib/time'
 
@@ -32,6 +45,7 @@ const OrderStateRequest = Type.Object({
   Id: In.int('订单', { required: true, min: 1 }),
   State: In.int('操作', { required: true, oneOf: Object.values(OrderAction) }),
 })
+const OrderQuery = Type.Object({ Id: In.int('订单', { required: true, min: 1 }) })
 const address = () => In.int('地址', { required: true, min: 1 })
 const AddressForm = Type.Object({
   LinkName: In.text('姓名', { required: true, max: 20 }),
@@ -42,13 +56,65 @@ const AddressForm = Type.Object({
   IsDefault: In.bool('是否默认地址'),
 })
 
+const NO_ORDER = '订单不存在'
+
+/** The delivery as the member sees it: the courier once shipped, the chosen method before. */
+const deliveryText = (o: OrderRow) => o.company_name || o.delivery_name
+
+function orderRecord(o: OrderRow, lines: ReturnType<typeof orderItems>) {
+  const paid = o.paid_at !== null
+  return {
+    OrderId: o.id,
+    OrderNo: o.order_no,
+    StoreName: o.store_name,
+    StoreAddress: o.store_address,
+    Lat: o.store_lat ?? '',
+    Lng: o.store_lng ?? '',
+    Address: o.address_text,
+    LinkName: o.link_name,
+    MobilePhone: o.mobile,
+    List: (lines.get(o.id) ?? []).map((it) => ({
+      OrderProductID: it.id,
+      Img: it.image,
+      ProductName: it.name,
+      BuyInfo: it.spec_text,
+      Price: formatYuan(it.price_fen),
+      Amount: it.quantity,
+      Unit: it.unit,
+    })),
+    TotalPrice: formatYuan(o.goods_fen),
+    PostAmount: formatYuan(o.freight_fen),
+    Payable: formatYuan(o.payable_fen),
+    CompanyName: deliveryText(o),
+    WaybillNumber: o.waybill_number,
+    Code: o.courier_code,
+    IsTrace: o.is_trace === 1,
+    State: o.state,
+    StateName: STATE_NAMES[o.state] ?? '',
+    Sign: o.sign === 1,
+    IsComm: o.is_comm === 1,
+    CreateTime: formatTime(o.created_at),
+    // Both kinds of points count as points; the earnings are the balance.
+    Score: formatYuan(o.credit_fen + o.ob_fen),
+    Virrual: formatYuan(o.balance_fen),
+    PaymentName: o.payment_name,
+    PaymentMoney: formatYuan(o.pay_fen),
+    PaymentTime: paid ? formatTime(o.paid_at!) : '',
+    Remark: o.remark,
+    Rebates: fenToYuan(o.rebates_fen),
+    QueueTime: o.queued_at === null ? '' : formatTime(o.queued_at),
+    IsRebate: o.is_rebate === 1,
+  }
+}
+
 export function registerUserOrderRoutes(app: FastifyInstance): void {
   route(
     app,
     'GET',
     '/api/User/GetAccountOrderList',
     { login: true, input: OrderListQuery },
-    ({ db, member, input }) => {
+    ({ db, member, input, settings, time }) => {
+      cancelOverdueOrders(db, unpaidLimitMs(settings), time, { memberId: member.id })
       const page = pageOf(input)
       const { rows, total, items } = listOrders(db, member.id, input.State, page)
       return pagedAnswer(
@@ -73,6 +139,41 @@ export function registerUserOrderRoutes(app: FastifyInstance): void {
         total,
         page,
       )
+    },
+  )
+
+  // Another member's order is answered like a missing one.
+  route(
+    app,
+    'GET',
+    '/api/User/GetAccountOrderInfo',
+    { login: true, input: OrderQuery },
+    ({ db, member, input, settings, time }) => {
+      const order = ownOrder(db, member.id, input.Id)
+      if (!order) refuse(NO_ORDER)
+      cancelOverdueOrders(db, unpaidLimitMs(settings), time, { orderId: order.id })
+      const fresh = ownOrder(db, member.id, order.id)!
+      return ok(orderRecord(fresh, orderItems(db, [fresh.id])))
+    },
+  )
+
+  route(
+    app,
+    'GET',
+    '/api/User/GetOrderTraces',
+    { login: true, input: OrderQuery },
+    ({ db, member, input }) => {
+      const order = ownOrder(db, member.id, input.Id)
+      if (!order) refuse(NO_ORDER)
+      const trail = order.is_trace === 1 ? orderTrail(db, order.id) : []
+      return ok({
+        CompanyName: deliveryText(order),
+        WaybillNumber: order.waybill_number,
+        List: trail.map((t) => {
+          const [date, clock] = formatTime(t.happened_at).split(' ')
+          return { Date: date, Time: clock, Remarks: t.remarks }
+        }),
+      })
     },
   )
 

@@ -11,6 +11,7 @@ import { m400 } from './400_seeds'
 import { m500 } from './500_security'
 import { m600 } from './600_wallet'
 import { m700 } from './700_order_comments'
+import { m800 } from './800_order_details'
 
 export interface Migration {
   /** Unique and never changed once shipped: it is what schema_migrations records. */
@@ -32,4 +33,5 @@ export const migrations: readonly Migration[] = [
   m500,
   m600,
   m700,
+  m800,
 ]

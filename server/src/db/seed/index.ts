@@ -8,6 +8,7 @@ import { seedOrders } from './orders'
 import { seedNewArrivals } from './newArrivals'
 import { seedWallet } from './wallet'
 import { seedOrderComments } from './orderComments'
+import { seedOrderDetails } from './orderDetails'
 
 export interface SeedContext {
   /** The demo members' password, and its hash (made once: hashing is slow on purpose). */
@@ -33,6 +34,7 @@ export const seeds: readonly SeedModule[] = [
   seedNewArrivals,
   seedWallet,
   seedOrderComments,
+  seedOrderDetails,
 ]
 
 /** Runs the seeds not yet recorded, each in its own transaction with its record; answers their ids. */
