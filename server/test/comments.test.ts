@@ -282,6 +282,20 @@ describe('the member’s comments', () => {
     expect(demoIds.filter((id) => agentIds.includes(id))).toEqual([])
   })
 
+  it('starts, in the demo data, with the comments of the order the demo member rated', async () => {
+    const rated = db
+      .prepare<[number], { name: string }>(
+        `SELECT oi.name FROM order_items oi JOIN orders o ON o.id = oi.order_id
+          WHERE o.member_id = ? AND o.is_comm = 1 AND o.order_no NOT LIKE 't-%'`,
+      )
+      .all(idOf('demo'))
+    expect(rated.length).toBeGreaterThan(0)
+    const names = ((await list('demo', 1, 100)).body.DataList as { ProductName: string }[]).map(
+      (c) => c.ProductName,
+    )
+    for (const r of rated) expect(names).toContain(r.name)
+  })
+
   it('deletes the member’s own comment, from the goods page too; another member’s stays', async () => {
     const o = addOrder('demo', OrderState.Finished, [addGoods()])
     await rate(o.id, `${o.lines[0]},5,删掉我,${uploaded('demo')}|`)
