@@ -8,6 +8,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import zlib from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { transferBench, transferLines, type TransferBench } from './transfers'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const DIST = path.join(ROOT, 'dist')
@@ -786,6 +787,7 @@ async function main() {
   const stacks: (StackPushes | Missing)[] = []
   const detailsBuilt = fs.existsSync(path.join(ROOT, `src/${DETAILS_ROUTE}.vue`))
   let version = ''
+  let transfers: TransferBench | undefined
   try {
     const goodsId = homeBuilt && detailsBuilt ? await someGoodsId(server.url) : undefined
     for (let run = 0; run < WARMUP + RUNS; run++) {
@@ -834,6 +836,9 @@ async function main() {
         await browser.close()
       }
     }
+    // The server's own speed at moving money, after the screens: the transfers change balances.
+    transfers = await transferBench(server.url)
+    console.log(transferLines(transfers).join('\n'))
   } finally {
     await server.stop()
   }
@@ -951,6 +956,7 @@ async function main() {
   const outside = [...new Set(screens.flatMap((s) => s.outside))]
   const result = {
     date: new Date().toISOString(),
+    transfers,
     chromium: version,
     profile: PROFILE,
     profiles: {
@@ -1012,6 +1018,8 @@ async function main() {
         ? ['', 'Asked for after the first screen:', ...result.afterFirstScreenRequests.map((u) => `  ${u}`)]
         : []),
       ...(outside.length > 0 ? ['', `Requests off loopback (refused): ${outside.join(', ')}`] : []),
+      '',
+      ...(transfers ? transferLines(transfers) : ['Transfers: not measured']),
       '',
       `Written to ${path.relative(ROOT, path.join(RESULTS, 'latest.json'))}`,
     ].join('\n'),
