@@ -21,6 +21,12 @@ export class Raster {
   plot(x: number, y: number, c: Rgb, alpha = 1): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return
     const i = (y * this.width + x) * 3
+    if (alpha === 1) {
+      this.pixels[i] = c[0]
+      this.pixels[i + 1] = c[1]
+      this.pixels[i + 2] = c[2]
+      return
+    }
     for (let k = 0; k < 3; k++)
       this.pixels[i + k] = Math.round(this.pixels[i + k] * (1 - alpha) + c[k] * alpha)
   }
@@ -48,17 +54,17 @@ export class Raster {
 
   /** A box whose colour runs from `from` at its top left corner to `to` at its bottom right. */
   gradient(x: number, y: number, w: number, h: number, from: Rgb, to: Rgb): void {
-    this.paint(
-      x,
-      y,
-      x + w,
-      y + h,
-      (px, py) => {
-        const t = (px - x + (py - y)) / (w + h)
-        return [0, 1, 2].map((k) => from[k] + (to[k] - from[k]) * t) as unknown as Rgb
-      },
-      1,
-    )
+    // Written straight into the pixels: a poster is a third of a million of them.
+    const p = this.pixels
+    for (let py = Math.max(0, Math.floor(y)); py < Math.min(this.height, Math.ceil(y + h)); py++) {
+      for (let px = Math.max(0, Math.floor(x)); px < Math.min(this.width, Math.ceil(x + w)); px++) {
+        const t = (px + 0.5 - x + (py + 0.5 - y)) / (w + h)
+        const i = (py * this.width + px) * 3
+        p[i] = Math.round(from[0] + (to[0] - from[0]) * t)
+        p[i + 1] = Math.round(from[1] + (to[1] - from[1]) * t)
+        p[i + 2] = Math.round(from[2] + (to[2] - from[2]) * t)
+      }
+    }
   }
 
   circle(cx: number, cy: number, r: number, c: Rgb, alpha = 1): void {
@@ -191,7 +197,7 @@ export function encodePng(r: Raster): Buffer {
   return Buffer.concat([
     PNG_SIGNATURE,
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IDAT', deflateSync(rows)),
     chunk('IEND', new Uint8Array(0)),
   ])
 }
