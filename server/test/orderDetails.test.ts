@@ -24,7 +24,11 @@ import { checkWalletAfterEach, makeShop, PASSWORD, walletDrift } from './helpers
 const shop = await makeShop()
 checkWalletAfterEach(shop.db)
 const { db } = shop
-const tokens = { demo: await shop.login('demo'), agent: await shop.login('agent') }
+const tokens = {
+  demo: await shop.login('demo'),
+  agent: await shop.login('agent'),
+  partner: await shop.login('partner'),
+}
 const get = (url: string, fields: Record<string, unknown>, token = tokens.demo) =>
   shop.call('GET', url, fields, token)
 const post = (url: string, fields: Record<string, unknown>, token = tokens.demo) =>
@@ -142,13 +146,13 @@ describe('the order record', () => {
     const pickup = (
       db
         .prepare("SELECT id FROM orders WHERE delivery_name = '到店自提' AND member_id = ?")
-        .get(idOf('demo')) as {
+        .get(idOf('partner')) as {
         id: number
       }
     ).id
-    expect(await info(pickup)).toMatchObject({
+    expect(await info(pickup, tokens.partner)).toMatchObject({
       Address: '',
-      LinkName: '王小明',
+      LinkName: '李华',
       MobilePhone: '',
       PostAmount: '0.00',
       CompanyName: '到店自提',
@@ -158,7 +162,7 @@ describe('the order record', () => {
       PaymentName: '支付宝',
       PaymentTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       State: OrderState.Finished,
-      IsComm: true,
+      IsComm: false,
     })
     expect(await info(seeded('SF1000000003'))).toMatchObject({
       Rebates: 50,

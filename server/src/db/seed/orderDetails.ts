@@ -6,7 +6,8 @@ import { specText } from '../goods'
 
 // What the order details show of the demo orders: the store's place, the trails the shop keeps
 // for some shipped orders (the others go to the courier's own page), the shared-points queue,
-// and a self-pickup order that has a contact and no delivery address. Runs after the orders.
+// and a self-pickup order that has a contact and no delivery address. Runs after the orders
+// and their comments.
 
 const HOUR = 3600 * 1000
 const MINUTE = 60 * 1000
@@ -101,7 +102,7 @@ function addPickupOrder(db: Db, memberId: number, linkName: string, now: number)
             is_comm, goods_fen, freight_fen, payable_fen, credit_fen, ob_fen, balance_fen, pay_fen, payment_id,
             payment_name, paid_at, delivery_id, delivery_name, address_id, link_name, mobile, address_text,
             area_code, remark, received_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 0, 1, ?, 0, ?, ?, 0, ?, ?, 1, '支付宝', ?, 3, '到店自提', NULL, ?, '', '',
+         VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, ?, 0, ?, ?, 0, ?, ?, 1, '支付宝', ?, 3, '到店自提', NULL, ?, '', '',
             NULL, ?, ?, ?)`,
       )
       .run(
@@ -127,7 +128,7 @@ function addPickupOrder(db: Db, memberId: number, linkName: string, now: number)
   db.prepare('UPDATE orders SET order_no = ? WHERE id = ?').run(orderNoFor(id, created), id)
   db.prepare(
     `INSERT INTO order_items (order_id, goods_id, set_ids, name, image, spec_text, price_fen, quantity, is_comm)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 2, 1)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, 2, 0)`,
   ).run(
     id,
     goods.goods_id,
@@ -171,9 +172,9 @@ export const seedOrderDetails: SeedModule = {
     }
 
     const demo = findByAccountName(db, 'demo')
-    if (demo) {
-      reviveUnpaidOrder(db, demo.id, now)
-      addPickupOrder(db, demo.id, '王小明', now)
-    }
+    if (demo) reviveUnpaidOrder(db, demo.id, now)
+    // A member without an address book picks the goods up at the store; the rating is still to come.
+    const partner = findByAccountName(db, 'partner')
+    if (partner) addPickupOrder(db, partner.id, '李华', now)
   },
 }
