@@ -412,7 +412,8 @@ describe('goods lists', () => {
 
 describe('mall page', () => {
   it("shows the member's mall points above its blocks, reached from the home page icon", async () => {
-    const points = balanceOf(j.shop.db, j.shop.memberId('demo'), CoinType.Points)
+    // The mall points account, not the points of the wallet.
+    const points = balanceOf(j.shop.db, j.shop.memberId('demo'), CoinType.MallPoints)
     expect(points).toBeGreaterThan(0)
     const phone = await j.phoneAs('demo')
     await phone.open()
