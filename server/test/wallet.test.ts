@@ -514,5 +514,6 @@ describe("another member's wallet", () => {
     expect(JSON.stringify((await get('/api/User/GetWithdrawalInfo', tokens.demo)).body)).not.toContain(
       'wangqiang',
     )
+    console.log(`demo's four logs read: none of agent's ${agentNos.length} application(s) or account shown`)
   })
 })
