@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, installFakePlatform, mountScreen, type FakePlatform, loggedIn } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import { emit } from '@/platform/events'
+import { configureHttp } from '@/common/utils/http'
 import type { CheckoutRecord } from '@/common/api/types/user'
 import OrderCreate from './orderCreate.vue'
 
@@ -232,6 +233,31 @@ describe('address and delivery', () => {
       DeliveryType: 1,
       PaymentId: 1,
     })
+  })
+
+  it('shows the freight of the latest ask when an older answer comes back after it', async () => {
+    const held: ((fee: number) => void)[] = []
+    configureHttp({
+      transport: (url, init) =>
+        url.includes('/GetFreight')
+          ? new Promise((r) => held.push((fee) => r({ status: 200, text: String(fee) })))
+          : p.server.transport(url, init),
+    })
+    const w = await open('/pages/orderCreate/orderCreate?carid=3')
+    emit('selectAddress', {
+      AddressId: 21,
+      LinkMan: '李四',
+      Mobile: '139',
+      Address: '上海',
+      AreaCode: 310115,
+    })
+    await tap(w, 'delivery-method', 1)
+    expect(held).toHaveLength(2)
+    held[1](7)
+    await flushPromises()
+    held[0](6)
+    await flushPromises()
+    expect(text(w, 'freight')).toBe('运费：¥ 7.00')
   })
 
   it('without a chosen address a quantity change shows the record as it comes, freight unasked', async () => {
