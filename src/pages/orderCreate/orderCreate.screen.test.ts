@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, installFakePlatform, mountScreen, type FakePlatform, loggedIn } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
@@ -317,6 +317,23 @@ describe('creating the order', () => {
     expect(navigator.top?.path).toBe('pages/orderPay/orderPay')
     expect(navigator.top?.query).toEqual({ id: '9' })
     expect(navigator.stack.some((e) => e.path === 'pages/orderCreate/orderCreate')).toBe(false)
+  })
+
+  it("says the server's word for an order paid in full before the order list replaces the screen", async () => {
+    vi.useFakeTimers()
+    try {
+      p.server.routes[CREATE] = { body: { ErrCode: 0, ErrMsg: '支付成功', Url: '/pages/order/order' } }
+      const w = await open('/pages/orderCreate/orderCreate?carid=3')
+      await tap(w, 'submit')
+      expect(p.feedback.toasts).toEqual([expect.objectContaining({ title: '支付成功', icon: 'success' })])
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(navigator.top?.path).toBe('pages/orderCreate/orderCreate')
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(navigator.top?.path).toBe('pages/order/order')
+      expect(navigator.stack.some((e) => e.path === 'pages/orderCreate/orderCreate')).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('sends a retry of the same order under the same request key, another order under another', async () => {
