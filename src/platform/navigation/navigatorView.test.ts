@@ -1,8 +1,20 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import NavigatorView from './Navigator.vue'
 import { navigator } from './index'
 import { installFakePlatform, sharedPlugin } from '@/test/fakes'
+
+// The screens' code is compiled on its first import, which takes seconds on a busy machine: done
+// before the cases, so that they wait only for the navigator.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/pages/index/index.vue'),
+    import('@/pages/appUpdate/appUpdate.vue'),
+    import('@/pages/setUp/setUp.vue'),
+    import('@/pages/goodsDetails/goodsDetails.vue'),
+    import('@/pages/subAccount/subAccount.vue'),
+  ])
+}, 60_000)
 
 describe('the page stack on screen', () => {
   it('draws the screen and tab bar beneath the transparent update screen while it is open', async () => {
