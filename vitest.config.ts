@@ -22,6 +22,9 @@ export default defineConfig({
   define: { __BUILD__: JSON.stringify(build) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
+    // A limit for tests that hang, not a speed check: on a loaded machine a screen or a
+    // database case can take several seconds, which the default 5 s limit turned into failures.
+    testTimeout: 20000,
     projects: [
       {
         extends: true,
