@@ -3,17 +3,20 @@ import { mount, flushPromises } from '@vue/test-utils'
 import NavigatorView from './Navigator.vue'
 import { navigator } from './index'
 import { installFakePlatform, sharedPlugin } from '@/test/fakes'
+import { loadScreen } from '@/app/screens'
 
 // The screens' code is compiled on its first import, which takes seconds on a busy machine: done
 // before the cases, so that they wait only for the navigator.
 beforeAll(async () => {
-  await Promise.all([
-    import('@/pages/index/index.vue'),
-    import('@/pages/appUpdate/appUpdate.vue'),
-    import('@/pages/setUp/setUp.vue'),
-    import('@/pages/goodsDetails/goodsDetails.vue'),
-    import('@/pages/subAccount/subAccount.vue'),
-  ])
+  await Promise.all(
+    [
+      'pages/index/index',
+      'pages/appUpdate/appUpdate',
+      'pages/setUp/setUp',
+      'pages/goodsDetails/goodsDetails',
+      'pages/subAccount/subAccount',
+    ].map(loadScreen),
+  )
 }, 60_000)
 
 describe('the page stack on screen', () => {
