@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  buildComments,
-  canAddPicture,
-  evaluatedLines,
-  startRatings,
-  textLeft,
-  type EvaluatedLine,
-} from './evaluate'
+import { buildComments, evaluatedLines, startRatings, textLeft, type EvaluatedLine } from './evaluate'
 
 const line = (id: number | string): EvaluatedLine => ({
   OrderProductID: id,
@@ -66,7 +59,7 @@ describe('the Comments text', () => {
   })
 })
 
-describe('lines, counter and picture limit', () => {
+describe('lines and the counter', () => {
   it('takes the lines that name an order line, in order', () => {
     expect(
       evaluatedLines([line(1), null, 'x', { ProductName: 'no id' }, line('2')]).map((l) => l.OrderProductID),
@@ -80,13 +73,5 @@ describe('lines, counter and picture limit', () => {
     ['字'.repeat(500), '0/500'],
   ])('the counter under %j is %s', (text, shown) => {
     expect(textLeft(text)).toBe(shown)
-  })
-
-  it.each([
-    [0, true],
-    [2, true],
-    [3, false],
-  ])('a line with %i pictures may take another: %s', (n, yes) => {
-    expect(canAddPicture(n)).toBe(yes)
   })
 })

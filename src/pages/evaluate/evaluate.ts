@@ -1,5 +1,6 @@
 // Evaluation rules that need no screen: the ratings and picture sets of an order's lines, the
-// text counter, the picture limit, and the `Comments` text the rating is sent in.
+// text counter, the picture limit (the upload view holds it), and the `Comments` text the rating is
+// sent in.
 import type { Id } from '@/common/api/types/base'
 import type { OrderRecordLine } from '@/common/api/types/user'
 
@@ -51,11 +52,6 @@ export function evaluatedLines(list: unknown): EvaluatedLine[] {
 /** The counter under a text: characters left, then "/500". */
 export function textLeft(remark: string): string {
   return `${TEXT_LIMIT - remark.length}/${TEXT_LIMIT}`
-}
-
-/** Whether a line with this many pictures may take another. */
-export function canAddPicture(count: number): boolean {
-  return count < IMG_NUM_LIMIT
 }
 
 // ---- the Comments text ----
