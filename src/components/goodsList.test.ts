@@ -41,6 +41,8 @@ describe('search and paging rules', () => {
 interface Pending {
   query: Record<string, string>
   answer(body: unknown): Promise<void>
+  /** The request fails as a network failure does. */
+  fail(): Promise<void>
 }
 
 const Screen = (routeType: string) =>
@@ -59,11 +61,15 @@ describe('goods list screen', () => {
     pending = []
     configureHttp({
       transport: (url) =>
-        new Promise((resolve) => {
+        new Promise((resolve, reject) => {
           pending.push({
             query: Object.fromEntries(new URL(url, 'http://x').searchParams),
             async answer(body) {
               resolve({ status: 200, text: JSON.stringify(body) })
+              await flushPromises()
+            },
+            async fail() {
+              reject(new Error('offline'))
               await flushPromises()
             },
           })
@@ -158,6 +164,17 @@ describe('goods list screen', () => {
     expect(pending.map((x) => x.query.pageIndex)).toEqual(['1', '2', '2'])
     await pending[2].answer(page(['乙'], 2))
     expect(names(w)).toEqual(['甲', '乙'])
+  })
+
+  it('offers a retry in place of the empty view when the first page failed', async () => {
+    const { wrapper: w } = await open('/pages/goodList/goodList')
+    await pending[0].fail()
+    expect(w.find('.page-none').exists()).toBe(false)
+    await w.find('[data-test=paged-retry]').trigger('click')
+    expect(pending.map((x) => x.query.pageIndex)).toEqual(['1', '1'])
+    await pending[1].answer(page(['甲'], 1))
+    expect(names(w)).toEqual(['甲'])
+    expect(w.find('[data-test=paged-retry]').exists()).toBe(false)
   })
 
   it('focuses the search box when opened with type 1', async () => {

@@ -123,6 +123,20 @@ describe('paging that never sticks', () => {
     expect(cards(w)).toHaveLength(2)
   })
 
+  it('a first page that failed offers a retry instead of the empty view, and the tap asks again', async () => {
+    const ok = p.server.routes[LIST]
+    p.server.routes[LIST] = new Error('offline')
+    const w = await open()
+    expect(w.find('.page-none').exists()).toBe(false)
+    expect(w.find('[data-test=paged-retry]').text()).toBe('加载失败，点击重试')
+    p.server.routes[LIST] = ok
+    await w.find('[data-test=paged-retry]').trigger('click')
+    await flushPromises()
+    expect(listCalls().map((c) => c.PageIndex)).toEqual(['1', '1'])
+    expect(cards(w)).toHaveLength(1)
+    expect(w.find('[data-test=paged-retry]').exists()).toBe(false)
+  })
+
   it('a tab change while a page hangs shows the new tab and pages it', async () => {
     totalPages = 2
     const w = await open()
