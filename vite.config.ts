@@ -6,7 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { fillPageScript } from './src/app/requestHeaders'
+import { fillPageScript } from './src/app/requestHeaders.ts'
 
 // Build settings: fixed per release, read by the app through src/app/settings.ts.
 const appId = process.env.APP_ID ?? 'com.membermall.app'
