@@ -1,11 +1,19 @@
-// After the purchase: a paid order's remark is rewritten, the operator ships it, the member
-// receives it, and the order is rated line by line with a picture and a text holding the
-// Comments text's separators, the rating shows on the goods page, and its writer deletes it in
-// comment management, which takes it off the goods page too.
+// After the purchase, one order's whole road: placed from the cart and paid, its remark rewritten
+// while it waits, shipped by the operator with a kept trail, followed from the details to the
+// trail, received there, rated line by line with a picture and a text holding the Comments text's
+// separators, the rating seen on the goods page, and deleted by its writer in comment management,
+// which takes it off the goods page too.
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { OrderState, shipOrder } from '../server/src/db/orders'
+import {
+  OrderState,
+  completePayment,
+  createOrder,
+  findOrder,
+  openPaymentAttempt,
+} from '../server/src/db/orders'
 import { Raster, encodePng } from '../server/src/lib/png'
+import { parseShipArgs, ship } from '../server/src/tools/ship'
 import { setupJourneys, type Phone } from './harness'
 
 const j = setupJourneys()
@@ -14,15 +22,20 @@ const WAIT = { timeout: 15_000 }
 
 interface Line {
   goodsId: number
+  setIds: string
   name: string
 }
 
-/** Two goods items on sale that no order holds yet, with few comments of their own. */
+/** Two goods items on sale with stock that no order holds yet, with few comments of their own. */
 function twoGoods(): Line[] {
   const rows = j.shop.db
     .prepare<[], Line>(
-      `SELECT g.id AS goodsId, g.name FROM goods g
+      `SELECT g.id AS goodsId, g.name,
+              (SELECT s.set_ids FROM goods_sku s WHERE s.goods_id = g.id AND s.stock >= 1 ORDER BY s.id LIMIT 1)
+                AS setIds
+         FROM goods g
         WHERE g.state = 1 AND g.type = 0
+          AND EXISTS (SELECT 1 FROM goods_sku s WHERE s.goods_id = g.id AND s.stock >= 1)
           AND (SELECT COUNT(*) FROM goods_comments c WHERE c.goods_id = g.id) BETWEEN 1 AND 5
           AND NOT EXISTS (SELECT 1 FROM order_items oi WHERE oi.goods_id = g.id)
         ORDER BY g.id DESC LIMIT 2`,
@@ -32,27 +45,40 @@ function twoGoods(): Line[] {
   return rows
 }
 
-/** A paid order of the member waiting for shipment, with one line per goods item. */
-function paidOrder(member: string, lines: Line[]): number {
+/** The member's order of one piece of each goods item from the cart, paid through the simulator. */
+function placeAndPay(member: string, lines: Line[]): number {
   const db = j.shop.db
+  const memberId = j.shop.memberId(member)
   const now = Date.now()
-  const fen = 1000 * lines.length
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO orders (order_no, member_id, store_name, state, goods_fen, freight_fen, payable_fen, pay_fen,
-            payment_id, payment_name, paid_at, remark, created_at)
-         VALUES (?, ?, '会员商城自营', ?, ?, 0, ?, ?, 1, '支付宝', ?, '工作日送', ?)`,
-      )
-      .run(`e2e-rate-${now}`, j.shop.memberId(member), OrderState.ToShip, fen, fen, fen, now, now)
-      .lastInsertRowid,
+  const address = db
+    .prepare<[number], { id: number }>(
+      'SELECT id FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id',
+    )
+    .get(memberId)!.id
+  const addCart = db.prepare(
+    'INSERT INTO cart_items (member_id, goods_id, set_ids, quantity, created_at) VALUES (?, ?, ?, 1, ?)',
   )
-  const addLine = db.prepare(
-    `INSERT INTO order_items (order_id, goods_id, name, image, spec_text, price_fen, quantity)
-     VALUES (?, ?, ?, (SELECT image FROM goods WHERE id = ?), '', 1000, 1)`,
+  const cart = lines.map((l) => Number(addCart.run(memberId, l.goodsId, l.setIds, now).lastInsertRowid))
+  const order = createOrder(
+    db,
+    memberId,
+    {
+      buyData: '',
+      carId: cart.join(','),
+      addressId: address,
+      deliveryId: 1,
+      paymentId: 2,
+      remark: '工作日送',
+      sapId: '',
+      credit: false,
+      ob: false,
+      balance: false,
+    },
+    now,
   )
-  for (const l of lines) addLine.run(id, l.goodsId, l.name, l.goodsId)
-  return id
+  const attempt = openPaymentAttempt(db, findOrder(db, order.id)!, 'wxpay', now)
+  completePayment(db, attempt.token, now)
+  return order.id
 }
 
 const orderRow = (id: number) =>
@@ -78,11 +104,12 @@ async function goodsComments(phone: Phone, goodsId: number): Promise<Locator> {
 }
 
 describe('after the purchase', () => {
-  it('rewrites the remark, rates both received lines with a picture and a comma, shows it on the goods page, and deletes it again', async () => {
+  it('follows a paid order to its trail, receives it, rates both lines with a picture and a comma, shows it on the goods page, and deletes it again', async () => {
     const lines = twoGoods()
-    const orderId = paidOrder('partner', lines)
+    const orderId = placeAndPay('demo', lines)
+    expect(orderRow(orderId).state).toBe(OrderState.ToShip)
     const text = '质量不错,物流很快|会回购'
-    const phone = await j.phoneAs('partner')
+    const phone = await j.phoneAs('demo')
     const rated = phone.requests('/api/User/OrderCommentCreate')
 
     // While it waits for shipment, the remark is rewritten.
@@ -99,31 +126,52 @@ describe('after the purchase', () => {
     await phone.expectScreen('pages/order/order')
     expect(orderRow(orderId).remark).toBe('周末也可以送,放门卫室')
 
-    // The operator ships it.
-    shipOrder(
+    // The operator ships it, with a trail the shop keeps.
+    ship(
       j.shop.db,
-      orderId,
-      { company: '顺丰速运', waybill: 'SF9000000001', code: 'shunfeng', trace: false },
+      parseShipArgs([
+        '--order',
+        String(orderId),
+        '--company',
+        '顺丰速运',
+        '--waybill',
+        'SF9000000001',
+        '--code',
+        'shunfeng',
+        '--trace',
+        '--event',
+        '【广州市】顺丰速运 已收取快件',
+        '--event',
+        '【广州市】快件交给派送员，正在派送途中',
+      ]),
       Date.now(),
     )
 
-    // Received first, from the orders waiting for it.
+    // Followed from its details, among the orders waiting for receipt, to the trail.
     await phone.open('/pages/order/order?type=3')
     const list = await phone.expectScreen('pages/order/order')
-    // The order holding both lines.
-    const ours = () =>
-      list
-        .locator('[data-test="order"]')
-        .filter({ hasText: lines[0].name })
-        .filter({ hasText: lines[1].name })
-    const card = ours()
-    await phone.tap(card.getByRole('button', { name: '确认收货' }))
-    await phone.confirm('你确定要收货吗？')
-    await expect.poll(() => card.count(), WAIT).toBe(0)
-    expect(orderRow(orderId).state).toBe(OrderState.Finished)
+    const card = list
+      .locator('[data-test="order"]')
+      .filter({ hasText: lines[0].name })
+      .filter({ hasText: lines[1].name })
+    await phone.tap(card.locator('[data-test="state"]'))
+    const details = await phone.expectScreen('pages/orderDetails/orderDetails')
+    await phone.seeText('待收货')
+    await phone.seeText('SF9000000001')
+    await phone.tap('查看物流')
+    const traces = await phone.expectScreen('pages/orderTraces/orderTraces')
+    const rows = traces.locator('[data-test="trace"]')
+    await expect.poll(() => rows.count(), WAIT).toBe(2)
+    expect(await rows.first().innerText()).toContain('正在派送途中')
+    await phone.tapBackArrow()
+    await phone.expectScreen('pages/orderDetails/orderDetails')
 
-    await phone.tap(list.locator('[data-test="tab"]').filter({ hasText: '待评价' }))
-    await phone.tap(ours().getByRole('button', { name: '我要评价' }))
+    // Received there, then rated from there.
+    await phone.tapButton('确认收货')
+    await phone.confirm('你确定要收货吗？')
+    await phone.seeText('已完成')
+    expect(orderRow(orderId).state).toBe(OrderState.Finished)
+    await phone.tapButton('我要评价')
 
     const screen = await phone.expectScreen('pages/evaluate/evaluate')
     expect(await phone.title()).toBe('订单评价')
@@ -141,7 +189,9 @@ describe('after the purchase', () => {
     await cards.nth(1).getByPlaceholder('写下您对此产品的感受吧，对他人帮助很大哦~').fill('还可以')
     await phone.tapButton('发表评价')
     await phone.toast('评价成功')
-    await phone.expectScreen('pages/order/order')
+    // Back on the details, loaded again: rated, so nothing left to rate.
+    await phone.expectScreen('pages/orderDetails/orderDetails')
+    await expect.poll(() => details.getByRole('button').filter({ hasText: '我要评价' }).count(), WAIT).toBe(0)
 
     expect(rated).toHaveLength(1)
     expect(rated[0].body).toMatchObject({
