@@ -162,7 +162,7 @@ describe('cart checkout', () => {
     await phone.tap(screen.getByRole('button', { name: '购物车', exact: true }))
     const cart = await phone.expectScreen('pages/cart/cart')
     expect(await phone.title()).toBe('购物车')
-    // The name, and the specification on its own line below it.
+    // The name, and the chosen attributes on their own line below it.
     const line = (spec: string) =>
       cart
         .locator('[data-test="cart-line"]')

@@ -69,7 +69,7 @@ describe('an empty cart', () => {
 })
 
 describe('a line', () => {
-  it('shows the name and, on a line of its own, the chosen specification; number prices with two decimals', async () => {
+  it('shows the name and, on a line of its own, the chosen attributes; number prices with two decimals', async () => {
     const w = await open()
     const first = w.findAll('[data-test=cart-line]')
     expect(first[0].find('.line__name').text()).toBe('商品3')

@@ -155,7 +155,7 @@ describe('paging that never sticks', () => {
     expect(cards(w)).toHaveLength(2)
   })
 
-  it('shows each line with its specification and a number price with two decimals', async () => {
+  it('shows each line with its chosen attributes and a number price with two decimals', async () => {
     pages = { 1: [order(1, { List: [{ Img: '', ProductName: '面霜', BuyInfo: '', Price: 79, Amount: 1 }] })] }
     const w = await open()
     expect(w.find('[data-test=order-line]').text()).toContain('面霜')
