@@ -4,16 +4,29 @@ import { fillPageScript } from '@/app/requestHeaders'
 import { get, type Prefetched } from './http'
 import { installFakePlatform } from '@/test/fakes'
 
-// The page's own inline request, as the build fills it in, run against a recording fetch.
+// The page's own inline request, as the build fills it in, run against a recording XHR.
 function runPageScript(shopServerUrl: string): { url: string; headers: Record<string, string> }[] {
   const html = fillPageScript(readFileSync('index.html', 'utf8'), shopServerUrl)
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? ''
   const sent: { url: string; headers: Record<string, string> }[] = []
-  const fetch = (url: string, init: { headers: Record<string, string> }) => {
-    sent.push({ url, headers: { ...init.headers } })
-    return Promise.resolve({ status: 200, text: async () => '{"ErrCode":0}' })
+  class RecordingXhr {
+    url = ''
+    headers: Record<string, string> = {}
+    status = 200
+    responseText = '{"ErrCode":0}'
+    onload: (() => void) | null = null
+    open(_method: string, url: string) {
+      this.url = url
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value
+    }
+    send() {
+      sent.push({ url: this.url, headers: { ...this.headers } })
+      queueMicrotask(() => this.onload?.())
+    }
   }
-  new Function('fetch', script)(fetch)
+  new Function('XMLHttpRequest', script)(RecordingXhr)
   return sent
 }
 
@@ -40,5 +53,6 @@ describe("the page's early home request", () => {
     expect(early.url).toBe('https://shop.example/api/Common/GetHomeInfo?Type=0')
     const held = window.__mmPrefetch?.[early.url] as Prefetched
     expect(held.headers).toEqual(early.headers)
+    await expect(held.answer).resolves.toEqual({ status: 200, text: '{"ErrCode":0}' })
   })
 })
