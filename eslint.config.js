@@ -134,6 +134,11 @@ export default defineConfigWithVueTs(
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['server/src/routes/**/*.ts', 'server/src/lib/**/*.ts', 'server/src/tools/**/*.ts'],
+    rules: {
       'no-restricted-syntax': [
         'error',
         {

@@ -30,6 +30,16 @@ describe('server layers', () => {
       "export { goodsEntry } from '../../routes/product'\n",
     ],
     ['lib importing a route', 'server/src/lib/http.ts', "export { goodsEntry } from '../routes/product'\n"],
+    ...['prepare', 'transaction', 'pragma'].map((call) => [
+      `lib calling ${call}`,
+      'server/src/lib/auth.ts',
+      `import type { Db } from '../db/index'\nexport const n = (db: Db) => db.${call}('x')\n`,
+    ]),
+    [
+      'a tool running SQL',
+      'server/src/tools/outbox.ts',
+      "import type { Db } from '../db/index'\nexport const n = (db: Db) => db.prepare('SELECT 1').get()\n",
+    ],
   ])('refuses %s', async (_name, file, code) => {
     expect(await problems(file, code)).toEqual([expect.stringMatching(/no-restricted-(imports|syntax)/)])
   })
@@ -49,6 +59,11 @@ describe('server layers', () => {
       'db using db and lib',
       'server/src/db/cart.ts',
       "export { specText } from './goods'\nexport { refuse } from '../lib/envelope'\n",
+    ],
+    [
+      'lib using db',
+      'server/src/lib/auth.ts',
+      "export { insertSession } from '../db/auth'\nexport { ok } from './envelope'\n",
     ],
   ])('takes %s', async (_name, file, code) => {
     expect(await problems(file, code)).toEqual([])

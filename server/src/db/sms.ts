@@ -54,6 +54,21 @@ export function insertOutbox(db: Db, mobile: string, text: string, now: number):
   db.prepare('INSERT INTO sms_outbox (mobile, text, created_at) VALUES (?, ?, ?)').run(mobile, text, now)
 }
 
+export interface OutboxMessage {
+  mobile: string
+  text: string
+  created_at: number
+}
+
+/** The latest messages of the development gateway, newest first; all numbers when `mobile` is null. */
+export function outboxMessages(db: Db, mobile: string | null, limit: number): OutboxMessage[] {
+  return db
+    .prepare<[string | null, string | null, number], OutboxMessage>(
+      `SELECT mobile, text, created_at FROM sms_outbox WHERE (? IS NULL OR mobile = ?) ORDER BY id DESC LIMIT ?`,
+    )
+    .all(mobile, mobile, limit)
+}
+
 /**
  * Checks the quotas and makes a new code; `send` delivers it. One write transaction, so
  * requests racing each other are counted one after the other; a send failure leaves no trace.

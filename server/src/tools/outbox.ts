@@ -2,6 +2,7 @@
 // npm run sms:outbox [-- <mobile>] [--limit 20]
 import fs from 'node:fs'
 import { openDb } from '../db/index'
+import { outboxMessages } from '../db/sms'
 import { settingsOrExit } from '../settings'
 import { die, parseArgs } from './args'
 
@@ -15,11 +16,7 @@ if (!fs.existsSync(settings.dbFile))
   die(`No database at ${settings.dbFile} (start the server once, or set SHOP_DB)`)
 
 const db = openDb(settings.dbFile, { readonly: true })
-const rows = db
-  .prepare<[string | null, string | null, number], { mobile: string; text: string; created_at: number }>(
-    `SELECT mobile, text, created_at FROM sms_outbox WHERE (? IS NULL OR mobile = ?) ORDER BY id DESC LIMIT ?`,
-  )
-  .all(mobile ?? null, mobile ?? null, limit)
+const rows = outboxMessages(db, mobile ?? null, limit)
 db.close()
 
 if (rows.length === 0) console.log(mobile ? `No messages to ${mobile}` : 'The outbox is empty')

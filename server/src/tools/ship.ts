@@ -1,6 +1,6 @@
 // The shipping of an order by the operator, and the events of the trail the shop keeps.
 import type { Db } from '../db/index'
-import { OrderState, addTraceEvent, findOrder, shipOrder, type OrderRow } from '../db/orders'
+import { OrderState, addTraceEvent, findOrder, findOrderByNo, shipOrder, type OrderRow } from '../db/orders'
 
 export interface ShipOptions {
   /** The order's id or its order number. */
@@ -46,8 +46,7 @@ function orderOf(db: Db, ref: string): OrderRow | undefined {
     const byId = findOrder(db, Number(ref))
     if (byId) return byId
   }
-  const row = db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?').get(ref)
-  return row && findOrder(db, row.id)
+  return findOrderByNo(db, ref)
 }
 
 /** Ships the order when a company is given, then adds the events; answers the order as it is then. */
