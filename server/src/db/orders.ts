@@ -671,6 +671,40 @@ export function openPaymentAttempt(db: Db, order: OrderRow, provider: string, no
     .immediate()
 }
 
+/** The order a member may ask about: another member's is unknown to them. */
+export function visibleOrder(db: Db, memberId: number, id: number): OrderRow {
+  const order = findOrder(db, id)
+  if (!order || order.member_id !== memberId) refuse('订单不存在')
+  return order
+}
+
+export type PaymentStep =
+  | { order: OrderRow; attempt?: undefined; paid: boolean }
+  | { order: OrderRow; attempt: PaymentAttempt; provider: PaymentMethod['provider'] }
+
+/**
+ * What paying the member's order takes now: nothing (paid, nothing to pay, or no known method),
+ * or an open attempt with its provider. An overdue order is cancelled first and refused.
+ */
+export function paymentStep(
+  db: Db,
+  memberId: number,
+  id: number,
+  rule: { limitMs: number; paySim: boolean },
+  now: number,
+): PaymentStep {
+  const asked = visibleOrder(db, memberId, id)
+  if (cancelOverdueOrders(db, rule.limitMs, now, { orderId: asked.id }) > 0)
+    refuse('订单已超时取消，无法支付')
+  const order = visibleOrder(db, memberId, id)
+  if (order.state === OrderState.Cancelled) refuse('订单已取消，无法支付')
+  if (isPaid(order) || order.pay_fen === 0) return { order, paid: true }
+  const method = paymentMethods(db).find((m) => m.id === order.payment_id)
+  if (!method) return { order, paid: false }
+  if (!rule.paySim) refuse('支付通道未开通')
+  return { order, attempt: openPaymentAttempt(db, order, method.provider, now), provider: method.provider }
+}
+
 export function findAttempt(db: Db, token: string): PaymentAttempt | undefined {
   return db.prepare<[string], PaymentAttempt>('SELECT * FROM payment_attempts WHERE token = ?').get(token)
 }

@@ -2,19 +2,17 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/index'
 import { defaultAddress, fullAddress } from '../db/addresses'
 import {
-  OrderState,
   DEDUCTION_COINS,
-  cancelOverdueOrders,
   createOrder,
   deliveryMethods,
-  findOrder,
   freightFen,
   isPaid,
   maxCreditFen,
-  openPaymentAttempt,
   paymentMethods,
+  paymentStep,
   resolvePurchase,
   unpaidLimitMs,
+  visibleOrder,
   type OrderRow,
 } from '../db/orders'
 import { CoinType, balanceOf } from '../db/wallet'
@@ -36,7 +34,6 @@ export const PayCode = { Service: 0, Page: 2, Nothing: 1 } as const
 
 export const PAY_ROUTE = '/pages/orderPay/orderPay?id='
 export const ORDER_LIST_ROUTE = '/pages/order/order'
-const NO_ORDER = '订单不存在'
 
 const buyData = () => In.text('商品信息', { max: 500 })
 const carId = () => In.text('购物车商品', { max: 2000 })
@@ -88,13 +85,6 @@ function checkoutRecord(db: Db, member: Member, input: Static<typeof CheckoutQue
     PayList: paymentMethods(db).map((m) => ({ Id: m.id, Text: m.text })),
     DeliveryTypeList: deliveries.map((m) => ({ Id: m.id, Text: m.text })),
   })
-}
-
-/** The order a caller may ask about: unknown to anyone logged in as another member. */
-function visibleOrder(db: Db, member: Member, id: number): OrderRow {
-  const order = findOrder(db, id)
-  if (!order || order.member_id !== member.id) refuse(NO_ORDER)
-  return order
 }
 
 function amounts(order: OrderRow) {
@@ -166,20 +156,20 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     ({ db, member, input, publicUrl, settings, time }) => {
       // Order ids run in sequence: without a login nothing about an order is told, not even its amounts.
       requireLogin(member)
-      const asked = visibleOrder(db, member, input.Id)
-      if (cancelOverdueOrders(db, unpaidLimitMs(settings), time, { orderId: asked.id }) > 0)
-        refuse('订单已超时取消，无法支付')
-      const order = visibleOrder(db, member, input.Id)
-      if (order.state === OrderState.Cancelled) refuse('订单已取消，无法支付')
+      const step = paymentStep(
+        db,
+        member.id,
+        input.Id,
+        { limitMs: unpaidLimitMs(settings), paySim: settings.paySim },
+        time,
+      )
+      const { order } = step
       const base = { ...amounts(order), OrderNo: order.order_no }
-      if (isPaid(order) || order.pay_fen === 0) return answer(PayCode.Nothing, base, '订单已支付')
-      const method = paymentMethods(db).find((m) => m.id === order.payment_id)
-      if (!method) return answer(PayCode.Nothing, base)
-      if (!settings.paySim) refuse('支付通道未开通')
-      const attempt = openPaymentAttempt(db, order, method.provider, time)
-      if (method.provider === 'page')
+      if (step.attempt === undefined) return answer(PayCode.Nothing, base, step.paid ? '订单已支付' : '')
+      const { attempt } = step
+      if (step.provider === 'page')
         return answer(PayCode.Page, { ...base, Url: simPageUrl(publicUrl(), attempt.token) })
-      if (method.provider === 'alipay') {
+      if (step.provider === 'alipay') {
         return answer(PayCode.Service, {
           ...base,
           Provider: 'alipay',
@@ -197,7 +187,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     { login: false, input: orderId() },
     ({ db, member, input }) => {
       requireLogin(member)
-      const order = visibleOrder(db, member, input.Id)
+      const order = visibleOrder(db, member.id, input.Id)
       return ok({ ResultData: isPaid(order) ? 1 : 0 })
     },
   )
