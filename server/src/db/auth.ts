@@ -1,5 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from './index'
+import { familyRoot, findByAccountName, findByBoundMobile, type Member } from './members'
+import { refuse } from '../lib/envelope'
+import { MOBILE_PATTERN } from '../lib/input'
+import { verifyPassword } from '../lib/password'
 
 // Login state kept by the server: its own secrets, sessions of bearer tokens, signed links
 // already used, and the failed password logins that slow down and then stop guessing.
@@ -153,4 +157,46 @@ export function recordLoginFailure(db: Db, keys: FailureKey[], now: number): voi
 
 export function clearLoginFailures(db: Db, key: string): void {
   db.prepare('DELETE FROM login_failures WHERE key = ?').run(key)
+}
+
+// ---------------------------------------------------------------- password login
+
+const WRONG_LOGIN = '账号或密码错误'
+
+/** Refuses while guessing from this account or source is being slowed down or locked out. */
+function refuseWhileBlocked(db: Db, keys: FailureKey[], now: number): void {
+  const block = loginBlock(db, keys, now)
+  if (!block) return
+  const seconds = Math.ceil((block.until - now) / 1000)
+  if (block.locked) refuse(`登录失败次数过多，请${Math.ceil(seconds / 60)}分钟后再试`)
+  refuse(`登录尝试过于频繁，请${seconds}秒后再试`)
+}
+
+/** The member of a right name (or bound mobile) and password; wrong tries are counted and slowed. */
+export async function passwordLogin(
+  db: Db,
+  userName: string,
+  password: string,
+  source: string,
+  now: number,
+): Promise<Member> {
+  const found =
+    findByAccountName(db, userName) ??
+    (MOBILE_PATTERN.test(userName) ? findByBoundMobile(db, userName) : undefined)
+  // One count per account however it is named; names of nobody are counted as typed.
+  const accountKey = found ? `member:${found.id}` : `name:${userName.toLowerCase()}`
+  const keys: FailureKey[] = [
+    { key: `account:${accountKey}`, rule: LOGIN_RULES.account },
+    { key: `source:${source}`, rule: LOGIN_RULES.source },
+  ]
+  refuseWhileBlocked(db, keys, now)
+  // Sub-accounts sign in with their main account's password.
+  const hash = found ? familyRoot(db, found).passwordHash : undefined
+  const right = await verifyPassword(password, hash)
+  if (!found || !right) {
+    recordLoginFailure(db, keys, now)
+    refuse(WRONG_LOGIN)
+  }
+  clearLoginFailures(db, keys[0].key)
+  return found
 }

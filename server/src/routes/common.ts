@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import {
   boundMobile,
-  familyRoot,
   familyRootId,
-  findByAccountName,
   findByBoundMobile,
   getMember,
   isActive,
@@ -13,13 +11,13 @@ import {
 } from '../db/members'
 import { getVersion } from '../db/versions'
 import type { Db } from '../db/index'
-import { LOGIN_RULES, clearLoginFailures, loginBlock, recordLoginFailure, type FailureKey } from '../db/auth'
+import { passwordLogin } from '../db/auth'
 import { checkCode, requestCode, type SmsPurpose } from '../db/sms'
 import { loginFields } from '../lib/auth'
 import { ok, refuse } from '../lib/envelope'
 import { route } from '../lib/http'
 import { In, MOBILE_PATTERN, Type } from '../lib/input'
-import { hashPassword, verifyPassword } from '../lib/password'
+import { hashPassword } from '../lib/password'
 import { useLink, verifyLink } from '../lib/signedLink'
 import { codeText } from '../lib/sms'
 import { readImage, saveImage } from '../lib/uploads'
@@ -30,7 +28,6 @@ export const SmsType = { Bind: 0, Verify: 3 } as const
 /** Trade passwords are six digits. */
 export const TRADE_PASSWORD_PATTERN = /^\d{6}$/
 
-const WRONG_LOGIN = '账号或密码错误'
 const INACTIVE = '该账户已注销或停用'
 
 const mobile = () =>
@@ -74,43 +71,6 @@ function requireOwnNumber(db: Db, member: Member, mobile: string): void {
 }
 
 const LINK_REFUSED = '登录链接无效或已过期'
-
-/** Refuses while guessing from this account or source is being slowed down or locked out. */
-function refuseWhileBlocked(db: Db, keys: FailureKey[], now: number): void {
-  const block = loginBlock(db, keys, now)
-  if (!block) return
-  const seconds = Math.ceil((block.until - now) / 1000)
-  if (block.locked) refuse(`登录失败次数过多，请${Math.ceil(seconds / 60)}分钟后再试`)
-  refuse(`登录尝试过于频繁，请${seconds}秒后再试`)
-}
-
-async function passwordLogin(
-  db: Db,
-  userName: string,
-  password: string,
-  source: string,
-  now: number,
-): Promise<Member> {
-  const found =
-    findByAccountName(db, userName) ??
-    (MOBILE_PATTERN.test(userName) ? findByBoundMobile(db, userName) : undefined)
-  // One count per account however it is named; names of nobody are counted as typed.
-  const accountKey = found ? `member:${found.id}` : `name:${userName.toLowerCase()}`
-  const keys: FailureKey[] = [
-    { key: `account:${accountKey}`, rule: LOGIN_RULES.account },
-    { key: `source:${source}`, rule: LOGIN_RULES.source },
-  ]
-  refuseWhileBlocked(db, keys, now)
-  // Sub-accounts sign in with their main account's password.
-  const hash = found ? familyRoot(db, found).passwordHash : undefined
-  const right = await verifyPassword(password, hash)
-  if (!found || !right) {
-    recordLoginFailure(db, keys, now)
-    refuse(WRONG_LOGIN)
-  }
-  clearLoginFailures(db, keys[0].key)
-  return found
-}
 
 export function registerCommonRoutes(app: FastifyInstance): void {
   route(app, 'GET', '/api/Common/GetVersionInfo', { login: false, input: VersionQuery }, ({ db, input }) => {
