@@ -111,6 +111,7 @@ describe('server operation catalogue', () => {
       'postBalanceExchange',
       'postBalanceToOther',
       'postWithdrawalCreate',
+      'storeCreateOrder',
     ])
     await user.postBalanceToOther({ Money: '1', Type: 1, AccountName: 'a' }, 'key-of-this-tap-0001')
     await user.postBalanceToOther({ Money: '1', Type: 1, AccountName: 'a' }, 'key-of-this-tap-0001')

@@ -1,7 +1,7 @@
 // Store area: the store directory and fronts, project purchase, and the merchant's store.
 // Its query fields start with a small letter (`id`, `pageIndex`, `tid`) where noted in the records.
 import type { Envelope } from '@/common/utils/http'
-import { op, op0 } from './op'
+import { op, op0, opKeyed } from './op'
 import type { ById, ByLowerId, LowerPaging, PagedAnswer } from './types/base'
 import type { DistanceAnswer, PlaceQueryAt, ProjectCategory, ProjectDetail, ProjectForm, ProjectInfo, ProjectListAnswer, ProjectTypeRequest, StoreApplication, StoreApplicationInfo, StoreCouponForm, StoreCouponItem, StoreCouponRecord, StoreManageSummary, StoreOrderCreated, StoreOrderDetail, StoreOrderItem, StoreOrderQuery, StoreOrderRequest, StoreProductQuery, StoreProjects, StoreProjectsQuery, StoreQuery, StoreRecord, StoreResubmission, StoreSummary, StoreType } from './types/store'
 
@@ -32,6 +32,7 @@ export const getStoreTypeList = op0<StoreType[]>('GET', '/api/Store/GetStoreType
 export const getStoreList = op<StoreQuery, PagedAnswer<StoreSummary>>('GET', '/api/Store/GetStoreList', false)
 export const getStoreInfo = op<ByLowerId, StoreRecord>('GET', '/api/Store/GetStoreInfo', false)
 export const getStoreProductDetail = op<PlaceQueryAt, ProjectDetail>('GET', '/api/Store/GetStoreProductDetail', true)
-export const storeCreateOrder = op<StoreOrderRequest, StoreOrderCreated>('POST', '/api/Store/StoreCreateOrder', true)
+/** Moves points and a coupon: one request key per member action. */
+export const storeCreateOrder = opKeyed<StoreOrderRequest, StoreOrderCreated>('POST', '/api/Store/StoreCreateOrder', true)
 export const getStoreInfoProductList = op<StoreProjectsQuery, StoreProjects>('GET', '/api/Store/GetStoreInfoProductList', false)
 export const getStoreDistance = op<PlaceQueryAt, DistanceAnswer>('GET', '/api/Store/GetStoreDistance', false)
