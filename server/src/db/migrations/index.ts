@@ -12,6 +12,7 @@ import { m500 } from './500_security'
 import { m600 } from './600_wallet'
 import { m700 } from './700_order_comments'
 import { m800 } from './800_order_details'
+import { m900 } from './900_team'
 
 export interface Migration {
   /** Unique and never changed once shipped: it is what schema_migrations records. */
@@ -34,4 +35,5 @@ export const migrations: readonly Migration[] = [
   m600,
   m700,
   m800,
+  m900,
 ]
