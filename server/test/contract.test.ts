@@ -43,12 +43,8 @@ const NOT_SERVED_YET: Record<keyof typeof areas, string[]> = {
     'getCouponList',
   ],
   store: [
-    'storeApply',
-    'operationCenterApple',
     'getStoreManageDetail',
     'getStoreProductTypeList',
-    'getStoreApplyInfo',
-    'getOperationCenterAppleInfo',
     'setProductType',
     'delProductType',
     'getStoreProductList',

@@ -11,6 +11,7 @@ import { registerRegionRoutes } from './region'
 import { registerPaySimRoutes } from './paySim'
 import { registerWalletRoutes } from './wallet'
 import { registerUserCommentRoutes } from './userComments'
+import { registerApplicationRoutes } from './applications'
 
 // One module per server area, mirroring the app's operation catalogue.
 export function registerRoutes(app: FastifyInstance): void {
@@ -26,4 +27,5 @@ export function registerRoutes(app: FastifyInstance): void {
   registerPaySimRoutes(app)
   registerWalletRoutes(app)
   registerUserCommentRoutes(app)
+  registerApplicationRoutes(app)
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { ApplicationKind, applicationState } from '../db/applications'
 import { accountCounters } from '../db/counters'
 import {
   MAX_SUB_ACCOUNTS,
@@ -51,6 +52,9 @@ export function registerUserRoutes(app: FastifyInstance): void {
       ...accountCounters(db, member.id),
       AccountType: member.accountType,
       IsShowGradeMoney: member.isShowGradeMoney,
+      // The store entry: -1 never applied, 0 waiting, 1 a merchant, 2 turned down. The
+      // operation-centre standing is on the placement performance.
+      SupplierApplyState: applicationState(db, member.id, ApplicationKind.Store),
     })
   })
 

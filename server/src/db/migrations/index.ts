@@ -13,6 +13,7 @@ import { m600 } from './600_wallet'
 import { m700 } from './700_order_comments'
 import { m800 } from './800_order_details'
 import { m900 } from './900_team'
+import { m920 } from './920_applications'
 
 export interface Migration {
   /** Unique and never changed once shipped: it is what schema_migrations records. */
@@ -36,4 +37,5 @@ export const migrations: readonly Migration[] = [
   m700,
   m800,
   m900,
+  m920,
 ]

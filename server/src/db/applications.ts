@@ -1,0 +1,230 @@
+import type { Db } from './index'
+import { refuse } from '../lib/envelope'
+import { UPLOAD_URL_PREFIX } from '../lib/uploads'
+import { addressRegion } from './addresses'
+import { isOwnUpload } from './uploads'
+
+// Applications for the operator's review: a store entry or an operation centre. A member has
+// at most one pending application of each kind. A merchant's changed store information is sent
+// as a store entry application again; until the operator approves it the store keeps what it
+// had, and the member stays its merchant whatever the outcome.
+
+export const ApplicationKind = { Store: 0, OperationCentre: 1 } as const
+export type ApplicationKind = (typeof ApplicationKind)[keyof typeof ApplicationKind]
+export const APPLICATION_KINDS: readonly ApplicationKind[] = [
+  ApplicationKind.Store,
+  ApplicationKind.OperationCentre,
+]
+
+/** As the account summary and the placement screen answer it; -1 when the member never applied. */
+export const ApplicationState = { None: -1, Pending: 0, Approved: 1, Rejected: 2 } as const
+export type ApplicationState = (typeof ApplicationState)[keyof typeof ApplicationState]
+
+export const STATE_TEXTS: Record<ApplicationState, string> = {
+  [-1]: '未申请',
+  0: '审核中',
+  1: '已通过',
+  2: '未通过',
+}
+export const KIND_NAMES: Record<ApplicationKind, string> = { 0: '店铺入驻', 1: '运营中心' }
+
+export interface ApplicationRow {
+  id: number
+  member_id: number
+  kind: ApplicationKind
+  state: Exclude<ApplicationState, -1>
+  name: string
+  credit_number: string
+  area_code: number
+  region_text: string
+  address: string
+  linkman: string
+  mobile: string
+  logo: string
+  bg_img: string
+  store_id: number | null
+  reason: string
+  created_at: number
+  decided_at: number | null
+}
+
+/** The fields as the app sends them, blanks already cut. */
+export interface ApplicationInput {
+  name: string
+  creditNumber: string
+  areaCode: string
+  address: string
+  linkman: string
+  mobile: string
+  logo: string
+  bgImg: string
+}
+
+interface KindTexts {
+  name: string
+  region: string
+  logo: string
+  logoName: string
+  bgName: string
+}
+
+// The screens' own messages, so a refusal reads like the check the screen would have made.
+const TEXTS: Record<ApplicationKind, KindTexts> = {
+  0: {
+    name: '门头名称不能为空',
+    region: '请选择门头地址',
+    logo: '请上传门头LOGO',
+    logoName: '门头LOGO',
+    bgName: '门头背景',
+  },
+  1: {
+    name: '运营中心名称不能为空',
+    region: '请选择运营城区',
+    logo: '请上传场地门头照片',
+    logoName: '场地门头照片',
+    bgName: '场地内照片',
+  },
+}
+
+/**
+ * The member's standing for one kind. Once approved it stays approved (a merchant remains the
+ * merchant while changed information waits or after it is turned down); otherwise the latest
+ * application's state, or -1.
+ */
+export function applicationState(db: Db, memberId: number, kind: ApplicationKind): ApplicationState {
+  const row = db
+    .prepare<[number, number], { state: Exclude<ApplicationState, -1> }>(
+      `SELECT state FROM applications WHERE member_id = ? AND kind = ?
+        ORDER BY state = 1 DESC, id DESC LIMIT 1`,
+    )
+    .get(memberId, kind)
+  return row ? row.state : ApplicationState.None
+}
+
+/** The member's latest application of the kind, pending or decided. */
+export function latestApplication(
+  db: Db,
+  memberId: number,
+  kind: ApplicationKind,
+): ApplicationRow | undefined {
+  return db
+    .prepare<[number, number], ApplicationRow>(
+      'SELECT * FROM applications WHERE member_id = ? AND kind = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(memberId, kind)
+}
+
+function approvedApplication(db: Db, memberId: number, kind: ApplicationKind): ApplicationRow | undefined {
+  return db
+    .prepare<[number, number], ApplicationRow>(
+      'SELECT * FROM applications WHERE member_id = ? AND kind = ? AND state = 1 ORDER BY id DESC LIMIT 1',
+    )
+    .get(memberId, kind)
+}
+
+/** A stored path the member uploaded; someone else's picture is refused like a missing one. */
+function ownPicture(db: Db, memberId: number, path: string, name: string): string {
+  const file = path.startsWith(UPLOAD_URL_PREFIX) ? path.slice(UPLOAD_URL_PREFIX.length) : ''
+  if (!file || !isOwnUpload(db, memberId, file)) refuse(`${name}不存在，请重新上传`)
+  return path
+}
+
+interface Checked {
+  areaCode: number
+  regionText: string
+  address: string
+  logo: string
+  bgImg: string
+}
+
+/**
+ * The checks in the order the screens make them. `base` is the store's current information
+ * when a merchant sends it again: an empty region, logo or background keeps what is stored,
+ * and with the region the street address stays too.
+ */
+function check(
+  db: Db,
+  memberId: number,
+  kind: ApplicationKind,
+  a: ApplicationInput,
+  base?: ApplicationRow,
+): Checked {
+  const t = TEXTS[kind]
+  if (!a.name) refuse(t.name)
+  let region: { code: number; text: string; address: string } | undefined
+  if (a.areaCode === '' && base) {
+    region = { code: base.area_code, text: base.region_text, address: base.address }
+  } else {
+    const found = /^\d{1,12}$/.test(a.areaCode) ? addressRegion(db, Number(a.areaCode)) : undefined
+    if (!found) refuse(t.region)
+    if (!a.address) refuse('详细地址不能为空')
+    region = { ...found, address: a.address }
+  }
+  let logo = base?.logo ?? ''
+  if (a.logo) logo = ownPicture(db, memberId, a.logo, t.logoName)
+  if (!logo) refuse(t.logo)
+  if (!a.linkman) refuse('联络人不能为空')
+  if (!a.mobile) refuse('联络人电话不能为空')
+  let bgImg = base?.bg_img ?? ''
+  if (a.bgImg) bgImg = ownPicture(db, memberId, a.bgImg, t.bgName)
+  return { areaCode: region.code, regionText: region.text, address: region.address, logo, bgImg }
+}
+
+/** Records an application as pending; answers its id. */
+export function submitApplication(
+  db: Db,
+  memberId: number,
+  kind: ApplicationKind,
+  a: ApplicationInput,
+  now: number,
+): number {
+  return db
+    .transaction((): number => {
+      const approved = approvedApplication(db, memberId, kind)
+      if (approved && kind === ApplicationKind.OperationCentre) refuse('您的运营中心申请已通过，无需再次申请')
+      if (hasPending(db, memberId, kind)) refuse('您的申请正在审核中，请耐心等待')
+      const c = check(db, memberId, kind, a, approved)
+      const info = db
+        .prepare(
+          `INSERT INTO applications (member_id, kind, name, credit_number, area_code, region_text, address,
+             linkman, mobile, logo, bg_img, store_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          memberId,
+          kind,
+          a.name,
+          a.creditNumber,
+          c.areaCode,
+          c.regionText,
+          c.address,
+          a.linkman,
+          a.mobile,
+          c.logo,
+          c.bgImg,
+          approved?.store_id ?? null,
+          now,
+        )
+      return Number(info.lastInsertRowid)
+    })
+    .immediate()
+}
+
+function hasPending(db: Db, memberId: number, kind: ApplicationKind): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM applications WHERE member_id = ? AND kind = ? AND state = 0')
+    .get(memberId, kind)
+}
+
+export function findApplication(db: Db, id: number): ApplicationRow | undefined {
+  return db.prepare<[number], ApplicationRow>('SELECT * FROM applications WHERE id = ?').get(id)
+}
+
+/** Applications for the operator, oldest first; pending ones unless `all`. */
+export function listApplications(db: Db, opts: { all?: boolean; limit: number }): ApplicationRow[] {
+  return db
+    .prepare<[number, number], ApplicationRow>(
+      `SELECT * FROM applications WHERE state = 0 OR ? = 1 ORDER BY state, id LIMIT ?`,
+    )
+    .all(opts.all ? 1 : 0, opts.limit)
+}

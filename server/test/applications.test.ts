@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest'
+import { ApplicationKind, applicationState } from '../src/db/applications'
+import { findByAccountName } from '../src/db/members'
+import { makeShop } from './helpers'
+
+const shop = await makeShop()
+
+const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(32, 7)])
+
+async function upload(token: string): Promise<string> {
+  const boundary = '----app-test'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`),
+    PNG,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const res = await shop.app.inject({
+    method: 'POST',
+    url: '/api/Common/UploadImage',
+    headers: {
+      authorization: `bearer ${token}`,
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+    },
+    payload,
+  })
+  return res.json().ResultData as string
+}
+
+const memberId = (name: string) => findByAccountName(shop.db, name)!.id
+
+function form(logo: string, over: Record<string, unknown> = {}) {
+  return {
+    OnLineShop: '小明便利店',
+    OnLineShopType: 0,
+    AreaCode: 330106,
+    Address: '文三路 1 号',
+    Linkman: '王小明',
+    MobilePhone: '13800000001',
+    CreditNumber: '',
+    Logo: logo,
+    BgImg: '',
+    ...over,
+  }
+}
+
+const PATHS = {
+  [ApplicationKind.Store]: '/api/Store/StoreApply',
+  [ApplicationKind.OperationCentre]: '/api/Store/OperationCenterApple',
+}
+
+describe('applications', () => {
+  it('refuses a picture uploaded by another member, or one that does not exist, like a missing one', async () => {
+    const demo = await shop.login('demo')
+    const agentsPicture = await upload(await shop.login('agent'))
+    const own = await upload(demo)
+    for (const [logo, bg] of [
+      [agentsPicture, ''],
+      ['/uploads/0123456789abcdef0123456789abcdef.png', ''],
+      ['../../package.json', ''],
+      [own, agentsPicture],
+    ]) {
+      const res = await shop.call('POST', PATHS[0], form(logo, { BgImg: bg }), demo)
+      expect(res.body).toMatchObject({ ErrCode: -1, ErrMsg: expect.stringMatching(/不存在，请重新上传$/) })
+    }
+    expect(applicationState(shop.db, memberId('demo'), ApplicationKind.Store)).toBe(-1)
+  })
+
+  it.each([
+    [{ OnLineShop: '' }, '门头名称不能为空', '运营中心名称不能为空'],
+    [{ AreaCode: '' }, '请选择门头地址', '请选择运营城区'],
+    // a province whose cities have districts needs the district
+    [{ AreaCode: 330000 }, '请选择门头地址', '请选择运营城区'],
+    [{ AreaCode: 999999 }, '请选择门头地址', '请选择运营城区'],
+    [{ Address: ' ' }, '详细地址不能为空', '详细地址不能为空'],
+    [{ Logo: '' }, '请上传门头LOGO', '请上传场地门头照片'],
+    [{ Linkman: '' }, '联络人不能为空', '联络人不能为空'],
+    [{ MobilePhone: '' }, '联络人电话不能为空', '联络人电话不能为空'],
+  ])('refuses %o: %s / %s', async (over, storeMsg, centreMsg) => {
+    const token = await shop.login('newbie')
+    const logo = await upload(token)
+    for (const [kind, msg] of [
+      [0, storeMsg],
+      [1, centreMsg],
+    ] as const) {
+      const res = await shop.call('POST', PATHS[kind], form(logo, over), token)
+      expect(res.body).toMatchObject({ ErrCode: -1, ErrMsg: msg })
+    }
+  })
+
+  it('keeps one pending application per member and kind, and the summary follows the store entry', async () => {
+    const token = await shop.login('family')
+    const id = memberId('family')
+    const logo = await upload(token)
+    const summary = async () => (await shop.call('GET', '/api/User/GetAccountInfo', {}, token)).body
+    expect((await summary()).SupplierApplyState).toBe(-1)
+
+    expect((await shop.call('POST', PATHS[0], form(logo), token)).body.ErrCode).toBe(0)
+    expect((await shop.call('POST', PATHS[0], form(logo), token)).body).toMatchObject({
+      ErrCode: -1,
+      ErrMsg: '您的申请正在审核中，请耐心等待',
+    })
+    // the other kind is its own
+    expect((await shop.call('POST', PATHS[1], form(logo), token)).body.ErrCode).toBe(0)
+    expect((await shop.call('POST', PATHS[1], form(logo), token)).body.ErrCode).toBe(-1)
+
+    expect((await summary()).SupplierApplyState).toBe(0)
+    expect(applicationState(shop.db, id, ApplicationKind.OperationCentre)).toBe(0)
+    const n = shop.db
+      .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM applications WHERE member_id = ?')
+      .get(id)!.n
+    expect(n).toBe(2)
+  })
+
+  it('answers the latest application for the information screen, with empty optional fields kept empty', async () => {
+    const token = await shop.login('partner')
+    const logo = await upload(token)
+    await shop.call('POST', PATHS[1], form(logo, { OnLineShop: '西湖运营中心', AreaCode: '330106' }), token)
+    const info = (await shop.call('GET', '/api/Store/GetOperationCenterAppleInfo', {}, token)).body
+    expect(info).toMatchObject({
+      OnLineShop: '西湖运营中心',
+      AreaCodeTxt: '浙江省杭州市西湖区',
+      Address: '文三路 1 号',
+      CreditNumber: '',
+      Logo: logo,
+      BgImg: '',
+      SupplierApplyState: '审核中',
+    })
+    const none = (await shop.call('GET', '/api/Store/GetStoreApplyInfo', {}, token)).body
+    expect(none).toMatchObject({ ErrCode: 0, OnLineShop: '', SupplierApplyState: '未申请' })
+  })
+})
