@@ -46,6 +46,7 @@ describe('account summary', () => {
       CouponCount: 2,
       AccountType: 0,
       IsShowGradeMoney: false,
+      SupplierApplyState: -1,
     })
   })
 
