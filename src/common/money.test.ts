@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { amountText, formatFen, formatYuan, lineFen, parseFen, sumFen, toFen } from './money'
+import {
+  amountText,
+  asGiven,
+  signedAmount,
+  formatFen,
+  formatYuan,
+  lineFen,
+  parseFen,
+  sumFen,
+  toFen,
+} from './money'
 
 describe('reading an amount in fen', () => {
   it.each([
@@ -108,5 +118,31 @@ describe('formatting', () => {
     [NaN, ''],
   ])('shows %j as "%s"', (v, text) => {
     expect(amountText(v)).toBe(text)
+  })
+})
+
+describe('a signed log amount as the server wrote it', () => {
+  it.each([
+    [12.5, true, '12.5'],
+    ['+3.20', true, '3.20'],
+    ['0.001', true, '0.001'],
+    [-5.5, false, '5.5'],
+    ['-20.00', false, '20.00'],
+    [0, false, '0'],
+    [-0, false, '0'],
+    ['0.00', false, '0.00'],
+    [null, false, ''],
+  ])('%j: credit %s, size %j', (v, credit, size) => {
+    expect(signedAmount(v)).toEqual({ credit, size })
+  })
+
+  it.each([
+    [15888.88, '15888.88'],
+    [100, '100'],
+    [' 9.90 ', '9.90'],
+    [undefined, ''],
+    [Number.NaN, ''],
+  ])('%j is shown as %j', (v, text) => {
+    expect(asGiven(v)).toBe(text)
   })
 })

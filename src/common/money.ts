@@ -72,3 +72,21 @@ export function amountText(v: unknown): string {
   if (typeof v === 'number' && Number.isFinite(v)) return formatYuan(v)
   return ''
 }
+
+/** An amount exactly as the server wrote it: a text as it came, a number as its shortest decimal. */
+export function asGiven(v: unknown): string {
+  if (typeof v === 'string') return v.trim()
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+/**
+ * A signed amount of a log as its sign and its size as given: above 0 a credit, anything else
+ * (0 included) a debit, whose size is the negated amount (-5.5 → 5.5, 0 → 0).
+ */
+export function signedAmount(v: unknown): { credit: boolean; size: string } {
+  const text = asGiven(v)
+  const credit = Number(text) > 0
+  if (credit) return { credit, size: text.replace(/^\+/, '') }
+  return { credit, size: text.replace(/^-/, '') }
+}

@@ -128,6 +128,38 @@ describe('restart during a request', () => {
   })
 })
 
+describe('refresh', () => {
+  it('keeps the pages shown until page 1 comes, then shows it alone; a late old page is dropped', async () => {
+    const { l, asked, ids } = harness('PageIndex')
+    l.restart()
+    await asked[0].resolve(page(['a', 'b'], 3))
+    l.more()
+    await asked[1].resolve(page(['c', 'd'], 3))
+    l.more() // page 3, still on its way at the refresh
+    l.refresh()
+    expect(ids()).toEqual(['a', 'b', 'c', 'd'])
+    expect(asked[3].fields).toEqual({ PageIndex: 1, PageSize: 2 })
+    await asked[2].resolve(page(['late'], 3))
+    await asked[3].resolve(page(['x'], 2))
+    expect(ids()).toEqual(['x'])
+    expect(l.pageIndex.value).toBe(2)
+  })
+
+  it('a failed refresh leaves the list shown, and the next end asks page 1 again', async () => {
+    const { l, asked, ids } = harness('PageIndex')
+    l.restart()
+    await asked[0].resolve(page(['a'], 2))
+    l.refresh()
+    await asked[1].reject()
+    expect(ids()).toEqual(['a'])
+    expect(l.state.value).toBe('error')
+    l.more()
+    expect(asked[2].fields).toEqual({ PageIndex: 1, PageSize: 2 })
+    await asked[2].resolve(page([], 0))
+    expect(ids()).toEqual([])
+  })
+})
+
 describe('a request that never completes', () => {
   it.each([
     ['the first page', 0],

@@ -89,6 +89,11 @@ export interface PagedList<T> {
   totalPage: Readonly<Ref<number>>
   /** Empty the list at once and ask for page 1; answers of the list before are dropped. */
   restart(): void
+  /**
+   * Ask for page 1 again but keep the list shown until it comes (a screen reloaded on every show
+   * keeps what it showed when the request fails); answers of the list before are dropped.
+   */
+  refresh(): void
   /** The end was reached: ask for the next page if there is one (or again for one that failed). */
   more(): void
   /** Put `next` in the place of an entry shown (a changed mark, say). */
@@ -131,7 +136,9 @@ export function usePagedList<T extends object, A = unknown, K extends PageKeys =
       const read = readPage<T>(o.list ? o.list(answer) : answer)
       if (!read) return failed()
       if (o.shape) read.entries = o.shape(read.entries)
-      if (read.entries.length) pages.value = [...pages.value, { key: ++pageKeys, entries: read.entries }]
+      // Page 1 takes the place of what was shown: after a restart nothing, after a refresh the old list.
+      const shown = page === 1 ? [] : pages.value
+      pages.value = read.entries.length ? [...shown, { key: ++pageKeys, entries: read.entries }] : shown
       pageIndex.value = page + 1
       totalPage.value = read.totalPages
       state.value = hasPage(page + 1, read.totalPages) ? 'idle' : 'done'
@@ -144,6 +151,12 @@ export function usePagedList<T extends object, A = unknown, K extends PageKeys =
     pages.value = []
     pageIndex.value = 1
     totalPage.value = 0
+    load()
+  }
+
+  function refresh() {
+    generation++
+    pageIndex.value = 1
     load()
   }
 
@@ -169,6 +182,7 @@ export function usePagedList<T extends object, A = unknown, K extends PageKeys =
     pageIndex: readonly(pageIndex),
     totalPage: readonly(totalPage),
     restart,
+    refresh,
     more,
     replace,
   }
