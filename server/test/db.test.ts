@@ -79,7 +79,8 @@ describe('a database made by an earlier version', () => {
 
     const db = openDb(file, { seed: true })
     expect(db.prepare('SELECT id FROM seeds ORDER BY rowid').pluck().all()).toEqual(ids(seeds))
-    expect(count(db, 'members')).toBe(members)
+    // The store area brings its merchant and a shopper.
+    expect(count(db, 'members')).toBe(members + 2)
     expect(db.prepare("SELECT nick_name FROM members WHERE account_name = 'demo'").pluck().get()).toBe(
       '改过的昵称',
     )
@@ -99,7 +100,7 @@ describe('a database made by an earlier version', () => {
 
     const again = openDb(file, { seed: true })
     expect([count(again, 'members'), count(again, 'orders'), count(again, 'seeds')]).toEqual([
-      members,
+      members + 2,
       orders,
       seeds.length,
     ])

@@ -401,6 +401,15 @@ export interface OrderRow {
   queued_at: number | null
   is_rebate: number
   created_at: number
+  /** A store order: the store and project it was bought from; null for goods orders. */
+  store_id: number | null
+  project_id: number | null
+  project_name: string
+  project_image: string
+  project_price_fen: number
+  coupon_fen: number
+  member_coupon_id: number | null
+  served_at: number | null
 }
 
 export interface OrderItemRow {
@@ -445,6 +454,31 @@ export function orderItems(db: Db, orderIds: number[]): Map<number, OrderItemRow
     const list = out.get(r.order_id) ?? []
     list.push(r)
     out.set(r.order_id, list)
+  }
+  // A store order has no goods lines: its one line is the project, as it was when bought.
+  const projects = db
+    .prepare<
+      number[],
+      Pick<OrderRow, 'id' | 'project_id' | 'project_name' | 'project_image' | 'project_price_fen'>
+    >(
+      `SELECT id, project_id, project_name, project_image, project_price_fen FROM orders
+        WHERE project_id IS NOT NULL AND id IN (${orderIds.map(() => '?').join(',')})`,
+    )
+    .all(...orderIds)
+  for (const o of projects) {
+    out.set(o.id, [
+      {
+        id: 0,
+        order_id: o.id,
+        goods_id: 0,
+        name: o.project_name,
+        image: o.project_image,
+        spec_text: '',
+        price_fen: o.project_price_fen,
+        quantity: 1,
+        unit: '份',
+      },
+    ])
   }
   return out
 }
@@ -511,6 +545,16 @@ function cancelInTx(db: Db, order: OrderRow, now: number, memo: string): void {
   for (const it of items) {
     giveBack.run(it.quantity, it.goods_id, it.set_ids)
     unsell.run(it.quantity, it.goods_id)
+  }
+  if (order.project_id !== null) {
+    db.prepare(
+      'UPDATE store_projects SET stock = stock + 1, sold_count = MAX(sold_count - 1, 0) WHERE id = ?',
+    ).run(order.project_id)
+    // The coupon may be used again.
+    if (order.member_coupon_id !== null)
+      db.prepare(
+        'UPDATE member_coupons SET used_at = NULL, order_id = NULL WHERE id = ? AND order_id = ?',
+      ).run(order.member_coupon_id, order.id)
   }
   db.prepare("DELETE FROM payment_attempts WHERE order_id = ? AND state = 'open'").run(order.id)
 }

@@ -14,6 +14,7 @@ import { m700 } from './700_order_comments'
 import { m800 } from './800_order_details'
 import { m900 } from './900_team'
 import { m920 } from './920_applications'
+import { m1000 } from './1000_stores'
 
 export interface Migration {
   /** Unique and never changed once shipped: it is what schema_migrations records. */
@@ -38,4 +39,5 @@ export const migrations: readonly Migration[] = [
   m800,
   m900,
   m920,
+  m1000,
 ]

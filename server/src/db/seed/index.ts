@@ -9,6 +9,7 @@ import { seedNewArrivals } from './newArrivals'
 import { seedWallet } from './wallet'
 import { seedOrderComments } from './orderComments'
 import { seedOrderDetails } from './orderDetails'
+import { seedStores } from './stores'
 
 export interface SeedContext {
   /** The demo members' password, and its hash (made once: hashing is slow on purpose). */
@@ -35,6 +36,7 @@ export const seeds: readonly SeedModule[] = [
   seedWallet,
   seedOrderComments,
   seedOrderDetails,
+  seedStores,
 ]
 
 /** Runs the seeds not yet recorded, each in its own transaction with its record; answers their ids. */

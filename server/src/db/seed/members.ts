@@ -18,6 +18,10 @@ export const demoAccounts: readonly DemoAccount[] = [
   { accountName: 'newbie', role: 'no verified mobile nor e-mail (sent to mobile verification)' },
   { accountName: 'family', role: 'main account with sub-accounts family-1 and family-2, mobile 13800000005' },
   { accountName: 'closed', role: 'cancelled account: login refused, account summary answers ErrCode 3' },
+  {
+    accountName: 'merchant',
+    role: 'merchant of the store 悦享美容养生馆, with its projects, coupons and orders',
+  },
 ]
 
 interface DemoMember extends NewMember {
