@@ -277,6 +277,15 @@ export const seedStores: SeedModule = {
         now - (30 - si) * DAY,
       )
       storeIds.push(storeId)
+      if (s.merchant) {
+        // The merchant's store came from an approved store entry application.
+        db.prepare(
+          `INSERT INTO applications (member_id, kind, state, name, credit_number, area_code, region_text, address,
+             linkman, mobile, logo, bg_img, store_id, created_at, decided_at)
+           SELECT merchant_id, 0, 1, name, credit_number, area_code, region_text, address, linkman, mobile_phone,
+             logo, bg_img, id, ?, ? FROM stores WHERE id = ?`,
+        ).run(now - 32 * DAY, now - 31 * DAY, storeId)
+      }
       s.categories.forEach((c) => {
         const typeId = createProjectType(db, storeId, c.name, now - 20 * DAY)
         c.projects.forEach((p, pi) => {
