@@ -98,6 +98,8 @@ export interface PagedList<T> {
   more(): void
   /** Put `next` in the place of an entry shown (a changed mark, say). */
   replace(entry: T, next: T): void
+  /** Take an entry off the list shown (one that has left the list on the server). */
+  remove(entry: T): void
 }
 
 let pageKeys = 0
@@ -173,6 +175,14 @@ export function usePagedList<T extends object, A = unknown, K extends PageKeys =
     )
   }
 
+  function remove(entry: T) {
+    pages.value = pages.value
+      .map((p) =>
+        p.entries.includes(entry) ? { key: p.key, entries: p.entries.filter((e) => e !== entry) } : p,
+      )
+      .filter((p) => p.entries.length)
+  }
+
   if (o.reachBottom) onReachBottom(more)
 
   return {
@@ -185,5 +195,6 @@ export function usePagedList<T extends object, A = unknown, K extends PageKeys =
     refresh,
     more,
     replace,
+    remove,
   }
 }

@@ -1,0 +1,17 @@
+// A store's project categories as the merchant's screens read them (the category list, the
+// project editor's selector, the coupon editor's).
+import type { ProjectCategory } from '@/common/api/types/store'
+
+/** The categories of a bare-list answer; anything that is not one leaves no category. */
+export function categoryList(answer: unknown): ProjectCategory[] {
+  if (!Array.isArray(answer)) return []
+  return answer.filter(
+    (c): c is ProjectCategory => c !== null && typeof c === 'object' && 'Id' in c && 'Text' in c,
+  )
+}
+
+/** The category editor, for a category or (none) a new one. */
+export function editorUrl(c?: ProjectCategory): string {
+  const base = '../myStoreProTypeInfo/myStoreProTypeInfo'
+  return c ? `${base}?id=${encodeURIComponent(String(c.Id))}&name=${encodeURIComponent(c.Text)}` : base
+}
