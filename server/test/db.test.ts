@@ -73,14 +73,16 @@ describe('a database made by an earlier version', () => {
     const file = path.join(dir, `${lastMigration}.db`)
     earlierDatabase(file, lastMigration, ran)
     const before = new Database(file)
-    const members = count(before, 'members')
+    const accounts = 'SELECT id, account_name FROM members ORDER BY id'
+    const earlier = before.prepare(accounts).all()
     const goods = ran.includes('catalogue') ? count(before, 'goods') : 0
     before.close()
 
     const db = openDb(file, { seed: true })
     expect(db.prepare('SELECT id FROM seeds ORDER BY rowid').pluck().all()).toEqual(ids(seeds))
-    // The store area brings its merchant and a shopper.
-    expect(count(db, 'members')).toBe(members + 2)
+    // the earlier members stay as they were; areas seeded now may add their own
+    expect(db.prepare(accounts).all().slice(0, earlier.length)).toEqual(earlier)
+    const members = count(db, 'members')
     expect(db.prepare("SELECT nick_name FROM members WHERE account_name = 'demo'").pluck().get()).toBe(
       '改过的昵称',
     )

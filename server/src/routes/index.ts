@@ -12,6 +12,7 @@ import { registerPaySimRoutes } from './paySim'
 import { registerWalletRoutes } from './wallet'
 import { registerUserCommentRoutes } from './userComments'
 import { registerApplicationRoutes } from './applications'
+import { registerTeamRoutes } from './team'
 
 // One module per server area, mirroring the app's operation catalogue.
 export function registerRoutes(app: FastifyInstance): void {
@@ -28,4 +29,5 @@ export function registerRoutes(app: FastifyInstance): void {
   registerWalletRoutes(app)
   registerUserCommentRoutes(app)
   registerApplicationRoutes(app)
+  registerTeamRoutes(app)
 }

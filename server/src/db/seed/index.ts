@@ -10,6 +10,7 @@ import { seedWallet } from './wallet'
 import { seedOrderComments } from './orderComments'
 import { seedOrderDetails } from './orderDetails'
 import { seedStores } from './stores'
+import { seedTeam } from './team'
 
 export interface SeedContext {
   /** The demo members' password, and its hash (made once: hashing is slow on purpose). */
@@ -37,6 +38,7 @@ export const seeds: readonly SeedModule[] = [
   seedOrderComments,
   seedOrderDetails,
   seedStores,
+  seedTeam,
 ]
 
 /** Runs the seeds not yet recorded, each in its own transaction with its record; answers their ids. */

@@ -13,10 +13,17 @@ export const demoAccounts: readonly DemoAccount[] = [
     accountName: 'demo',
     role: '普通会员 (plain member, mobile 13800000001, coupons, figures above and below 10000)',
   },
-  { accountName: 'agent', role: '代理 (AccountType 1, mobile 13800000002, dividend board)' },
+  {
+    accountName: 'agent',
+    role: '代理 (AccountType 1, mobile 13800000002, dividend board, a team of 46 recommended by leader)',
+  },
   { accountName: 'partner', role: 'AccountType 2 with the agent offer (IsPartnerApply), mobile 13800000003' },
   { accountName: 'newbie', role: 'no verified mobile nor e-mail (sent to mobile verification)' },
   { accountName: 'family', role: 'main account with sub-accounts family-1 and family-2, mobile 13800000005' },
+  {
+    accountName: 'leader',
+    role: 'recommender of agent, mobile 13800000010; team members log in as team-01 … team-27',
+  },
   { accountName: 'closed', role: 'cancelled account: login refused, account summary answers ErrCode 3' },
   {
     accountName: 'merchant',
