@@ -165,4 +165,15 @@ describe('performance', () => {
     const all = sums(below(idOf('agent'), 'place_id'))
     expect(body).toMatchObject({ Money: yuan(all.fen), Num: all.n, SupplierApplyState: -1 })
   })
+  it('placement answers the operation-centre application standing once one is made', async () => {
+    const member = await shop.login('team-02')
+    expect((await get('/api/User/GetPlaceInfo', {}, member)).body.SupplierApplyState).toBe(-1)
+    shop.db
+      .prepare(
+        `INSERT INTO applications (member_id, kind, name, area_code, region_text, address, linkman, mobile, logo, created_at)
+         VALUES (?, 1, '运营中心', 110101, '北京市市辖区东城区', '一号', '张三', '13900000000', 'x.png', 0)`,
+      )
+      .run(idOf('team-02'))
+    expect((await get('/api/User/GetPlaceInfo', {}, member)).body.SupplierApplyState).toBe(0)
+  })
 })

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { ApplicationKind, applicationState } from '../db/applications'
 import { STATE_NAMES } from '../db/orders'
 import {
   TeamList,
@@ -65,9 +66,6 @@ const wholeList = <T>(list: T[]) => ({
   TotalPageCount: list.length ? 1 : 0,
   TotalCount: list.length,
 })
-
-/** The operation-centre application state of a member who has made none. */
-const NO_APPLICATION = -1
 
 export function registerTeamRoutes(app: FastifyInstance): void {
   route(app, 'GET', '/api/User/GetTeamInfo', { login: true, input: TeamQuery }, ({ db, member, input }) => {
@@ -144,7 +142,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     return ok({
       Money: fenToYuan(p.amount),
       Num: p.orders,
-      SupplierApplyState: NO_APPLICATION,
+      SupplierApplyState: applicationState(db, member.id, ApplicationKind.OperationCentre),
       List: wholeList(list),
     })
   })
