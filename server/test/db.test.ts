@@ -102,7 +102,7 @@ describe('a database made by an earlier version', () => {
 
     const again = openDb(file, { seed: true })
     expect([count(again, 'members'), count(again, 'orders'), count(again, 'seeds')]).toEqual([
-      members + 2,
+      members,
       orders,
       seeds.length,
     ])

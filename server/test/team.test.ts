@@ -54,7 +54,7 @@ describe('team lists', () => {
       ParentAccountName: 'leader',
       ParentNickName: '李总监',
       GradeName: '钻石代理',
-      MobilePhone: '13800000010',
+      MobilePhone: '13800000090',
       ParentImg: '',
       SubsidiaryCount: direct,
       TeamCount: below(idOf('agent'), 'parent_id').size,

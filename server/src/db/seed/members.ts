@@ -22,7 +22,7 @@ export const demoAccounts: readonly DemoAccount[] = [
   { accountName: 'family', role: 'main account with sub-accounts family-1 and family-2, mobile 13800000005' },
   {
     accountName: 'leader',
-    role: 'recommender of agent, mobile 13800000010; team members log in as team-01 … team-27',
+    role: 'recommender of agent, mobile 13800000090; team members log in as team-01 … team-27',
   },
   { accountName: 'closed', role: 'cancelled account: login refused, account summary answers ErrCode 3' },
   {

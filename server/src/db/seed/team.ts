@@ -84,7 +84,7 @@ export const seedTeam: SeedModule = {
         nickName: '李总监',
         gradeName: '钻石代理',
         accountType: AccountType.Agent,
-        mobile: '13800000010',
+        mobile: '13800000090',
         trueName: '李建国',
         passwordHash: ctx.passwordHash,
       },
