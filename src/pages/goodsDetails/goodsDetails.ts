@@ -1,5 +1,7 @@
 // Rules of the goods page that need no screen: the attribute choice, quantities
 // and the buy-now hand-over text.
+import { records } from '@/common/records'
+
 export type Id = number | string
 
 export interface ChoiceValue {
@@ -16,26 +18,9 @@ export interface ChoiceGroup {
 
 const same = (a: Id, b: Id) => String(a) === String(b)
 
-/** The records of a server list; anything else in it would break the view. */
-function records<T extends object>(list: unknown): T[] {
-  return Array.isArray(list) ? list.filter((x): x is T => x !== null && typeof x === 'object') : []
-}
-
 /** The attribute groups as the screen can use them: records, each with a list of values. */
 export function choiceGroups<G extends ChoiceGroup>(list: unknown): G[] {
   return records<G>(list).map((g) => ({ ...g, VList: records<G['VList'][number]>(g.VList) }))
-}
-
-export interface CommentLike {
-  ImageUrl?: unknown
-}
-
-/** A comment page's entries, each with its pictures as a list of addresses. */
-export function commentEntries<T extends CommentLike>(list: unknown): (T & { ImageUrl: string[] })[] {
-  return records<T>(list).map((c) => ({
-    ...c,
-    ImageUrl: Array.isArray(c.ImageUrl) ? c.ImageUrl.filter((u): u is string => typeof u === 'string') : [],
-  }))
 }
 
 /** The chosen value of a group; the first one when the server marked several. */
@@ -91,8 +76,4 @@ export function stepQuantity(num: number, step: Step, isReturn: boolean): number
 export function keywordTags(text: unknown): string[] {
   if (text === undefined || text === null || text === '') return []
   return String(text).split(',')
-}
-
-export function commentLabel(total: unknown): string {
-  return `用户评价 (${total ?? 0})`
 }
