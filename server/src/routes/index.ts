@@ -13,6 +13,7 @@ import { registerWalletRoutes } from './wallet'
 import { registerUserCommentRoutes } from './userComments'
 import { registerApplicationRoutes } from './applications'
 import { registerTeamRoutes } from './team'
+import { registerPromotionRoutes } from './promotion'
 
 // One module per server area, mirroring the app's operation catalogue.
 export function registerRoutes(app: FastifyInstance): void {
@@ -30,4 +31,5 @@ export function registerRoutes(app: FastifyInstance): void {
   registerUserCommentRoutes(app)
   registerApplicationRoutes(app)
   registerTeamRoutes(app)
+  registerPromotionRoutes(app)
 }

@@ -15,6 +15,7 @@ import { m800 } from './800_order_details'
 import { m900 } from './900_team'
 import { m920 } from './920_applications'
 import { m1000 } from './1000_stores'
+import { m910 } from './910_promotion'
 
 export interface Migration {
   /** Unique and never changed once shipped: it is what schema_migrations records. */
@@ -40,4 +41,5 @@ export const migrations: readonly Migration[] = [
   m900,
   m920,
   m1000,
+  m910,
 ]

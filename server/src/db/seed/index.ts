@@ -11,6 +11,7 @@ import { seedOrderComments } from './orderComments'
 import { seedOrderDetails } from './orderDetails'
 import { seedStores } from './stores'
 import { seedTeam } from './team'
+import { seedPromotion } from './promotion'
 
 export interface SeedContext {
   /** The demo members' password, and its hash (made once: hashing is slow on purpose). */
@@ -39,6 +40,7 @@ export const seeds: readonly SeedModule[] = [
   seedOrderDetails,
   seedStores,
   seedTeam,
+  seedPromotion,
 ]
 
 /** Runs the seeds not yet recorded, each in its own transaction with its record; answers their ids. */
