@@ -7,6 +7,7 @@ import {
   formatYuan,
   lineFen,
   parseFen,
+  plainYuan,
   sumFen,
   toFen,
 } from './money'
@@ -98,6 +99,17 @@ describe('formatting', () => {
     [-12345, '-123.45'],
   ])('%s fen is "%s"', (fen, text) => {
     expect(formatFen(fen)).toBe(text)
+  })
+
+  it.each([
+    [9800, '98'],
+    [9807, '98.07'],
+    [9810, '98.1'],
+    [1, '0.01'],
+    [-250, '-2.5'],
+    [123456789012, '1234567890.12'],
+  ])('%s fen is "%s" without trailing zeros', (fen, text) => {
+    expect(plainYuan(fen)).toBe(text)
   })
 
   it.each([

@@ -58,6 +58,12 @@ export function formatFen(fen: Fen): string {
   return `${f < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
+/** Fen as yuan the way the server writes amounts, without trailing zeros: 9800 → "98", 9807 → "98.07". */
+export function plainYuan(fen: Fen): string {
+  // A whole number of fen over 100 prints as its own short decimal.
+  return String(Math.round(fen) / 100)
+}
+
 /** An amount in yuan with two decimals. */
 export function formatYuan(v: unknown): string {
   return formatFen(toFen(v))
