@@ -2,9 +2,19 @@
 // can be read first.
 import { ref } from 'vue'
 import { urlJump } from '@/common/shared'
-import { navigateBack, navigator, onUnload, usePage } from '@/platform/navigation'
+import { navigateBack, navigator, onUnload, usePage, type PageEntry } from '@/platform/navigation'
 
 export const BACK_DELAY_MS = 1500
+
+/**
+ * Closes `page` when it is still the one on top (the member may have left it already, or opened
+ * another screen over it: that one is not ours to close); `fallback` is opened when there is no
+ * screen to go back to (the form was opened by its route alone).
+ */
+export function backFrom(page: PageEntry | undefined, fallback: string): void {
+  if (page && navigator.top?.id !== page.id) return
+  if (!navigateBack().ok) urlJump(fallback)
+}
 
 /**
  * `saved` turns true with the save, so a second tap during the wait sends nothing; `fallback` is
@@ -17,11 +27,7 @@ export function useBackAfterSave(fallback: string) {
 
   function backLater(): void {
     saved.value = true
-    timer = setTimeout(() => {
-      // Gone already (back key), or another screen on top of it: that one is not ours to close.
-      if (page && navigator.top?.id !== page.id) return
-      if (!navigateBack().ok) urlJump(fallback)
-    }, BACK_DELAY_MS)
+    timer = setTimeout(() => backFrom(page, fallback), BACK_DELAY_MS)
   }
 
   onUnload(() => clearTimeout(timer))

@@ -44,13 +44,14 @@ export function useSmsCountdown() {
   }
 
   /**
-   * The get-code tap: nothing while counting down, a toast for an empty number, else
-   * sends and starts counting once the code has gone out.
+   * The get-code tap: nothing while counting down, a toast for an empty number (`noMobile`: what a
+   * screen says when the number is not typed but bound), else sends and starts counting once the
+   * code has gone out.
    */
-  function getCode(mobile: string, send: () => Promise<unknown>): void {
+  function getCode(mobile: string, send: () => Promise<unknown>, noMobile = '手机号不能为空'): void {
     if (code.value) return
     if (!mobile) {
-      showToast({ title: '手机号不能为空', icon: 'none', duration: 1500 })
+      showToast({ title: noMobile, icon: 'none', duration: 1500 })
       return
     }
     send().then(
