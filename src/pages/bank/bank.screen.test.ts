@@ -61,7 +61,7 @@ describe('bank-card binding', () => {
 
   it('sends the bank chosen in the list', async () => {
     const w = await open()
-    w.findComponent(SelectRow).vm.$emit('change', 1)
+    w.findComponent(SelectRow).vm.$emit('update:modelValue', 1)
     await flushPromises()
     expect(w.find('[data-test=select-text]').text()).toBe('招商银行')
     await submit(w)

@@ -67,10 +67,10 @@ describe('redemption application', () => {
     expect(kinds(w)).toEqual(['银行卡'])
     const row = w.findComponent(SelectRow)
     expect(row.props('options')).toEqual(['中国工商银行(3445)', '招商银行(7788)', '绑定新银行卡'])
-    row.vm.$emit('change', 1)
+    row.vm.$emit('update:modelValue', 1)
     await flushPromises()
     expect(w.find('[data-test=select-text]').text()).toBe('招商银行(7788)')
-    row.vm.$emit('change', 2)
+    row.vm.$emit('update:modelValue', 2)
     await flushPromises()
     expect(paths().at(-1)).toBe('pages/bank/bank')
     expect(w.find('[data-test=select-text]').text()).toBe('招商银行(7788)')
@@ -141,7 +141,7 @@ describe('redemption application', () => {
 
   it('asks the accounts again when shown again, with the first card chosen', async () => {
     const w = await open()
-    w.findComponent(SelectRow).vm.$emit('change', 1)
+    w.findComponent(SelectRow).vm.$emit('update:modelValue', 1)
     await flushPromises()
     navigator.navigateTo('/pages/bank/bank')
     answer = info({ BankList: [...answer.BankList, { Id: 11, Name: '建设银行(0001)', Num: '' }] })
