@@ -59,8 +59,8 @@ describe('redemption history', () => {
       PageIndex: '1',
       PageSize: '12',
     })
-    expect(w.find('[data-test=balance]').text()).toBe('1234.5')
-    expect(w.find('[data-test=total]').text()).toBe('5000')
+    expect(w.find('[data-test=card-main]').text()).toBe('1234.5')
+    expect(w.find('[data-test=card-figure]').text()).toBe('累计券收益5000')
     const [r] = records(w)
     for (const t of [
       '申请单号：W1',
@@ -94,20 +94,20 @@ describe('redemption history', () => {
     navigator.navigateTo('/pages/settleApply/settleApply')
     navigator.navigateBack()
     await flushPromises()
-    expect(w.find('[data-test=balance]').text()).toBe('1084.5')
+    expect(w.find('[data-test=card-main]').text()).toBe('1084.5')
     expect(records(w).map((r) => r.text().match(/W\d+/)?.[0])).toEqual(['W9', 'W1'])
 
     p.server.routes[INFO] = new Error('offline')
     navigator.navigateTo('/pages/settleApply/settleApply')
     navigator.navigateBack()
     await flushPromises()
-    expect(w.find('[data-test=balance]').text()).toBe('1084.5')
+    expect(w.find('[data-test=card-main]').text()).toBe('1084.5')
     expect(records(w)).toHaveLength(2)
   })
 
   it('opens the application', async () => {
     const w = await open()
-    await w.find('[data-test=apply]').trigger('click')
+    await w.find('[data-test=card-action]').trigger('click')
     expect(navigator.top?.path).toBe('pages/settleApply/settleApply')
   })
 })
