@@ -85,7 +85,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/setUp/setUp', title: '设置' },
   { path: 'pages/subAccount/subAccount', title: '切换账户' },
   { path: 'pages/userSetUp/userSetUp', title: '账户设置' },
-  { path: 'pages/operationCenterApple/operationCenterApple', title: '运营中心申请' },
+  { path: 'pages/operationCenterApple/operationCenterApple', title: '运营中心申请', fixed: true },
   { path: 'pages/chagePayWords/chagePayWords', title: '重置交易密码' },
   { path: 'pages/chagePassWords/chagePassWords', title: '重置登录密码' },
   { path: 'pages/appdown/appdown', title: 'APP下载' },
