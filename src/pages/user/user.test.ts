@@ -204,4 +204,39 @@ describe('user centre', () => {
     expect(p.server.calls.filter((c) => c.url === '/api/User/GetAccountInfo')).toHaveLength(2)
     expect(w.text()).toContain('小明')
   })
+
+  it.each([
+    [-1, true, false],
+    [2, true, false],
+    [0, false, false],
+    [1, false, true],
+    [undefined, false, false],
+  ])('SupplierApplyState %j: store entry banner %s, store section %s', async (state, entry, section) => {
+    p.server.routes[INFO] = summary({ SupplierApplyState: state })
+    const { wrapper: w } = await open()
+    expect(w.find('[data-test=store-entry]').exists()).toBe(entry)
+    expect(w.find('[data-test=store-section]').exists()).toBe(section)
+  })
+
+  it('leads from the banner to the application, and from the store section to my store and its orders', async () => {
+    p.server.routes[INFO] = summary({ SupplierApplyState: -1 })
+    const { wrapper: w } = await open()
+    expect(w.find('[data-test=store-entry]').text()).toContain('申请店铺入驻')
+    expect(w.find('[data-test=store-entry]').text()).toContain('申请入驻商家发布项目')
+    await w.find('[data-test=store-apply]').trigger('click')
+    expect(paths()).toEqual(['pages/user/user', 'pages/applyEnter/applyEnter'])
+
+    p.server.routes[INFO] = summary({ SupplierApplyState: 1 })
+    navigator.navigateBack()
+    await flushPromises()
+    const links = w.findAll('[data-test=store-link]')
+    expect(links.map((l) => l.text())).toEqual(['门店管理编辑自己的项目', '订单管理管理自己的订单'])
+    await links[0].trigger('click')
+    expect(paths()).toEqual(['pages/user/user', 'pages/myStore/myStore'])
+    navigator.navigateBack()
+    await flushPromises()
+    await w.findAll('[data-test=store-link]')[1].trigger('click')
+    expect(navigator.top?.path).toBe('pages/myStoreOrder/myStoreOrder')
+    expect(navigator.top?.query).toEqual({ type: '0' })
+  })
 })

@@ -108,3 +108,30 @@ export function hasCoupons(a: AccountView): boolean {
 export function areaBadge(a: AccountView): string | undefined {
   return a.AreaName ? a.AreaName + '(累计:' + (a.DEJAmount ?? '') + ')' : undefined
 }
+
+/** The store entry application's standing in the summary: never applied, approved, turned down. */
+export const SupplierApply = { None: -1, Approved: 1, Rejected: 2 } as const
+
+/** A member who has not applied, or whose application was turned down, may apply (again). */
+export function showsStoreEntry(a: AccountView): boolean {
+  const s = Number(a.SupplierApplyState)
+  return s === SupplierApply.None || s === SupplierApply.Rejected
+}
+
+/** An approved application makes the member a merchant with a store to run. */
+export function showsStoreSection(a: AccountView): boolean {
+  return Number(a.SupplierApplyState) === SupplierApply.Approved
+}
+
+export const STORE_ENTRY_ROUTE = '../applyEnter/applyEnter'
+
+/** The merchant's two ways into the store: my store, and the store orders at their first tab. */
+export const storeSection: readonly { label: string; sub: string; route: string; icon: string }[] = [
+  { label: '门店管理', sub: '编辑自己的项目', route: '../myStore/myStore', icon: 'shop-o' },
+  {
+    label: '订单管理',
+    sub: '管理自己的订单',
+    route: '../myStoreOrder/myStoreOrder?type=0',
+    icon: 'orders-o',
+  },
+]
