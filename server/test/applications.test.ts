@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { ApplicationKind, applicationState } from '../src/db/applications'
+import {
+  ApplicationKind,
+  applicationState,
+  decideApplication,
+  latestApplication,
+} from '../src/db/applications'
+import { storeOfMerchant } from '../src/db/stores'
 import { findByAccountName } from '../src/db/members'
 import { makeShop } from './helpers'
 
@@ -127,5 +133,73 @@ describe('applications', () => {
     })
     const none = (await shop.call('GET', '/api/Store/GetStoreApplyInfo', {}, token)).body
     expect(none).toMatchObject({ ErrCode: 0, OnLineShop: '', SupplierApplyState: '未申请' })
+  })
+})
+
+describe('the review', () => {
+  it('approving a store entry opens the store with the member as merchant; a rejection leaves none', async () => {
+    const token = await shop.login('family-1')
+    const id = memberId('family-1')
+    const logo = await upload(token)
+    const bg = await upload(token)
+    await shop.call('POST', PATHS[0], form(logo, { BgImg: bg, CreditNumber: '91330106' }), token)
+    const first = latestApplication(shop.db, id, 0)!
+    decideApplication(shop.db, first.id, 'reject', '资料不全', shop.clock.now)
+    expect(storeOfMerchant(shop.db, id)).toBeUndefined()
+    expect(applicationState(shop.db, id, 0)).toBe(2)
+    expect(() => decideApplication(shop.db, first.id, 'approve', '', shop.clock.now)).toThrow('该申请未通过')
+
+    await shop.call('POST', PATHS[0], form(logo, { BgImg: bg, CreditNumber: '91330106' }), token)
+    const again = latestApplication(shop.db, id, 0)!
+    decideApplication(shop.db, again.id, 'approve', '', shop.clock.now)
+    expect(storeOfMerchant(shop.db, id)).toMatchObject({
+      name: '小明便利店',
+      logo,
+      bg_img: bg,
+      area_code: 330106,
+      region_text: '浙江省杭州市西湖区',
+      address: '文三路 1 号',
+      credit_number: '91330106',
+      linkman: '王小明',
+      mobile_phone: '13800000001',
+      merchant_id: id,
+    })
+    expect((await shop.call('GET', '/api/User/GetAccountInfo', {}, token)).body.SupplierApplyState).toBe(1)
+  })
+
+  it('keeps the stored region, address and pictures when a merchant sends changed contacts alone', async () => {
+    const token = await shop.login('family-2')
+    const id = memberId('family-2')
+    const logo = await upload(token)
+    await shop.call('POST', PATHS[0], form(logo), token)
+    decideApplication(shop.db, latestApplication(shop.db, id, 0)!.id, 'approve', '', shop.clock.now)
+    const store = storeOfMerchant(shop.db, id)!
+
+    const info = (await shop.call('GET', '/api/Store/GetStoreApplyInfo', {}, token)).body
+    const resend = {
+      OnLineShop: info.OnLineShop,
+      CreditNumber: info.CreditNumber,
+      SupplierApplyState: info.SupplierApplyState,
+      Linkman: '张三',
+      MobilePhone: '13900000000',
+      AreaCode: '',
+      Address: info.Address,
+      Logo: '',
+      BgImg: '',
+    }
+    expect((await shop.call('POST', PATHS[0], resend, token)).body.ErrCode).toBe(0)
+    // still the merchant while the change waits
+    expect(applicationState(shop.db, id, 0)).toBe(1)
+    expect(storeOfMerchant(shop.db, id)!.linkman).toBe('王小明')
+
+    decideApplication(shop.db, latestApplication(shop.db, id, 0)!.id, 'approve', '', shop.clock.now)
+    expect(storeOfMerchant(shop.db, id)).toMatchObject({
+      id: store.id,
+      linkman: '张三',
+      mobile_phone: '13900000000',
+      logo,
+      area_code: 330106,
+      address: '文三路 1 号',
+    })
   })
 })

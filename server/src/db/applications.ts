@@ -2,6 +2,7 @@ import type { Db } from './index'
 import { refuse } from '../lib/envelope'
 import { UPLOAD_URL_PREFIX } from '../lib/uploads'
 import { addressRegion } from './addresses'
+import { createStore, storeOfMerchant } from './stores'
 import { isOwnUpload } from './uploads'
 
 // Applications for the operator's review: a store entry or an operation centre. A member has
@@ -92,6 +93,7 @@ const TEXTS: Record<ApplicationKind, KindTexts> = {
  * application's state, or -1.
  */
 export function applicationState(db: Db, memberId: number, kind: ApplicationKind): ApplicationState {
+  if (kind === ApplicationKind.Store && storeOfMerchant(db, memberId)) return ApplicationState.Approved
   const row = db
     .prepare<[number, number], { state: Exclude<ApplicationState, -1> }>(
       `SELECT state FROM applications WHERE member_id = ? AND kind = ?
@@ -114,12 +116,26 @@ export function latestApplication(
     .get(memberId, kind)
 }
 
-function approvedApplication(db: Db, memberId: number, kind: ApplicationKind): ApplicationRow | undefined {
-  return db
-    .prepare<[number, number], ApplicationRow>(
-      'SELECT * FROM applications WHERE member_id = ? AND kind = ? AND state = 1 ORDER BY id DESC LIMIT 1',
-    )
-    .get(memberId, kind)
+/** What a merchant's store holds now: the base that changed information is laid over. */
+type Base = Pick<ApplicationRow, 'area_code' | 'region_text' | 'address' | 'logo' | 'bg_img' | 'store_id'>
+
+function currentStore(db: Db, memberId: number): Base | undefined {
+  const s = storeOfMerchant(db, memberId)
+  if (!s) return undefined
+  return {
+    area_code: s.area_code ?? 0,
+    region_text: s.region_text,
+    address: s.address,
+    logo: s.logo,
+    bg_img: s.bg_img,
+    store_id: s.id,
+  }
+}
+
+function approvedCentre(db: Db, memberId: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM applications WHERE member_id = ? AND kind = 1 AND state = 1')
+    .get(memberId)
 }
 
 /** A stored path the member uploaded; someone else's picture is refused like a missing one. */
@@ -147,12 +163,12 @@ function check(
   memberId: number,
   kind: ApplicationKind,
   a: ApplicationInput,
-  base?: ApplicationRow,
+  base?: Base,
 ): Checked {
   const t = TEXTS[kind]
   if (!a.name) refuse(t.name)
-  let region: { code: number; text: string; address: string } | undefined
-  if (a.areaCode === '' && base) {
+  let region: { code: number; text: string; address: string }
+  if (a.areaCode === '' && base?.area_code) {
     region = { code: base.area_code, text: base.region_text, address: base.address }
   } else {
     const found = /^\d{1,12}$/.test(a.areaCode) ? addressRegion(db, Number(a.areaCode)) : undefined
@@ -180,10 +196,12 @@ export function submitApplication(
 ): number {
   return db
     .transaction((): number => {
-      const approved = approvedApplication(db, memberId, kind)
-      if (approved && kind === ApplicationKind.OperationCentre) refuse('您的运营中心申请已通过，无需再次申请')
+      if (kind === ApplicationKind.OperationCentre && approvedCentre(db, memberId)) {
+        refuse('您的运营中心申请已通过，无需再次申请')
+      }
       if (hasPending(db, memberId, kind)) refuse('您的申请正在审核中，请耐心等待')
-      const c = check(db, memberId, kind, a, approved)
+      const base = kind === ApplicationKind.Store ? currentStore(db, memberId) : undefined
+      const c = check(db, memberId, kind, a, base)
       const info = db
         .prepare(
           `INSERT INTO applications (member_id, kind, name, credit_number, area_code, region_text, address,
@@ -202,7 +220,7 @@ export function submitApplication(
           a.mobile,
           c.logo,
           c.bgImg,
-          approved?.store_id ?? null,
+          base?.store_id ?? null,
           now,
         )
       return Number(info.lastInsertRowid)
@@ -227,4 +245,78 @@ export function listApplications(db: Db, opts: { all?: boolean; limit: number })
       `SELECT * FROM applications WHERE state = 0 OR ? = 1 ORDER BY state, id LIMIT ?`,
     )
     .all(opts.all ? 1 : 0, opts.limit)
+}
+
+/**
+ * The operator's decision on a pending application. Approving a store entry opens the store
+ * with the member as its merchant, or, for a merchant's changed information, puts it on the store.
+ */
+export function decideApplication(
+  db: Db,
+  id: number,
+  decision: 'approve' | 'reject',
+  reason: string,
+  now: number,
+): ApplicationRow {
+  return db
+    .transaction((): ApplicationRow => {
+      const a = findApplication(db, id)
+      if (!a) refuse('申请不存在')
+      if (a.state !== ApplicationState.Pending) refuse(`该申请${STATE_TEXTS[a.state]}`)
+      let storeId = a.store_id
+      if (decision === 'approve' && a.kind === ApplicationKind.Store) {
+        storeId = storeOfMerchant(db, a.member_id)?.id ?? null
+        if (storeId === null) storeId = openStore(db, a, now)
+        else updateStore(db, storeId, a, now)
+      }
+      db.prepare(
+        'UPDATE applications SET state = ?, reason = ?, decided_at = ?, store_id = ? WHERE id = ? AND state = 0',
+      ).run(
+        decision === 'approve' ? ApplicationState.Approved : ApplicationState.Rejected,
+        reason,
+        now,
+        storeId,
+        id,
+      )
+      return findApplication(db, id)!
+    })
+    .immediate()
+}
+
+function openStore(db: Db, a: ApplicationRow, now: number): number {
+  return createStore(
+    db,
+    {
+      name: a.name,
+      merchantId: a.member_id,
+      logo: a.logo,
+      bgImg: a.bg_img,
+      areaCode: a.area_code,
+      regionText: a.region_text,
+      address: a.address,
+      creditNumber: a.credit_number,
+      linkman: a.linkman,
+      mobilePhone: a.mobile,
+    },
+    now,
+  )
+}
+
+function updateStore(db: Db, storeId: number, a: ApplicationRow, now: number): void {
+  db.prepare(
+    `UPDATE stores SET name = ?, logo = ?, bg_img = ?, area_code = ?, region_text = ?, address = ?,
+       credit_number = ?, linkman = ?, mobile_phone = ?, updated_at = ? WHERE id = ?`,
+  ).run(
+    a.name,
+    a.logo,
+    a.bg_img,
+    a.area_code,
+    a.region_text,
+    a.address,
+    a.credit_number,
+    a.linkman,
+    a.mobile,
+    now,
+    storeId,
+  )
 }
