@@ -94,8 +94,8 @@ describe('applications', () => {
   })
 
   it('keeps one pending application per member and kind, and the summary follows the store entry', async () => {
-    const token = await shop.login('family')
-    const id = memberId('family')
+    const token = await shop.login('demo')
+    const id = memberId('demo')
     const logo = await upload(token)
     const summary = async () => (await shop.call('GET', '/api/User/GetAccountInfo', {}, token)).body
     expect((await summary()).SupplierApplyState).toBe(-1)

@@ -11,6 +11,7 @@ import { seedOrderComments } from './orderComments'
 import { seedOrderDetails } from './orderDetails'
 import { seedStores } from './stores'
 import { seedTeam } from './team'
+import { seedApplications } from './applications'
 import { seedPromotion } from './promotion'
 
 export interface SeedContext {
@@ -41,6 +42,7 @@ export const seeds: readonly SeedModule[] = [
   seedStores,
   seedTeam,
   seedPromotion,
+  seedApplications,
 ]
 
 /** Runs the seeds not yet recorded, each in its own transaction with its record; answers their ids. */
