@@ -158,13 +158,7 @@ interface Checked {
  * when a merchant sends it again: an empty region, logo or background keeps what is stored,
  * and with the region the street address stays too.
  */
-function check(
-  db: Db,
-  memberId: number,
-  kind: ApplicationKind,
-  a: ApplicationInput,
-  base?: Base,
-): Checked {
+function check(db: Db, memberId: number, kind: ApplicationKind, a: ApplicationInput, base?: Base): Checked {
   const t = TEXTS[kind]
   if (!a.name) refuse(t.name)
   let region: { code: number; text: string; address: string }
