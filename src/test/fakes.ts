@@ -210,6 +210,42 @@ export function scriptedServer(routes: Record<string, Reply | ((call: ScriptedCa
   }
 }
 
+/**
+ * Holds the answers of the calls that `hold` picks (by URL) until `release`, so that a test
+ * decides when they arrive; the rest are answered at once.
+ */
+export function holdAnswers(server: ReturnType<typeof scriptedServer>, hold: (url: string) => boolean) {
+  const held: (() => void)[] = []
+  configureHttp({
+    transport: (url, init) => {
+      const answer = server.transport(url, init)
+      if (!hold(url)) return answer
+      return new Promise((resolve) => held.push(() => resolve(answer)))
+    },
+  })
+  return {
+    /** How many answers wait. */
+    get count() {
+      return held.length
+    },
+    release: () => held.splice(0).forEach((fn) => fn()),
+  }
+}
+
+/** Scrolls an area that scrolls by itself up and then to its end, as a member does to see more. */
+export async function scrollToEnd(el: Element): Promise<void> {
+  Object.defineProperties(el, {
+    scrollHeight: { value: 1000, configurable: true },
+    clientHeight: { value: 500, configurable: true },
+  })
+  // The end counts once each time it comes into reach.
+  for (const top of [0, 500]) {
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+  }
+  await flushPromises()
+}
+
 /** Storage holding a login record with this token, for screens that need the member logged in. */
 export function loggedIn(AccessToken = 'tok', more: Record<string, string> = {}): Record<string, string> {
   return { [LOGIN_KEY]: JSON.stringify({ AccessToken }), ...more }

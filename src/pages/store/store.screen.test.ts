@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { configureHttp, type Transport } from '@/common/utils/http'
 import { forgetPosition } from '@/common/position'
 import type { StoreSummary } from '@/common/api/types/store'
 import { navigator } from '@/platform/navigation'
-import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
+import {
+  flushPromises,
+  holdAnswers,
+  installFakePlatform,
+  mountScreen,
+  scrollToEnd,
+  type FakePlatform,
+} from '@/test/fakes'
 import Store from './store.vue'
 
 const TYPES = 'GET /api/Store/GetStoreTypeList'
@@ -56,19 +62,7 @@ const open = async () => (await mountScreen(Store, '/pages/store/store')).wrappe
 const listCalls = () =>
   p.server.calls.filter((c) => c.url.includes('GetStoreList')).map((c) => queryOf(c.url))
 const page = (w: VueWrapper, i: number) => w.findAll('[data-test=tab-page]')[i]
-async function reachBottom(w: VueWrapper, i: number) {
-  const el = page(w, i).element as HTMLElement
-  Object.defineProperties(el, {
-    scrollHeight: { value: 1000, configurable: true },
-    clientHeight: { value: 500, configurable: true },
-  })
-  // Up and down again: the end counts once each time it comes into reach.
-  el.scrollTop = 0
-  el.dispatchEvent(new Event('scroll'))
-  el.scrollTop = 500
-  el.dispatchEvent(new Event('scroll'))
-  await flushPromises()
-}
+const reachBottom = (w: VueWrapper, i: number) => scrollToEnd(page(w, i).element)
 
 describe('the store directory', () => {
   it('loads every tab without a position, then again with it, and shows the distances', async () => {
@@ -104,17 +98,10 @@ describe('the store directory', () => {
 
   it('drops answers of the first batch that come after their list was emptied for the reload', async () => {
     p.location.result = { ok: true, position: { latitude: 31.23, longitude: 121.47 } }
-    const held: (() => void)[] = []
-    const direct = p.server.transport
-    const slowFirst: Transport = (url, init) => {
-      const answer = direct(url, init)
-      if (!url.includes('GetStoreList') || queryOf(url).lng) return answer
-      return new Promise((resolve) => held.push(() => resolve(answer)))
-    }
-    configureHttp({ transport: slowFirst })
+    const held = holdAnswers(p.server, (url) => url.includes('GetStoreList') && !queryOf(url).lng)
     const w = await open()
-    expect(held).toHaveLength(2)
-    held.forEach((release) => release())
+    expect(held.count).toBe(2)
+    held.release()
     await flushPromises()
     expect(page(w, 0).findAll('[data-test=store]')).toHaveLength(1)
     expect(page(w, 0).find('[data-test=distance]').text()).toBe('距离1.2km')
