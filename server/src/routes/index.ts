@@ -14,6 +14,7 @@ import { registerUserCommentRoutes } from './userComments'
 import { registerApplicationRoutes } from './applications'
 import { registerTeamRoutes } from './team'
 import { registerPromotionRoutes } from './promotion'
+import { registerStoreManageRoutes } from './storeManage'
 
 // One module per server area, mirroring the app's operation catalogue.
 export function registerRoutes(app: FastifyInstance): void {
@@ -32,4 +33,5 @@ export function registerRoutes(app: FastifyInstance): void {
   registerApplicationRoutes(app)
   registerTeamRoutes(app)
   registerPromotionRoutes(app)
+  registerStoreManageRoutes(app)
 }
