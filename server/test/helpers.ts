@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { Worker } from 'node:worker_threads'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, afterEach, expect } from 'vitest'
 import { buildApp } from '../src/app'
@@ -123,4 +124,30 @@ export function checkWalletAfterEach(db: Db): void {
   afterEach(() => {
     expect(walletDrift(db)).toEqual([])
   })
+}
+
+/**
+ * Runs one worker thread per entry of `data`, each with its own database connection; the
+ * worker posts "ready" once connected, waits on `start` (handed in its workerData), then posts
+ * its outcome. All are released together once every one is ready; answers the outcomes in order.
+ */
+export async function raceWorkers<T>(url: URL, data: Record<string, unknown>[]): Promise<T[]> {
+  const start = new SharedArrayBuffer(4)
+  const workers = data.map((d) => new Worker(url, { workerData: { ...d, start } }))
+  try {
+    const messages = workers.map((w) => {
+      const next: ((m: unknown) => void)[] = []
+      const said = [new Promise<unknown>((r) => next.push(r)), new Promise<unknown>((r) => next.push(r))]
+      const failed = new Promise<never>((_, reject) => w.once('error', reject))
+      w.on('message', (m: unknown) => next.shift()?.(m))
+      return said.map((p) => Promise.race([p, failed]))
+    })
+    expect(await Promise.all(messages.map(([ready]) => ready))).toEqual(workers.map(() => 'ready'))
+    const outcomes = messages.map(([, outcome]) => outcome as Promise<T>)
+    Atomics.store(new Int32Array(start), 0, 1)
+    Atomics.notify(new Int32Array(start), 0)
+    return await Promise.all(outcomes)
+  } finally {
+    await Promise.all(workers.map((w) => w.terminate()))
+  }
 }

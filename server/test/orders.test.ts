@@ -1,14 +1,13 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { Worker } from 'node:worker_threads'
 import { describe, expect, it } from 'vitest'
 import { openDb, type Db } from '../src/db/index'
 import { findByAccountName } from '../src/db/members'
 import { CoinType, balanceOf, postEntry } from '../src/db/wallet'
 import { PAYMENT_ATTEMPT_TTL_MS, planDeductions } from '../src/db/orders'
 import { addGoodsSetup } from '../src/db/seed/goodsDetails'
-import { checkWalletAfterEach, makeShop, PASSWORD, walletDrift } from './helpers'
+import { checkWalletAfterEach, makeShop, PASSWORD, raceWorkers, walletDrift } from './helpers'
 
 const shop = await makeShop()
 checkWalletAfterEach(shop.db)
@@ -363,29 +362,11 @@ describe('the last pieces of stock', () => {
     const addressId = defaultAddressId('demo', setup)
     setup.close()
 
-    const start = new SharedArrayBuffer(4)
-    const workers = Array.from(
-      { length: 6 },
-      () =>
-        new Worker(new URL('./orders.worker.mjs', import.meta.url), {
-          workerData: { file, start, memberId, addressId, buyData: `${goods.id}|1|` },
-        }),
+    // Six buyers on their own connections, released together.
+    const results = await raceWorkers<string>(
+      new URL('./orders.worker.mjs', import.meta.url),
+      Array.from({ length: 6 }, () => ({ file, memberId, addressId, buyData: `${goods.id}|1|` })),
     )
-    // Each buyer says "ready" once its connection is open, then tells how its order went.
-    const messages = workers.map((w) => {
-      const next: ((m: string) => void)[] = []
-      const said = [new Promise<string>((r) => next.push(r)), new Promise<string>((r) => next.push(r))]
-      const failed = new Promise<never>((_, reject) => w.once('error', reject))
-      w.on('message', (m: string) => next.shift()?.(m))
-      return said.map((p) => Promise.race([p, failed]))
-    })
-    expect(await Promise.all(messages.map(([ready]) => ready))).toEqual(workers.map(() => 'ready'))
-    const outcomes = messages.map(([, outcome]) => outcome)
-    // Released together, all connections open.
-    Atomics.store(new Int32Array(start), 0, 1)
-    Atomics.notify(new Int32Array(start), 0)
-    const results = await Promise.all(outcomes)
-    await Promise.all(workers.map((w) => w.terminate()))
 
     const check = openDb(file)
     try {

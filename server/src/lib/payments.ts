@@ -5,6 +5,8 @@ import { formatYuan } from './money'
 // What the payment simulator hands out in place of Alipay, WeChat Pay and the outside payment
 // page. A payment attempt's random token plays the provider's prepay id.
 
+/** The app's payment screen, for an order id. */
+export const PAY_ROUTE = '/pages/orderPay/orderPay?id='
 export const SIM_PAGE_PATH = '/sim/pay'
 export const SIM_API_PATH = '/sim/api/pay'
 export const SIM_ALIPAY_APP_ID = '2021000000000000'

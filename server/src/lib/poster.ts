@@ -89,6 +89,9 @@ export function posterPng(goods: { id: number; priceFen: number }, code: string)
   return encodePng(r)
 }
 
+/** Where the customer-service code is served. */
+export const SERVICE_IMAGE_URL = '/api/Product/ServiceCode'
+
 export function serviceCodeSvg(): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="460" viewBox="0 0 400 460">` +

@@ -15,6 +15,7 @@ import { registerApplicationRoutes } from './applications'
 import { registerTeamRoutes } from './team'
 import { registerPromotionRoutes } from './promotion'
 import { registerStoreManageRoutes } from './storeManage'
+import { registerStoreFrontRoutes } from './storeFront'
 
 // One module per server area, mirroring the app's operation catalogue.
 export function registerRoutes(app: FastifyInstance): void {
@@ -34,4 +35,5 @@ export function registerRoutes(app: FastifyInstance): void {
   registerTeamRoutes(app)
   registerPromotionRoutes(app)
   registerStoreManageRoutes(app)
+  registerStoreFrontRoutes(app)
 }

@@ -20,7 +20,7 @@ import { answer, ok, refuse } from '../lib/envelope'
 import { requireLogin, route } from '../lib/http'
 import { In, Type, type Static } from '../lib/input'
 import { fenToYuan, formatYuan } from '../lib/money'
-import { alipayOrderString, simPageUrl, wechatPayFields } from '../lib/payments'
+import { PAY_ROUTE, alipayOrderString, simPageUrl, wechatPayFields } from '../lib/payments'
 import type { Member } from '../db/members'
 import { keyed, requestPrint } from '../db/requestKeys'
 import { requestKey } from '../lib/requestKey'
@@ -32,7 +32,6 @@ import { requestKey } from '../lib/requestKey'
 /** ErrCode of the payment record: through the phone's service, on the outside page, or nothing to do. */
 export const PayCode = { Service: 0, Page: 2, Nothing: 1 } as const
 
-export const PAY_ROUTE = '/pages/orderPay/orderPay?id='
 export const ORDER_LIST_ROUTE = '/pages/order/order'
 
 const buyData = () => In.text('商品信息', { max: 500 })

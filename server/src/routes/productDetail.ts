@@ -18,7 +18,7 @@ import { In, Type } from '../lib/input'
 import { formatYuan } from '../lib/money'
 import { lowerPage, pageOf, pagedAnswer } from '../lib/paging'
 import { sendSvg } from '../lib/pictures'
-import { posterPng, serviceCodeSvg } from '../lib/poster'
+import { SERVICE_IMAGE_URL, posterPng, serviceCodeSvg } from '../lib/poster'
 import { formatTime } from '../lib/time'
 
 // The goods page: details, specifications with their stock and price, comments,
@@ -26,7 +26,6 @@ import { formatTime } from '../lib/time'
 
 export const COMMENT_PAGE_SIZE = 20
 export const POSTER_TYPES = [1] as const
-export const SERVICE_IMAGE_URL = '/api/Product/ServiceCode'
 const POSTER_PATH = '/api/Product/PosterImage'
 const POSTER_CODE = /^[A-Za-z0-9_-]{16}$/
 
