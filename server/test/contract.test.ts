@@ -28,7 +28,7 @@ const NOT_SERVED_YET: Record<keyof typeof areas, string[]> = {
     'postUpAreaTypeName',
     'getCommentDetail',
   ],
-  store: ['getStoreCouponList', 'getStoreCoupon', 'setStoreCoupon', 'delStoreCoupon'],
+  store: [],
   cart: [],
   common: [],
   product: [],

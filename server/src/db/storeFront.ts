@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Db } from './index'
 import { refuse } from '../lib/envelope'
 import type { PageWindow } from '../lib/paging'
+import { escapeLike } from './goods'
 import { DEDUCTION_COINS, OrderState, orderNoFor, paymentMethods } from './orders'
 import { balanceOf, postEntry } from './wallet'
 import type { Member } from './members'
@@ -55,11 +56,6 @@ const DISTANCE_SQL = `(2 * ${EARTH_RADIUS_KM} * asin(min(1, sqrt(
   power(sin(radians(s.lat - @lat) / 2), 2) +
   cos(radians(@lat)) * cos(radians(s.lat)) * power(sin(radians(s.lng - @lng) / 2), 2)))))`
 
-/** A LIKE pattern that finds the text literally: %, _ and the escape itself lose their meaning. */
-export function likePattern(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-}
-
 export function storeDistanceKm(s: Pick<StoreRow, 'lat' | 'lng'>, at: Position | undefined): number {
   if (!at || s.lat === null || s.lng === null) return 0
   return distanceKm(at, { lat: s.lat, lng: s.lng })
@@ -92,7 +88,7 @@ export function listStores(
     if (f.name !== '') {
       where.push(`(s.name LIKE @kw ESCAPE '\\' OR s.address LIKE @kw ESCAPE '\\' OR s.region_text LIKE @kw ESCAPE '\\'
         OR EXISTS (SELECT 1 FROM json_each(s.tags) t WHERE t.value LIKE @kw ESCAPE '\\'))`)
-      params.kw = likePattern(f.name)
+      params.kw = `%${escapeLike(f.name)}%`
     }
   } else if (f.tid !== '') {
     if (!/^\d{1,15}$/.test(f.tid)) return { rows: [], total: 0 }

@@ -16,6 +16,7 @@ import { registerTeamRoutes } from './team'
 import { registerPromotionRoutes } from './promotion'
 import { registerStoreManageRoutes } from './storeManage'
 import { registerStoreFrontRoutes } from './storeFront'
+import { registerStoreCouponRoutes } from './storeCoupons'
 
 // One module per server area, mirroring the app's operation catalogue.
 export function registerRoutes(app: FastifyInstance): void {
@@ -36,4 +37,5 @@ export function registerRoutes(app: FastifyInstance): void {
   registerPromotionRoutes(app)
   registerStoreManageRoutes(app)
   registerStoreFrontRoutes(app)
+  registerStoreCouponRoutes(app)
 }
