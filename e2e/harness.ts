@@ -282,6 +282,8 @@ function whole(t: string): RegExp {
 export interface PhoneOptions {
   /** Stored before the app starts, as if the member had logged in earlier. */
   login?: LoginRecord
+  /** The phone's position, its use granted to the app; without it a position is refused. */
+  geolocation?: { latitude: number; longitude: number }
 }
 
 /** One phone: a fresh browser context with a phone viewport and touch. */
@@ -306,6 +308,7 @@ export class Phone {
       userAgent: PHONE_UA,
       locale: 'zh-CN',
       serviceWorkers: 'block',
+      ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
     })
     const page = await context.newPage()
     const phone = new Phone(shop, context, page)
