@@ -101,4 +101,32 @@ describe('applications', () => {
     await phone.expectScreen('pages/myStore/myStore')
     await phone.seeText('小明鲜花店')
   })
+
+  it('an agent fills the operation-centre application with two photos and submits it; the application is no longer offered', async () => {
+    const login = await j.shop.login('agent')
+    const placeState = async () => {
+      const res = await fetch(`${j.shop.url}/api/User/GetPlaceInfo?Name=`, {
+        headers: { authorization: `bearer ${login.AccessToken}` },
+      })
+      return ((await res.json()) as { SupplierApplyState: number }).SupplierApplyState
+    }
+    expect(await placeState()).toBe(-1)
+
+    const phone = await j.phone({ login })
+    const sent = phone.requests('/api/Store/OperationCenterApple')
+    await phone.open('/pages/user/user')
+    await phone.expectScreen('pages/user/user')
+    await phone.typeUrl('/pages/operationCenterApple/operationCenterApple')
+    await phone.expectScreen('pages/operationCenterApple/operationCenterApple')
+    expect(await phone.title()).toBe('运营中心申请')
+    await phone.seeText('运营中心信息')
+    await fillForm(phone, '请输入运营中心名称', '东城运营中心')
+    await phone.tapButton('提交审核')
+    await phone.confirm('你确定要提交审核吗？')
+    await phone.toast('提交成功，请等待审核')
+    await phone.expectScreen('pages/user/user')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].body).toMatchObject({ OnLineShopType: 1, OnLineShop: '东城运营中心', AreaCode: 110101 })
+    expect(await placeState()).toBe(0)
+  })
 })
