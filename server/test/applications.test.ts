@@ -11,26 +11,7 @@ import { makeShop } from './helpers'
 
 const shop = await makeShop()
 
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(32, 7)])
-
-async function upload(token: string): Promise<string> {
-  const boundary = '----app-test'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`),
-    PNG,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await shop.app.inject({
-    method: 'POST',
-    url: '/api/Common/UploadImage',
-    headers: {
-      authorization: `bearer ${token}`,
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-    },
-    payload,
-  })
-  return res.json().ResultData as string
-}
+const upload = (token: string) => shop.upload(token)
 
 const memberId = (name: string) => findByAccountName(shop.db, name)!.id
 

@@ -31,7 +31,11 @@ export interface TestShop {
   login(userName: string, password?: string): Promise<string>
   /** The code of the latest message sent to a number. */
   lastCode(mobile: string): string
+  /** Uploads a small PNG as the member of the token; answers its stored path. */
+  upload(token: string): Promise<string>
 }
+
+const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(32, 7)])
 
 export interface CallResult {
   status: number
@@ -94,6 +98,24 @@ export async function makeShop(env: Env = {}): Promise<TestShop> {
       const code = row && /\d{6}/.exec(row.text)?.[0]
       if (!code) throw new Error(`no code sent to ${mobile}`)
       return code
+    },
+    async upload(token) {
+      const boundary = '----app-test'
+      const payload = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`),
+        PNG,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ])
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/Common/UploadImage',
+        headers: {
+          authorization: `bearer ${token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+        },
+        payload,
+      })
+      return res.json().ResultData as string
     },
   }
 }

@@ -418,4 +418,23 @@ export async function mountScreen(screen: Component, link: string) {
   return { wrapper, entry }
 }
 
+/**
+ * Scrolls an area that scrolls by itself (found by `selector`) near its end and then to it, as a
+ * finger would, so that its reach-bottom directive fires.
+ */
+export async function scrollAreaToEnd(w: VueWrapper<unknown>, selector: string): Promise<void> {
+  const area = w.find(selector)
+  const el = area.element as HTMLElement
+  Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+  for (const [top, height] of [
+    [0, 2000],
+    [1400, 2000],
+  ]) {
+    Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
+    el.scrollTop = top
+    await area.trigger('scroll')
+  }
+  await flushPromises()
+}
+
 export { flushPromises }

@@ -8,6 +8,7 @@ import {
   type FakePlatform,
   type Reply,
   type ScriptedCall,
+  scrollAreaToEnd,
 } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import { configureHttp } from '@/common/utils/http'
@@ -57,19 +58,7 @@ const open = async (link = '/pages/myStoreOrder/myStoreOrder') =>
 const listCalls = () => p.server.calls.filter((c) => c.url.includes('GetStoreOrderList')).map(query)
 const buyers = (w: VueWrapper) =>
   w.findAll('[data-test=order]').map((o) => o.text().match(/下单人：(\S+)/)?.[1])
-async function scrollToEnd(w: VueWrapper) {
-  const el = w.find('[data-test=order-scroll]').element as HTMLElement
-  for (const [top, height] of [
-    [0, 2000],
-    [1400, 2000],
-  ]) {
-    Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
-    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-    el.scrollTop = top
-    await w.find('[data-test=order-scroll]').trigger('scroll')
-  }
-  await flushPromises()
-}
+const scrollToEnd = (w: VueWrapper) => scrollAreaToEnd(w, '[data-test=order-scroll]')
 
 describe('opening', () => {
   it('opens at the tab of type and asks for its state', async () => {

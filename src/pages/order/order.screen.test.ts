@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flushPromises, installFakePlatform, mountScreen, type FakePlatform, loggedIn } from '@/test/fakes'
+import {
+  flushPromises,
+  installFakePlatform,
+  mountScreen,
+  type FakePlatform,
+  loggedIn,
+  scrollAreaToEnd,
+} from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import type { OrderSummary } from '@/common/api/types/user'
 import Order from './order.vue'
@@ -43,19 +50,7 @@ const listCalls = () =>
     .map((c) => Object.fromEntries(new URL(c.url, 'http://x').searchParams))
 const cards = (w: VueWrapper) => w.findAll('[data-test=order]')
 
-async function scrollToEnd(w: VueWrapper) {
-  const el = w.find('[data-test=order-scroll]').element as HTMLElement
-  for (const [top, height] of [
-    [0, 2000],
-    [1400, 2000],
-  ]) {
-    Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
-    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-    el.scrollTop = top
-    await w.find('[data-test=order-scroll]').trigger('scroll')
-  }
-  await flushPromises()
-}
+const scrollToEnd = (w: VueWrapper) => scrollAreaToEnd(w, '[data-test=order-scroll]')
 
 describe('loading', () => {
   it('opens on the tab named by type and asks for its first page', async () => {
