@@ -16,6 +16,13 @@ export function op<Req extends object, Res = Envelope>(method: Method, path: str
   return Object.assign(call, { method, path, login, keyed: false })
 }
 
+/** An operation whose call shows no loading indicator (a report sent beside what the member sees). */
+export function opQuiet<Req extends object, Res = Envelope>(method: Method, path: string, login: boolean) {
+  const call = (fields: Req): Promise<Res> =>
+    request<Res>(path, method, fields, login, undefined, { quiet: true })
+  return Object.assign(call, { method, path, login, keyed: false })
+}
+
 /**
  * An operation that moves money: each call carries a request key, so that the server moves the
  * money once however often the same action reaches it. The caller passes the key of the member's

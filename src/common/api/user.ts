@@ -1,7 +1,7 @@
 // User area: account, wallet, orders and checkout, team, material, comments, addresses,
 // coupons and sub-accounts. Paths are sent in the letter case the server knows them by.
 import type { Envelope } from '@/common/utils/http'
-import { op, op0, opBackground, opKeyed } from './op'
+import { op, op0, opBackground, opKeyed, opQuiet } from './op'
 import type { ById, ByLowerId, CountedPagedAnswer, OpenFields, PagedAnswer, TextResult } from './types/base'
 import type { LoginAnswer } from './types/common'
 import type { UrlAnswer } from './types/product'
@@ -64,10 +64,11 @@ export const getCertificateAsync = op0<TextResult>('GET', '/api/User/GetCertific
 export const getSharePosterAsync = op<PosterQuery, TextResult>('GET', '/api/User/GetSharePoster', true)
 /** A bare list. */
 export const getSharePosterListAsync = op0<SharePoster[]>('GET', '/api/User/GetSharePosterList', true)
-// Reading the material circle needs no login; reporting a forward does.
+// Reading the material circle needs no login; reporting a forward does, and shows no loading
+// indicator over the copy's confirmation.
 export const getMaterialInfo = op<MaterialInfoQuery, MaterialInfo>('GET', '/api/user/GetMaterialInfo', false)
 export const getMaterialList = op<MaterialListQuery, PagedAnswer<MaterialPost>>('GET', '/api/user/GetMaterialList', false)
-export const postForwardMaterial = op<ById, Envelope>('POST', '/api/user/ForwardMaterial', true)
+export const postForwardMaterial = opQuiet<ById, Envelope>('POST', '/api/user/ForwardMaterial', true)
 
 // comments, addresses and coupons
 export const getCommentList = op<MemberCommentQuery, PagedAnswer<MemberComment>>('GET', '/api/user/GetCommentList', true)

@@ -186,6 +186,8 @@ export function newRequestKey(): string {
 export interface RequestOptions {
   /** Sent as Idempotency-Key: a retry of the same action carries the same key. */
   requestKey?: string
+  /** No loading indicator: a report the screen does not wait for, which would hide a toast just shown. */
+  quiet?: boolean
 }
 
 export function request<T = Envelope>(
@@ -204,7 +206,8 @@ export function request<T = Envelope>(
     loginRedirect()
     return never()
   }
-  showLoading({ title: loadingText || '努力加载中', mask: true })
+  const loading = !opts.quiet
+  if (loading) showLoading({ title: loadingText || '努力加载中', mask: true })
   let url = baseUrl + path
   let body: string | undefined
   if (method === 'GET') {
@@ -215,7 +218,7 @@ export function request<T = Envelope>(
   }
   return send(url, { method, headers, body, timeout: REQUEST_TIMEOUT }).then(
     ({ status, text }) => {
-      hideLoading()
+      if (loading) hideLoading()
       if (status === 200) {
         let data: unknown
         try {
@@ -256,7 +259,7 @@ export function request<T = Envelope>(
       return never<T>()
     },
     (e: unknown) => {
-      hideLoading()
+      if (loading) hideLoading()
       throw e instanceof HttpFailure ? e : new HttpFailure('network failure', e)
     },
   )

@@ -142,7 +142,8 @@ describe('the material circle', () => {
     expect(sent('GetMaterialList')).toEqual([{ TypeId: '', PageIndex: '2', PageSize: '12' }])
   })
 
-  it('copies a post’s text, then reports the forward', async () => {
+  it('copies a post’s text, then reports the forward without covering the confirmation', async () => {
+    p.server.routes[FORWARD] = 'hang'
     const w = await open()
     await w.find('[data-test=copy]').trigger('click')
     await flushPromises()
@@ -150,6 +151,9 @@ describe('the material circle', () => {
     expect(p.server.calls.filter((c) => c.url.includes('ForwardMaterial')).map((c) => c.body)).toEqual([
       { Id: 1 },
     ])
+    // The loading indicator shares the toast's place: the report shows none.
+    expect(p.feedback.loading).toBe(0)
+    expect(p.feedback.toasts.at(-1)).toMatchObject({ title: '内容已复制' })
   })
 
   it('fills the clipboard without a login, then sends the member to login', async () => {
