@@ -1,13 +1,15 @@
 // A merchant runs the store from the phone: adds a category and a project with its three kinds
-// of pictures; the operator approves the project, the merchant puts it on shelf and members see it
-// on the store front; a member buys it, and the merchant marks the order served.
+// of pictures; the operator approves the project, the merchant puts it on shelf and makes a coupon
+// for it; a member claims the coupon on the store front and buys the project with it, and the
+// merchant marks the order served.
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { findByAccountName } from '../server/src/db/members'
 import { MERCHANT_ACCOUNT, SHOPPER_ACCOUNT } from '../server/src/db/seed/stores'
-import { storeOfMerchant } from '../server/src/db/stores'
+import { OrderState } from '../server/src/db/orders'
+import { chinaDate, storeOfMerchant } from '../server/src/db/stores'
 import { Raster, encodePng } from '../server/src/lib/png'
 import { setupJourneys, type Phone } from './harness'
 
@@ -35,6 +37,22 @@ const projectRow = (name: string) =>
       { id: number; is_audit: number; on_shelf: number; thumb_path: string; intro_path: string }
     >('SELECT id, is_audit, on_shelf, thumb_path, intro_path FROM store_projects WHERE name = ?')
     .get(name)
+
+const DAY_MS = 24 * 3600 * 1000
+
+/**
+ * The merchant's new coupon: made on the coupon editor when the app has it, else through the
+ * operation that editor calls.
+ */
+async function createCoupon(merchant: Phone, form: Record<string, unknown>) {
+  const token = (await merchant.storedLogin())!.AccessToken
+  const res = await fetch(`${j.shop.url}/api/Store/SetStoreCoupon`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `bearer ${token}` },
+    body: JSON.stringify(form),
+  })
+  expect(await res.json()).toMatchObject({ ErrCode: 0 })
+}
 
 /** From my store's "待服务" counter: the order is marked served there and then found under "已服务". */
 async function servesOrder(merchant: Phone, orderId: number, buyerName: string) {
@@ -65,7 +83,7 @@ async function servesOrder(merchant: Phone, orderId: number, buyerName: string) 
 }
 
 describe('the merchant’s store', () => {
-  it('adds a category and a project with pictures, has it approved and put on shelf, and serves its order', async () => {
+  it('adds a category and a project with pictures, has it approved and put on shelf, makes a coupon for it, and serves the order a member places with it', async () => {
     const store = storeOfMerchant(j.shop.db, j.shop.memberId(MERCHANT_ACCOUNT))!
     const category = '头部护理'
     const project = '草本头皮舒缓护理'
@@ -146,13 +164,49 @@ describe('the merchant’s store', () => {
     await merchant.tap(list.getByRole('tab').nth(0))
     await card.getByText('上架中', { exact: true }).waitFor(WAIT)
 
-    // The store's orders: one awaiting service is marked served and is found under "已服务".
+    // A coupon for it, which a member claims on the store front and spends on the project.
+    const couponTitle = '头皮护理20元代金券'
+    await createCoupon(merchant, {
+      Id: '',
+      CouponTitle: couponTitle,
+      RuleAmount: '10',
+      CouponLimitValue: '100',
+      CouponValue: '20',
+      StartTime: chinaDate(Date.now()),
+      EndTime: chinaDate(Date.now() + 7 * DAY_MS),
+      ParameterIDs: String(saved.id),
+      State: true,
+    })
+
     const buyer = findByAccountName(j.shop.db, SHOPPER_ACCOUNT)!
-    const orderId = j.shop.db
-      .prepare<[number], { id: number }>(
-        'SELECT id FROM orders WHERE store_id = ? AND state = 1 ORDER BY created_at DESC, id DESC LIMIT 1',
+    const shopper = await j.phoneAs(SHOPPER_ACCOUNT)
+    await shopper.open(`/pages/storeDoor/storeDoor?id=${store.id}`)
+    const front = await shopper.expectScreen('pages/storeDoor/storeDoor')
+    await shopper.tap(
+      front
+        .locator('[data-test="coupon"]')
+        .filter({ hasText: '20元 代金券' })
+        .getByRole('button', { name: '领取' }),
+    )
+    await shopper.toast('领取成功')
+    await shopper.tap(front.locator('[data-test="category"]').filter({ hasText: category }))
+    await shopper.tap(front.locator('[data-test="project"]').filter({ hasText: project }))
+    const details = await shopper.expectScreen('pages/storeDoorDetails/storeDoorDetails')
+    await details.getByRole('heading', { name: project }).waitFor(WAIT)
+    await shopper.tapButton('120 积分兑换')
+    const sheet = shopper.page.locator('[data-test="buy-sheet"]')
+    await sheet.getByText('优惠券抵扣 20 元', { exact: true }).waitFor(WAIT)
+    await sheet.getByText('积分抵扣 100 元', { exact: true }).waitFor(WAIT)
+    await sheet.getByRole('button', { name: '确认' }).tap(WAIT)
+    await details.locator('[data-test="order-win"]').getByText('您的订单，提交成功！').waitFor(WAIT)
+    const bought = j.shop.db
+      .prepare<[number, number], { id: number; state: number }>(
+        'SELECT id, state FROM orders WHERE member_id = ? AND project_id = ? ORDER BY id DESC LIMIT 1',
       )
-      .get(store.id)!.id
-    await servesOrder(merchant, orderId, buyer.trueName)
+      .get(buyer.id, saved.id)!
+    expect(bought.state).toBe(OrderState.ToShip)
+
+    // The merchant marks it served under "待服务" and finds it under "已服务".
+    await servesOrder(merchant, bought.id, buyer.trueName)
   })
 })
