@@ -162,6 +162,14 @@ describe('the store front', () => {
     ])
   })
 
+  it('opens no map for a store not placed yet', async () => {
+    p.server.routes[INFO] = { body: { ErrCode: 0, ...record(), Lat: '', Lng: '' } }
+    const w = await open()
+    await w.find('[data-test=map]').trigger('click')
+    await flushPromises()
+    expect(p.map.opened).toEqual([])
+  })
+
   it('loads nothing without an id', async () => {
     const w: VueWrapper = await open('/pages/storeDoor/storeDoor')
     expect(p.server.calls).toEqual([])

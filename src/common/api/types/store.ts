@@ -188,8 +188,9 @@ export interface StoreRecord extends Envelope {
   ServiceGrade: number
   BrowseCount: number
   Address: string
-  Lat: number
-  Lng: number
+  /** The store's position; empty texts for a store not placed yet. */
+  Lat: Coordinate
+  Lng: Coordinate
   CouponList: StoreCouponOffer[]
   TypeList: ProjectCategory[]
 }
@@ -227,8 +228,9 @@ export interface ProjectDetail extends Envelope {
   StockAmount: number
   StoreName: string
   Address: string
-  Lat: number
-  Lng: number
+  /** The store's position; empty texts for a store not placed yet. */
+  Lat: Coordinate
+  Lng: Coordinate
   /** Metres. */
   Distance: number
   SecondImagePath: string
