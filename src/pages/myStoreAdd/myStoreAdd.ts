@@ -1,6 +1,7 @@
 // Project editor rules that need no screen: the form, the save checks in order, the pictures of
 // a loaded project and the request.
 import type { ProjectCategory, ProjectForm, ProjectInfo } from '@/common/api/types/store'
+import { indexOfId } from '@/components/projectCategories'
 
 /** A picture of the form: where it shows, and its stored path ('' for one shown from the server). */
 export interface UploadedPicture {
@@ -80,8 +81,7 @@ export function shownPicture(url: unknown): UploadedPicture[] {
 
 /** The position of the project's category; the first when none matches. */
 export function categoryIndex(categories: readonly ProjectCategory[], typeId: unknown): number {
-  const i = categories.findIndex((c) => String(c.Id) === String(typeId))
-  return i < 0 ? 0 : i
+  return indexOfId(categories, typeId)
 }
 
 export interface EditorPictures {
