@@ -9,7 +9,7 @@ import type { Locator } from 'playwright-core'
 import { findByAccountName } from '../server/src/db/members'
 import { MERCHANT_ACCOUNT, SHOPPER_ACCOUNT } from '../server/src/db/seed/stores'
 import { OrderState } from '../server/src/db/orders'
-import { chinaDate, storeOfMerchant } from '../server/src/db/stores'
+import { storeOfMerchant } from '../server/src/db/stores'
 import { Raster, encodePng } from '../server/src/lib/png'
 import { setupJourneys, type Phone } from './harness'
 
@@ -38,20 +38,43 @@ const projectRow = (name: string) =>
     >('SELECT id, is_audit, on_shelf, thumb_path, intro_path FROM store_projects WHERE name = ?')
     .get(name)
 
-const DAY_MS = 24 * 3600 * 1000
+/** Chooses an entry of a select row (a form row that opens one column). */
+async function choose(phone: Phone, row: Locator, text: string) {
+  await phone.tap(row)
+  const picker = phone.page.locator('.van-popup:visible')
+  await picker.getByText(text, { exact: true }).tap(WAIT)
+  await expect.poll(() => picker.locator('.van-picker-column__item--selected').textContent(), WAIT).toBe(text)
+  await picker.getByRole('button', { name: '确认' }).tap(WAIT)
+  await expect.poll(() => row.locator('[data-test="select-text"]').textContent(), WAIT).toBe(text)
+}
 
-/**
- * The merchant's new coupon: made on the coupon editor when the app has it, else through the
- * operation that editor calls.
- */
-async function createCoupon(merchant: Phone, form: Record<string, unknown>) {
-  const token = (await merchant.storedLogin())!.AccessToken
-  const res = await fetch(`${j.shop.url}/api/Store/SetStoreCoupon`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `bearer ${token}` },
-    body: JSON.stringify(form),
-  })
-  expect(await res.json()).toMatchObject({ ErrCode: 0 })
+interface CouponInput {
+  title: string
+  stock: string
+  limit: string
+  value: string
+  category: string
+  project: string
+}
+
+/** The merchant's new coupon for the project, made on the coupon editor (active from today by default). */
+async function createCoupon(merchant: Phone, c: CouponInput) {
+  await merchant.open('/pages/myStore/myStore')
+  await merchant.expectScreen('pages/myStore/myStore')
+  await merchant.tap('优惠券')
+  await merchant.expectScreen('pages/coupons/coupons')
+  await merchant.tapButton('新建优惠券')
+  const editor = await merchant.expectScreen('pages/coupon/coupon')
+  await merchant.fill('请输入优惠券名称', c.title)
+  await merchant.fill('请输入卡券库存', c.stock)
+  await merchant.fill('请输入使用限额', c.limit)
+  await merchant.fill('请输入面额', c.value)
+  const rows = editor.locator('[data-test="select-row"]')
+  await choose(merchant, rows.nth(0), c.category)
+  await choose(merchant, rows.nth(1), c.project)
+  await merchant.tapButton('提交创建')
+  const list = await merchant.expectScreen('pages/coupons/coupons')
+  await list.getByText(c.title).first().waitFor(WAIT)
 }
 
 /** From my store's "待服务" counter: the order is marked served there and then found under "已服务". */
@@ -165,17 +188,13 @@ describe('the merchant’s store', () => {
     await card.getByText('上架中', { exact: true }).waitFor(WAIT)
 
     // A coupon for it, which a member claims on the store front and spends on the project.
-    const couponTitle = '头皮护理20元代金券'
     await createCoupon(merchant, {
-      Id: '',
-      CouponTitle: couponTitle,
-      RuleAmount: '10',
-      CouponLimitValue: '100',
-      CouponValue: '20',
-      StartTime: chinaDate(Date.now()),
-      EndTime: chinaDate(Date.now() + 7 * DAY_MS),
-      ParameterIDs: String(saved.id),
-      State: true,
+      title: '头皮护理20元代金券',
+      stock: '10',
+      limit: '100',
+      value: '20',
+      category,
+      project,
     })
 
     const buyer = findByAccountName(j.shop.db, SHOPPER_ACCOUNT)!
