@@ -5,6 +5,7 @@ import {
   installFakePlatform,
   loggedIn,
   mountScreen,
+  scrollToEnd as scrollAreaToEnd,
   type FakePlatform,
   type Reply,
 } from '@/test/fakes'
@@ -68,16 +69,7 @@ const page = (list: TeamMember[], total: number): Reply => ({
   body: { ErrCode: 0, DataList: list, TotalPageCount: total },
 })
 
-async function scrollToEnd(w: VueWrapper) {
-  const el = w.find('[data-test=team-scroll]').element as HTMLElement
-  for (const top of [0, 1400]) {
-    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
-    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-    el.scrollTop = top
-    await w.find('[data-test=team-scroll]').trigger('scroll')
-  }
-  await flushPromises()
-}
+const scrollToEnd = (w: VueWrapper) => scrollAreaToEnd(w.find('[data-test=team-scroll]').element)
 
 describe('opening', () => {
   it('shows the recommender with the default avatar, the counted labels and the first page', async () => {

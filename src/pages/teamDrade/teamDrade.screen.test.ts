@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import {
-  flushPromises,
   installFakePlatform,
   loggedIn,
   mountScreen,
+  scrollToEnd as scrollAreaToEnd,
   type FakePlatform,
   type Reply,
 } from '@/test/fakes'
@@ -49,16 +49,7 @@ const calls = () =>
     return `${u.pathname.split('/').pop()} ${u.searchParams.get('Type')} ${u.searchParams.get('PageIndex')} ${u.searchParams.get('PageSize')}`
   })
 const orderNos = (w: VueWrapper) => w.findAll('.entry__no').map((e) => e.text())
-async function scrollToEnd(w: VueWrapper) {
-  const el = w.find('[data-test=drade-scroll]').element as HTMLElement
-  for (const top of [0, 1400]) {
-    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
-    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-    el.scrollTop = top
-    await w.find('[data-test=drade-scroll]').trigger('scroll')
-  }
-  await flushPromises()
-}
+const scrollToEnd = (w: VueWrapper) => scrollAreaToEnd(w.find('[data-test=drade-scroll]').element)
 
 describe('team performance', () => {
   it('shows the totals and the orders of the opening answer', async () => {

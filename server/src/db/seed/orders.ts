@@ -109,7 +109,7 @@ const ADDRESSES: Record<
   ],
 }
 
-interface StockedGoods {
+export interface StockedGoods {
   goods_id: number
   set_ids: string
   price_fen: number
@@ -117,7 +117,8 @@ interface StockedGoods {
   image: string
 }
 
-function stockedGoods(db: Db): StockedGoods[] {
+/** Up to 20 goods on sale with stock, each by its first stocked attribute set. */
+export function stockedGoods(db: Db): StockedGoods[] {
   return db
     .prepare<[], StockedGoods>(
       `SELECT s.goods_id, s.set_ids, s.price_fen, g.name, g.image

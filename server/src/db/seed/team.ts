@@ -1,8 +1,8 @@
 import type { SeedModule } from './index'
-import type { Db } from '../index'
 import { AccountType, findByAccountName, insertMember } from '../members'
 import { OrderState, STORE_NAME, orderNoFor } from '../orders'
 import { placeMember } from '../team'
+import { stockedGoods } from './orders'
 import { monthRange } from '../wallet'
 
 // The demo team of "agent": recommended by "leader"; 27 direct recommendations (three pages of
@@ -53,25 +53,6 @@ function monthBefore(now: number, back: number): string {
   return `${m.getUTCFullYear()}-${String(m.getUTCMonth() + 1).padStart(2, '0')}`
 }
 
-interface Goods {
-  goods_id: number
-  set_ids: string
-  price_fen: number
-  name: string
-  image: string
-}
-
-function someGoods(db: Db): Goods[] {
-  return db
-    .prepare<[], Goods>(
-      `SELECT s.goods_id, s.set_ids, s.price_fen, g.name, g.image
-         FROM goods_sku s JOIN goods g ON g.id = s.goods_id
-        WHERE g.state = 1 AND s.id = (SELECT MIN(id) FROM goods_sku WHERE goods_id = s.goods_id)
-        ORDER BY s.goods_id LIMIT 8`,
-    )
-    .all()
-}
-
 export const seedTeam: SeedModule = {
   id: 'team',
   run(db, ctx) {
@@ -112,7 +93,7 @@ export const seedTeam: SeedModule = {
       placeMember(db, id, { parentId: ids.get(t.parent)!, placeId: placed[Math.floor(i / 2)] })
     })
 
-    const goods = someGoods(db)
+    const goods = stockedGoods(db)
     if (!goods.length) return
     const addOrder = db.prepare(
       `INSERT INTO orders (order_no, member_id, store_name, state, goods_fen, freight_fen, payable_fen, pay_fen,
