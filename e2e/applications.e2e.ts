@@ -102,21 +102,15 @@ describe('applications', () => {
     await phone.seeText('小明鲜花店')
   })
 
-  it('an agent fills the operation-centre application with two photos and submits it; the application is no longer offered', async () => {
-    const login = await j.shop.login('agent')
-    const placeState = async () => {
-      const res = await fetch(`${j.shop.url}/api/User/GetPlaceInfo?Name=`, {
-        headers: { authorization: `bearer ${login.AccessToken}` },
-      })
-      return ((await res.json()) as { SupplierApplyState: number }).SupplierApplyState
-    }
-    expect(await placeState()).toBe(-1)
-
-    const phone = await j.phone({ login })
+  it('an agent applies for an operation centre from the placement performance, which then no longer offers it', async () => {
+    const phone = await j.phoneAs('agent')
     const sent = phone.requests('/api/Store/OperationCenterApple')
     await phone.open('/pages/user/user')
     await phone.expectScreen('pages/user/user')
-    await phone.typeUrl('/pages/operationCenterApple/operationCenterApple')
+    await phone.tap('接点业绩')
+    await phone.expectScreen('pages/teamDradePlace/teamDradePlace')
+    await phone.tapButton('申请运营中心')
+
     await phone.expectScreen('pages/operationCenterApple/operationCenterApple')
     expect(await phone.title()).toBe('运营中心申请')
     await phone.seeText('运营中心信息')
@@ -124,9 +118,18 @@ describe('applications', () => {
     await phone.tapButton('提交审核')
     await phone.confirm('你确定要提交审核吗？')
     await phone.toast('提交成功，请等待审核')
-    await phone.expectScreen('pages/user/user')
+    await phone.expectScreen('pages/teamDradePlace/teamDradePlace')
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toMatchObject({ OnLineShopType: 1, OnLineShop: '东城运营中心', AreaCode: 110101 })
-    expect(await placeState()).toBe(0)
+
+    // Opened again, the placement performance reads the pending application.
+    await phone.tapBackArrow()
+    await phone.expectScreen('pages/user/user')
+    const answered = phone.page.waitForResponse((r) => r.url().includes('/api/User/GetPlaceInfo'), WAIT)
+    await phone.tap('接点业绩')
+    const again = await phone.expectScreen('pages/teamDradePlace/teamDradePlace')
+    expect(await (await answered).json()).toMatchObject({ SupplierApplyState: 0 })
+    await phone.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await again.getByRole('button', { name: '申请运营中心' }).count()).toBe(0)
   })
 })
