@@ -29,7 +29,7 @@ describe('the category editor', () => {
     const field = w.find('[data-test=name]')
     expect((field.element as HTMLInputElement).value).toBe('美甲 & 护理')
     await field.setValue('美甲')
-    await w.find('[data-test=save]').trigger('click')
+    await w.find('[data-test=submit]').trigger('click')
     await flushPromises()
     expect(p.server.sent('/api/Store/SetProductType')).toEqual({ Id: '2', Name: '美甲' })
     await vi.advanceTimersByTimeAsync(1499)
@@ -40,12 +40,12 @@ describe('the category editor', () => {
 
   it('adds with an empty Id, and an empty name sends nothing', async () => {
     const w = await open('/pages/myStoreProTypeInfo/myStoreProTypeInfo')
-    await w.find('[data-test=save]').trigger('click')
+    await w.find('[data-test=submit]').trigger('click')
     await flushPromises()
     expect(p.feedback.toasts.at(-1)).toEqual({ title: '分类名称不能为空', icon: 'none', duration: 1500 })
     expect(saves()).toHaveLength(0)
     await w.find('[data-test=name]').setValue('按摩')
-    await w.find('[data-test=save]').trigger('click')
+    await w.find('[data-test=submit]').trigger('click')
     await flushPromises()
     expect(p.server.sent('/api/Store/SetProductType')).toEqual({ Id: '', Name: '按摩' })
   })
@@ -54,7 +54,7 @@ describe('the category editor', () => {
     p.server.routes[SAVE] = { body: { ErrCode: -1, ErrMsg: '分类名称已存在' } }
     const w = await open('/pages/myStoreProTypeInfo/myStoreProTypeInfo')
     await w.find('[data-test=name]').setValue('美发')
-    await w.find('[data-test=save]').trigger('click')
+    await w.find('[data-test=submit]').trigger('click')
     await vi.advanceTimersByTimeAsync(3000)
     expect(navigator.top?.path).toBe('pages/myStoreProTypeInfo/myStoreProTypeInfo')
     expect((w.find('[data-test=name]').element as HTMLInputElement).value).toBe('美发')
