@@ -1,5 +1,6 @@
 import type { Db } from './index'
 import { OrderState } from './orders'
+import { fenToYuan } from '../lib/money'
 
 // Local stores, their projects and coupons. A store order is a row of orders that names its
 // store and project; the store's view of its state is StoreOrderState.
@@ -333,4 +334,19 @@ export function createCoupon(db: Db, c: NewCoupon, now: number): number {
       )
       .run({ ...c, isActive: c.isActive ? 1 : 0, now }).lastInsertRowid,
   )
+}
+
+/** A coupon, the store's or one a member holds, as the coupon lists answer it. */
+export function couponEntry(
+  c: Pick<CouponRow, 'id' | 'title' | 'value_fen' | 'start_date' | 'end_date'>,
+  storeName: string,
+) {
+  return {
+    Id: c.id,
+    CouponValue: fenToYuan(c.value_fen),
+    Name: c.title,
+    StartTime: c.start_date,
+    EndTime: c.end_date,
+    StoreName: storeName,
+  }
 }

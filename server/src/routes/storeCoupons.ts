@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { couponPage, deleteCoupon, merchantCoupon, saveCoupon } from '../db/storeCoupons'
+import { couponEntry } from '../db/stores'
 import { ok } from '../lib/envelope'
 import { route } from '../lib/http'
 import { In, Type } from '../lib/input'
@@ -34,14 +35,7 @@ export function registerStoreCouponRoutes(app: FastifyInstance): void {
       const page = pageOf(input)
       const { store, rows, total } = couponPage(db, member.id, page)
       return pagedAnswer(
-        rows.map((c) => ({
-          Id: c.id,
-          CouponValue: fenToYuan(c.value_fen),
-          Name: c.title,
-          StartTime: c.start_date,
-          EndTime: c.end_date,
-          StoreName: store.name,
-        })),
+        rows.map((c) => couponEntry(c, store.name)),
         total,
         page,
       )

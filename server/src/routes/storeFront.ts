@@ -17,7 +17,7 @@ import {
   visitStore,
   CouponTab,
 } from '../db/storeFront'
-import { storeTags, storeTypes, type StoreRow } from '../db/stores'
+import { couponEntry, storeTags, storeTypes, type StoreRow } from '../db/stores'
 import { CoinType, balanceOf } from '../db/wallet'
 import { keyed, requestPrint } from '../db/requestKeys'
 import { ok, refuse } from '../lib/envelope'
@@ -238,14 +238,7 @@ export function registerStoreFrontRoutes(app: FastifyInstance): void {
       const page = pageOf(input)
       const { rows, total } = heldCoupons(db, member.id, input.type, page)
       return pagedAnswer(
-        rows.map((c) => ({
-          Id: c.id,
-          CouponValue: fenToYuan(c.value_fen),
-          Name: c.title,
-          StartTime: c.start_date,
-          EndTime: c.end_date,
-          StoreName: c.store_name,
-        })),
+        rows.map((c) => couponEntry(c, c.store_name)),
         total,
         page,
       )

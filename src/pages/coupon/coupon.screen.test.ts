@@ -17,6 +17,20 @@ const BY_CATEGORY: Record<string, ReturnType<typeof project>[]> = {
   '9': [project(91, '美甲'), project(92, '手护'), project(93, '足护')],
   '11': [],
 }
+// A coupon whose project is the third of its category.
+const RECORD_BODY = {
+  ErrCode: 0,
+  Id: 3,
+  CouponTitle: '足护立减',
+  RuleAmount: 8,
+  CouponLimitValue: 100,
+  CouponValue: 20,
+  StartTime: '2025-01-02',
+  EndTime: '2025-02-01',
+  ParameterIDs: 93,
+  State: false,
+  TypeId: 9,
+}
 let p: FakePlatform
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
@@ -37,21 +51,7 @@ beforeEach(async () => {
           body: { ErrCode: 0, ProductList: BY_CATEGORY[stId] ?? [], ProductCount: 0, UnUserProductCount: 0 },
         }
       },
-      [RECORD]: {
-        body: {
-          ErrCode: 0,
-          Id: 3,
-          CouponTitle: '足护立减',
-          RuleAmount: 8,
-          CouponLimitValue: 100,
-          CouponValue: 20,
-          StartTime: '2025-01-02',
-          EndTime: '2025-02-01',
-          ParameterIDs: 93,
-          State: false,
-          TypeId: 9,
-        },
-      },
+      [RECORD]: { body: RECORD_BODY },
       [SAVE]: { body: { ErrCode: 0, ErrMsg: '保存成功' } },
     },
   })
@@ -163,21 +163,7 @@ describe('an edited coupon', () => {
   })
 
   it('without a category loads no projects and keeps the loaded project', async () => {
-    p.server.routes[RECORD] = {
-      body: {
-        ErrCode: 0,
-        Id: 4,
-        CouponTitle: '券',
-        RuleAmount: 1,
-        CouponLimitValue: 0,
-        CouponValue: 5,
-        StartTime: '2025-01-02',
-        EndTime: '2025-01-03',
-        ParameterIDs: 77,
-        State: true,
-        TypeId: '',
-      },
-    }
+    p.server.routes[RECORD] = { body: { ...RECORD_BODY, Id: 4, ParameterIDs: 77, TypeId: '' } }
     const w = await open('/pages/coupon/coupon?id=4')
     expect(projectQueries()).toEqual([])
     await save(w)

@@ -323,76 +323,38 @@ export const seedStores: SeedModule = {
       })
     })
 
-    // Coupons: each store's first project gets a running one; the merchant's store also has an
-    // expired one, a nearly gone one and an inactive one.
-    const today = chinaDate(now)
+    // Coupons: each store's first project gets a running one; the merchant's store also has a
+    // nearly gone one (on its second project), an expired one and an inactive one.
     const inDays = (n: number) => chinaDate(now + n * DAY)
+    // project (0 first, 1 second), title, stock, minimum spend and face value (yuan), first and last day, active
+    const MERCHANT_COUPONS: [number, string, number, number, number, number, number, boolean][] = [
+      [1, '新客专享50元券', 2, 200, 50, -3, 30, true],
+      [0, '国庆特惠券', 50, 100, 30, -60, -30, true],
+      [0, '会员日20元券（未启用）', 20, 0, 20, 0, 10, false],
+    ]
     storeIds.forEach((storeId, si) => {
       const projects = projectsOf(db, storeId)
       if (!projects.length) return
-      const first = projects[0]
-      createCoupon(
-        db,
-        {
+      const worth = (si % 3) + 1
+      const list: typeof MERCHANT_COUPONS = [
+        [0, `${STORES[si].name}${worth}0元代金券`, 100, 50, worth * 10, 0, 60, true],
+        ...(STORES[si].merchant ? MERCHANT_COUPONS : []),
+      ]
+      for (const [pick, title, ruleAmount, limit, value, from, to, isActive] of list) {
+        const project = projects[pick] ?? projects[0]
+        const coupon = {
           storeId,
-          projectId: first.id,
-          title: `${STORES[si].name}${(si % 3) + 1}0元代金券`,
-          ruleAmount: 100,
-          limitFen: fen(50),
-          valueFen: fen(((si % 3) + 1) * 10),
-          startDate: today,
-          endDate: inDays(60),
-          isActive: true,
-        },
-        now - 5 * DAY,
-      )
-      if (!STORES[si].merchant) return
-      const second = projects[1] ?? first
-      createCoupon(
-        db,
-        {
-          storeId,
-          projectId: second.id,
-          title: '新客专享50元券',
-          ruleAmount: 2,
-          limitFen: fen(200),
-          valueFen: fen(50),
-          startDate: inDays(-3),
-          endDate: inDays(30),
-          isActive: true,
-        },
-        now - 3 * DAY,
-      )
-      createCoupon(
-        db,
-        {
-          storeId,
-          projectId: first.id,
-          title: '国庆特惠券',
-          ruleAmount: 50,
-          limitFen: fen(100),
-          valueFen: fen(30),
-          startDate: inDays(-60),
-          endDate: inDays(-30),
-          isActive: true,
-        },
-        now - 60 * DAY,
-      )
-      createCoupon(
-        db,
-        {
-          storeId,
-          projectId: first.id,
-          title: '会员日20元券（未启用）',
-          ruleAmount: 20,
-          limitFen: fen(0),
-          valueFen: fen(20),
-          startDate: today,
-          endDate: inDays(10),
-          isActive: false,
-        },
-        now - 2 * DAY,
-      )
+          projectId: project.id,
+          title,
+          ruleAmount,
+          limitFen: fen(limit),
+          valueFen: fen(value),
+          startDate: inDays(from),
+          endDate: inDays(to),
+          isActive,
+        }
+        createCoupon(db, coupon, now + Math.min(from, 0) * DAY)
+      }
     })
 
     // shopper's orders at the merchant's store: one to pay, two to serve, one served.
