@@ -187,6 +187,28 @@ describe('store front', () => {
   })
 })
 
+describe('project comments', () => {
+  it('are marked useful on their own, never on the goods comment of the same number', async () => {
+    const project = db
+      .prepare('SELECT project_id FROM store_project_comments ORDER BY id LIMIT 1')
+      .pluck()
+      .get() as number
+    const first = ((await detail(project, tokens.demo)).CommentList as { Id: string; IsUse: boolean }[])[0]
+    const number = Number(first.Id.slice(1))
+    const goodsMarks = () =>
+      db.prepare('SELECT COUNT(*) FROM goods_comment_useful WHERE comment_id = ?').pluck().get(number)
+    const before = goodsMarks()
+    const mark = () => post('/api/Product/ProductCommentUseful', { Id: first.Id }, tokens.demo)
+    expect((await mark()).body).toMatchObject({ ErrCode: 0, IsUse: true })
+    expect(((await detail(project, tokens.demo)).CommentList as { IsUse: boolean }[])[0].IsUse).toBe(true)
+    expect(goodsMarks()).toBe(before)
+    expect((await mark()).body).toMatchObject({ IsUse: false })
+    expect(
+      (await post('/api/Product/ProductCommentUseful', { Id: 'p99999999' }, tokens.demo)).body.ErrCode,
+    ).toBe(-1)
+  })
+})
+
 describe('claiming a coupon', () => {
   it('hands out one per member and refuses expired, inactive and used-up coupons with a message', async () => {
     const { storeId, projectId } = addStore(db)

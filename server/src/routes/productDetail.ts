@@ -12,6 +12,7 @@ import {
   setFavorite,
   toggleCommentUseful,
 } from '../db/goods'
+import { PROJECT_COMMENT_PREFIX, toggleProjectCommentUseful } from '../db/storeFront'
 import { ok } from '../lib/envelope'
 import { route } from '../lib/http'
 import { In, Type } from '../lib/input'
@@ -34,7 +35,10 @@ const goodsId = () => In.int('商品', { required: true, min: 1 })
 const CommentQuery = Type.Object({ id: goodsId(), ...lowerPage({ size: COMMENT_PAGE_SIZE }) })
 const FavoriteRequest = Type.Object({ Id: goodsId(), IsFavorites: In.bool('收藏状态') })
 const SetPriceQuery = Type.Object({ id: goodsId(), setID: In.text('规格', { max: 200 }) })
-const ById = (label: string) => Type.Object({ Id: In.int(label, { required: true, min: 1 }) })
+// A goods comment's id, or a project comment's with its prefix (both share this operation).
+const CommentId = Type.Object({
+  Id: In.text('评论', { required: true, max: 16, pattern: /^p?[1-9]\d{0,14}$/ }),
+})
 const PosterRequest = Type.Object({
   Id: goodsId(),
   Type: In.int('海报类型', { required: true, oneOf: POSTER_TYPES }),
@@ -120,8 +124,13 @@ export function registerProductDetailRoutes(app: FastifyInstance): void {
     app,
     'POST',
     '/api/Product/ProductCommentUseful',
-    { login: true, input: ById('评论') },
-    ({ db, input, member, time }) => ok({ IsUse: toggleCommentUseful(db, member.id, input.Id, time) }),
+    { login: true, input: CommentId },
+    ({ db, input, member, time }) => {
+      const project = input.Id.startsWith(PROJECT_COMMENT_PREFIX)
+      const id = Number(project ? input.Id.slice(PROJECT_COMMENT_PREFIX.length) : input.Id)
+      const toggle = project ? toggleProjectCommentUseful : toggleCommentUseful
+      return ok({ IsUse: toggle(db, member.id, id, time) })
+    },
   )
 
   route(

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import {
+  PROJECT_COMMENT_PREFIX,
   bestCoupon,
   carouselPictures,
   claimCoupon,
@@ -172,7 +173,7 @@ export function registerStoreFrontRoutes(app: FastifyInstance): void {
         Distance: metres,
         SecondImagePath: p.intro_path,
         CommentList: projectComments(db, p.id, member.id).map((c) => ({
-          Id: c.id,
+          Id: PROJECT_COMMENT_PREFIX + c.id,
           NickName: c.nick_name,
           CommentGrade: c.grade,
           Contents: c.contents,
