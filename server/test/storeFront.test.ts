@@ -375,6 +375,8 @@ describe('my coupons', () => {
       expect.objectContaining({ Name: '乙券', CouponValue: 5, StartTime: today(), EndTime: day(10) }),
     )
     expect((unused.body.DataList as { Name: string }[]).map((c) => c.Name)).not.toContain('甲券')
+    const summary = await get('/api/User/GetAccountInfo', {}, token)
+    expect(summary.body.CouponCount).toBe(unused.body.TotalCount)
   })
 })
 

@@ -43,7 +43,8 @@ describe('account summary', () => {
       WaitSellerConsignmentOrderNum: 0,
       WaitBuyerReceiveOrderNum: 2,
       WaitCommentOrderNum: 0,
-      CouponCount: 2,
+      // demo holds no store coupons
+      CouponCount: 0,
       AccountType: 0,
       IsShowGradeMoney: false,
       SupplierApplyState: -1,

@@ -1,5 +1,6 @@
 import type { Db } from './index'
 import { orderCounters } from './orders'
+import { couponCounters } from './storeFront'
 
 /** The counts of the account summary. */
 export interface AccountCounters {
@@ -34,7 +35,7 @@ const standInCounters: CounterSource = (db, memberId) => {
 }
 
 // The orders and coupons areas add their sources here (and take over the counts they own).
-const sources: CounterSource[] = [standInCounters, orderCounters]
+const sources: CounterSource[] = [standInCounters, orderCounters, couponCounters]
 
 export function accountCounters(db: Db, memberId: number): AccountCounters {
   const out: AccountCounters = {

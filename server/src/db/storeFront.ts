@@ -431,3 +431,13 @@ export function heldCoupons(db: Db, memberId: number, tab: number, page: PageWin
     .all(memberId, page.limit, page.offset)
   return { rows, total }
 }
+
+/** The account summary's coupon count: the coupons of the member's "not used" tab. */
+export function couponCounters(db: Db, memberId: number): { CouponCount: number } {
+  const n = db
+    .prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM member_coupons WHERE member_id = ? AND used_at IS NULL',
+    )
+    .get(memberId)!.n
+  return { CouponCount: n }
+}
