@@ -257,3 +257,44 @@ describe('entries', () => {
     expect(l.pages.value[1]).not.toBe(second)
   })
 })
+
+describe('entries taken off the list', () => {
+  /** A server holding `rows`, paged by 2; what the test removes leaves it too. */
+  function serverList(rows: string[]) {
+    const held = [...rows]
+    const l = usePagedList<Row, unknown, 'pageIndex'>({
+      keys: 'pageIndex',
+      pageSize: 2,
+      ask: ({ pageIndex }) =>
+        Promise.resolve(page(held.slice((pageIndex - 1) * 2, pageIndex * 2), Math.ceil(held.length / 2))),
+    })
+    const take = (id: string) => {
+      held.splice(held.indexOf(id), 1)
+      l.remove(l.items.value.find((r) => r.id === id)!)
+    }
+    const ids = () => l.items.value.map((r) => r.id)
+    return { l, take, ids }
+  }
+
+  // Later pages move up on the server by as many as left it: nothing may be skipped or shown twice.
+  it.each([
+    ['one', ['a']],
+    ['a whole page', ['a', 'b']],
+    ['one of each page', ['b', 'c']],
+    ['more than a page', ['a', 'b', 'c']],
+  ])('after removing %s, paging to the end shows every entry left once', async (_n, gone) => {
+    const rows = ['a', 'b', 'c', 'd', 'e', 'f', 'g']
+    const { l, take, ids } = serverList(rows)
+    l.restart()
+    await flushPromises()
+    l.more()
+    await flushPromises()
+    for (const id of gone) take(id)
+    for (let i = 0; i < 5; i++) {
+      l.more()
+      await flushPromises()
+    }
+    expect(ids()).toEqual(rows.filter((id) => !gone.includes(id)))
+    expect(l.state.value).toBe('done')
+  })
+})

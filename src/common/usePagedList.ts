@@ -115,12 +115,19 @@ export function usePagedList<T extends object, A = unknown, K extends PageKeys =
   let started = false
   let generation = 0
   let latest = 0
+  // Entries taken off the shown list since the last page came: the server's later pages have moved
+  // up by as many, so the next request starts that much earlier and skips what is already shown.
+  let removed = 0
 
   function load() {
     started = true
     const gen = generation
     const page = pageIndex.value
     const serial = ++latest
+    const gone = page > 1 ? Math.min(removed, (page - 1) * size) : 0
+    const offset = (page - 1) * size - gone
+    const asking = Math.floor(offset / size) + 1
+    const skip = offset - (asking - 1) * size
     // Only the outcome for the page still awaited in the same list counts.
     const current = () => gen === generation && page === pageIndex.value
     const failed = () => {
@@ -129,7 +136,7 @@ export function usePagedList<T extends object, A = unknown, K extends PageKeys =
     state.value = 'loading'
     let asked: Promise<A>
     try {
-      asked = o.ask(pageFields(o.keys, page, size))
+      asked = o.ask(pageFields(o.keys, asking, size))
     } catch {
       return failed()
     }
@@ -137,19 +144,23 @@ export function usePagedList<T extends object, A = unknown, K extends PageKeys =
       if (!current()) return
       const read = readPage<T>(o.list ? o.list(answer) : answer)
       if (!read) return failed()
+      if (skip) read.entries = read.entries.slice(skip)
       if (o.shape) read.entries = o.shape(read.entries)
+      if (page === 1) removed = 0
+      else removed -= gone
       // Page 1 takes the place of what was shown: after a restart nothing, after a refresh the old list.
       const shown = page === 1 ? [] : pages.value
       pages.value = read.entries.length ? [...shown, { key: ++pageKeys, entries: read.entries }] : shown
-      pageIndex.value = page + 1
+      pageIndex.value = asking + 1
       totalPage.value = read.totalPages
-      state.value = hasPage(page + 1, read.totalPages) ? 'idle' : 'done'
-      o.onAnswer?.(answer, page)
+      state.value = hasPage(asking + 1, read.totalPages) ? 'idle' : 'done'
+      o.onAnswer?.(answer, asking)
     }, failed)
   }
 
   function restart() {
     generation++
+    removed = 0
     pages.value = []
     pageIndex.value = 1
     totalPage.value = 0
@@ -176,6 +187,8 @@ export function usePagedList<T extends object, A = unknown, K extends PageKeys =
   }
 
   function remove(entry: T) {
+    if (!pages.value.some((p) => p.entries.includes(entry))) return
+    removed++
     pages.value = pages.value
       .map((p) =>
         p.entries.includes(entry) ? { key: p.key, entries: p.entries.filter((e) => e !== entry) } : p,
