@@ -117,11 +117,15 @@ describe('store coupons of the merchant', () => {
     })
   })
 
-  it('deleting a coupon members hold keeps theirs usable, with what they claimed', async () => {
+  it('changing or deleting a coupon members hold keeps theirs usable, with what they claimed', async () => {
     await save({ CouponValue: '15' })
     const id = newest()
     await post('/api/User/ReceiveCoupon', { Id: id }, tokens.shopper)
-    await save({ Id: String(id), CouponValue: '1' })
+    const other = db
+      .prepare('SELECT id FROM store_projects WHERE store_id = ? AND id <> ? LIMIT 1')
+      .pluck()
+      .get(store.id, project.id) as number
+    await save({ Id: String(id), CouponValue: '1', ParameterIDs: String(other) })
     expect((await post('/api/Store/DelStoreCoupon', { Id: id }, tokens.merchant)).body.ErrCode).toBe(0)
     expect((await get('/api/Store/GetStoreCoupon', { id }, tokens.merchant)).body.ErrMsg).toBe('优惠券不存在')
     const offered = (await get('/api/Store/GetStoreInfo', { id: store.id }, tokens.shopper)).body.CouponList

@@ -244,8 +244,8 @@ export function bestCoupon(
   const today = chinaDate(now)
   return db
     .prepare<[number, number, number, string, string], MemberCouponRow>(
-      `SELECT mc.* FROM member_coupons mc JOIN store_coupons c ON c.id = mc.coupon_id
-        WHERE mc.member_id = ? AND mc.used_at IS NULL AND c.project_id = ? AND mc.limit_fen <= ?
+      `SELECT mc.* FROM member_coupons mc
+        WHERE mc.member_id = ? AND mc.used_at IS NULL AND mc.project_id = ? AND mc.limit_fen <= ?
           AND mc.start_date <= ? AND mc.end_date >= ?
         ORDER BY mc.value_fen DESC, mc.end_date, mc.id LIMIT 1`,
     )
@@ -257,8 +257,8 @@ function usableCoupon(db: Db, memberId: number, id: number, p: ProjectRow, now: 
   const today = chinaDate(now)
   return db
     .prepare<[number, number, number, number, string, string], MemberCouponRow>(
-      `SELECT mc.* FROM member_coupons mc JOIN store_coupons c ON c.id = mc.coupon_id
-        WHERE mc.id = ? AND mc.member_id = ? AND mc.used_at IS NULL AND c.project_id = ? AND mc.limit_fen <= ?
+      `SELECT mc.* FROM member_coupons mc
+        WHERE mc.id = ? AND mc.member_id = ? AND mc.used_at IS NULL AND mc.project_id = ? AND mc.limit_fen <= ?
           AND mc.start_date <= ? AND mc.end_date >= ?`,
     )
     .get(id, memberId, p.id, p.price_fen, today, today)
@@ -287,9 +287,10 @@ export function claimCoupon(db: Db, memberId: number, couponId: number, now: num
       .run(couponId)
     if (taken.changes !== 1) refuse('该优惠券已被领完')
     db.prepare(
-      `INSERT INTO member_coupons (coupon_id, member_id, title, value_fen, limit_fen, start_date, end_date, claimed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(couponId, memberId, c.title, c.value_fen, c.limit_fen, c.start_date, c.end_date, now)
+      `INSERT INTO member_coupons (coupon_id, member_id, project_id, title, value_fen, limit_fen, start_date,
+         end_date, claimed_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(couponId, memberId, c.project_id, c.title, c.value_fen, c.limit_fen, c.start_date, c.end_date, now)
   }).immediate()
 }
 

@@ -95,6 +95,8 @@ export interface MemberCouponRow {
   id: number
   coupon_id: number
   member_id: number
+  /** The project it was claimed for. */
+  project_id: number
   title: string
   value_fen: number
   limit_fen: number

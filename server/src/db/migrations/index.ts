@@ -15,6 +15,7 @@ import { m800 } from './800_order_details'
 import { m900 } from './900_team'
 import { m920 } from './920_applications'
 import { m1000 } from './1000_stores'
+import { m1010 } from './1010_member_coupon_project'
 import { m910 } from './910_promotion'
 
 export interface Migration {
@@ -41,5 +42,6 @@ export const migrations: readonly Migration[] = [
   m900,
   m920,
   m1000,
+  m1010,
   m910,
 ]

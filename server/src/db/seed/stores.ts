@@ -4,6 +4,7 @@ import { findByAccountName, insertMember } from '../members'
 import { CoinType, postEntry } from '../wallet'
 import { OrderState, orderNoFor } from '../orders'
 import { pictureUrl } from '../../lib/pictures'
+import { claimCoupon } from '../storeFront'
 import {
   chinaDate,
   createCoupon,
@@ -417,35 +418,10 @@ export const seedStores: SeedModule = {
 
     // shopper holds the store's running coupon, unused.
     const running = db
-      .prepare<
-        [number],
-        {
-          id: number
-          title: string
-          value_fen: number
-          limit_fen: number
-          start_date: string
-          end_date: string
-        }
-      >(
-        'SELECT id, title, value_fen, limit_fen, start_date, end_date FROM store_coupons WHERE store_id = ? AND is_active = 1 ORDER BY id LIMIT 1',
+      .prepare<[number], { id: number }>(
+        'SELECT id FROM store_coupons WHERE store_id = ? AND is_active = 1 ORDER BY id LIMIT 1',
       )
       .get(store)
-    if (running) {
-      db.prepare(
-        `INSERT INTO member_coupons (coupon_id, member_id, title, value_fen, limit_fen, start_date, end_date, claimed_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        running.id,
-        shopper.id,
-        running.title,
-        running.value_fen,
-        running.limit_fen,
-        running.start_date,
-        running.end_date,
-        now - DAY,
-      )
-      db.prepare('UPDATE store_coupons SET rule_amount = rule_amount - 1 WHERE id = ?').run(running.id)
-    }
+    if (running) claimCoupon(db, shopper.id, running.id, now - DAY)
   },
 }
