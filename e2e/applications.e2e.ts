@@ -118,7 +118,8 @@ describe('applications', () => {
     await phone.tapButton('提交审核')
     await phone.confirm('你确定要提交审核吗？')
     await phone.toast('提交成功，请等待审核')
-    await phone.expectScreen('pages/teamDradePlace/teamDradePlace')
+    const back = await phone.expectScreen('pages/teamDradePlace/teamDradePlace')
+    await expect.poll(() => back.getByRole('button', { name: '申请运营中心' }).count(), WAIT).toBe(0)
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toMatchObject({ OnLineShopType: 1, OnLineShop: '东城运营中心', AreaCode: 110101 })
 

@@ -14,9 +14,15 @@ export interface ChosenAddress {
   type?: unknown
 }
 
+/** An application the server has taken: `OnLineShopType` 0 a store entry, 1 an operation centre. */
+export interface ApplicationSent {
+  OnLineShopType: 0 | 1
+}
+
 /** Every app-wide event: its name and what it carries. A new event is added here first. */
 export interface AppEvents {
   selectAddress: ChosenAddress
+  applicationSent: ApplicationSent
 }
 
 export type AppEvent = keyof AppEvents

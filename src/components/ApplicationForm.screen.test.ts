@@ -9,6 +9,7 @@ import {
   pickedImage,
   type FakePlatform,
 } from '@/test/fakes'
+import { on } from '@/platform/events'
 import { navigator } from '@/platform/navigation'
 import { defineComponent, h } from 'vue'
 import { operationCenterApple, storeApply } from '@/common/api/store'
@@ -82,6 +83,8 @@ const toasts = () => p.feedback.toasts.map((t) => t.title)
 describe('the application form', () => {
   it('sends the operation-centre application with the district, the second photo in place of the first, and goes back', async () => {
     const w = await open(OperationCenterApple, '/pages/operationCenterApple/operationCenterApple')
+    const told: unknown[] = []
+    const off = on('applicationSent', (a) => told.push(a))
     expect(w.text()).toContain('运营中心信息')
     expect(w.find('[data-test=region]').text()).toBe('请选择所在区域')
     await fill(w)
@@ -105,6 +108,8 @@ describe('the application form', () => {
       Logo: '/uploads/p2.png',
       BgImg: '',
     })
+    expect(told).toEqual([{ OnLineShopType: 1 }])
+    off()
     vi.advanceTimersByTime(1499)
     expect(navigator.top?.route.path).toBe('pages/operationCenterApple/operationCenterApple')
     vi.advanceTimersByTime(1)

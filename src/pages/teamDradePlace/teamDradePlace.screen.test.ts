@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { globalData } from '@/app/globalData'
 import { installFakePlatform, loggedIn, mountScreen } from '@/test/fakes'
+import { emit } from '@/platform/events'
 import { navigator } from '@/platform/navigation'
 import avatarDefault from '@/static/base/tx-mr.jpg'
 import TeamDradePlace from './teamDradePlace.vue'
@@ -54,6 +55,16 @@ describe('placement performance', () => {
   ] as const)('application state %s: button shown %s', async (state, shown) => {
     const { w } = await open(state)
     expect(w.find('[data-test=apply]').exists()).toBe(shown)
+  })
+
+  it('no longer offers the application once one is sent, but still after a store entry', async () => {
+    const { w } = await open(-1)
+    emit('applicationSent', { OnLineShopType: 0 })
+    await w.vm.$nextTick()
+    expect(w.find('[data-test=apply]').exists()).toBe(true)
+    emit('applicationSent', { OnLineShopType: 1 })
+    await w.vm.$nextTick()
+    expect(w.find('[data-test=apply]').exists()).toBe(false)
   })
 
   it('leads to the application and keeps the button clear of the bottom inset', async () => {
