@@ -97,6 +97,9 @@ describe('a database made by an earlier version', () => {
       )
       .get() as { n: number }
     expect(newArrivals.n).toBeGreaterThan(0)
+    // The home icon row gained its one way into the store directory.
+    const storeEntries = "SELECT COUNT(*) FROM home_items WHERE description = '../store/store'"
+    expect(db.prepare(storeEntries).pluck().get()).toBe(1)
     const orders = count(db, 'orders')
     db.close()
 
@@ -106,6 +109,7 @@ describe('a database made by an earlier version', () => {
       orders,
       seeds.length,
     ])
+    expect(again.prepare(storeEntries).pluck().get()).toBe(1)
     again.close()
   })
 })

@@ -13,6 +13,7 @@ import { seedStores } from './stores'
 import { seedTeam } from './team'
 import { seedApplications } from './applications'
 import { seedPromotion } from './promotion'
+import { seedStoreEntry } from './storeEntry'
 
 export interface SeedContext {
   /** The demo members' password, and its hash (made once: hashing is slow on purpose). */
@@ -43,6 +44,7 @@ export const seeds: readonly SeedModule[] = [
   seedTeam,
   seedPromotion,
   seedApplications,
+  seedStoreEntry,
 ]
 
 /** Runs the seeds not yet recorded, each in its own transaction with its record; answers their ids. */
