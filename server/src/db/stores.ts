@@ -134,6 +134,7 @@ export interface NewStore {
   bgImg?: string
   tags?: string[]
   serviceGrade?: number
+  browseCount?: number
   areaCode?: number | null
   regionText?: string
   address?: string
@@ -151,11 +152,11 @@ export interface NewStore {
 export function createStore(db: Db, s: NewStore, now: number): number {
   const info = db
     .prepare(
-      `INSERT INTO stores (type_id, name, logo, bg_img, tags, service_grade, area_code, region_text, address,
-         lat, lng, begin_price_fen, credit_number, linkman, mobile_phone, merchant_id, state, sort,
+      `INSERT INTO stores (type_id, name, logo, bg_img, tags, service_grade, browse_count, area_code, region_text,
+         address, lat, lng, begin_price_fen, credit_number, linkman, mobile_phone, merchant_id, state, sort,
          created_at, updated_at)
-       VALUES (@typeId, @name, @logo, @bgImg, @tags, @serviceGrade, @areaCode, @regionText, @address, @lat,
-         @lng, @beginPriceFen, @creditNumber, @linkman, @mobilePhone, @merchantId, @state, @sort, @now, @now)`,
+       VALUES (@typeId, @name, @logo, @bgImg, @tags, @serviceGrade, @browseCount, @areaCode, @regionText, @address,
+         @lat, @lng, @beginPriceFen, @creditNumber, @linkman, @mobilePhone, @merchantId, @state, @sort, @now, @now)`,
     )
     .run({
       typeId: s.typeId ?? null,
@@ -164,6 +165,7 @@ export function createStore(db: Db, s: NewStore, now: number): number {
       bgImg: s.bgImg ?? '',
       tags: JSON.stringify(s.tags ?? []),
       serviceGrade: s.serviceGrade ?? 5,
+      browseCount: s.browseCount ?? 0,
       areaCode: s.areaCode ?? null,
       regionText: s.regionText ?? '',
       address: s.address ?? '',

@@ -51,6 +51,8 @@ interface StoreSeed {
   mobile: string
   merchant?: boolean
   categories: { name: string; projects: ProjectSeed[] }[]
+  /** Projects outside any category, for a store that keeps none. */
+  projects?: ProjectSeed[]
 }
 
 const STORES: StoreSeed[] = [
@@ -146,6 +148,10 @@ const STORES: StoreSeed[] = [
     linkman: '孙乐',
     mobile: '13800000013',
     categories: [],
+    projects: [
+      { name: '私教体验课60分钟', price: 99, oldPrice: 199, stock: 30, sold: 18 },
+      { name: '月卡畅练', price: 299, oldPrice: 399, stock: 20, sold: 7 },
+    ],
   },
   {
     type: 1,
@@ -265,6 +271,7 @@ export const seedStores: SeedModule = {
           bgImg: pictureUrl('banner', 60 + si),
           tags: s.tags,
           serviceGrade: s.grade,
+          browseCount: s.browse,
           areaCode: s.areaCode,
           regionText: s.region,
           address: s.address,
@@ -287,9 +294,13 @@ export const seedStores: SeedModule = {
              logo, bg_img, id, ?, ? FROM stores WHERE id = ?`,
         ).run(now - 32 * DAY, now - 31 * DAY, storeId)
       }
-      s.categories.forEach((c) => {
-        const typeId = createProjectType(db, storeId, c.name, now - 20 * DAY)
-        c.projects.forEach((p, pi) => {
+      const groups: { typeId: number | null; projects: ProjectSeed[] }[] = s.categories.map((c) => ({
+        typeId: createProjectType(db, storeId, c.name, now - 20 * DAY),
+        projects: c.projects,
+      }))
+      if (s.projects) groups.push({ typeId: null, projects: s.projects })
+      groups.forEach(({ typeId, projects }) => {
+        projects.forEach((p, pi) => {
           picture += 1
           const project: NewProject = {
             storeId,
