@@ -6,6 +6,7 @@ import { openDb, type Db } from '../src/db/index'
 import { findByAccountName, insertMember } from '../src/db/members'
 import { CoinType, balanceOf, postEntry } from '../src/db/wallet'
 import { chinaDate, createCoupon, createProject, createStore, type NewCoupon } from '../src/db/stores'
+import { OrderState } from '../src/db/orders'
 import { distanceKm } from '../src/db/storeFront'
 import { checkWalletAfterEach, makeShop, PASSWORD, raceWorkers, walletDrift } from './helpers'
 
@@ -347,6 +348,40 @@ describe('project details and purchase', () => {
     expect(stockOf(projectId)).toBe(10)
     expect(balanceOf(db, idOf('shopper'), CoinType.Points)).toBe(3000)
     expect((await detail(projectId)).ACID).toBe(acid)
+  })
+
+  it('is rated once served: its one line gives the project a comment, anonymous without a name', async () => {
+    const { projectId } = addStore(db, { priceFen: 5000 })
+    setPoints(idOf('shopper'), 5000)
+    const id = (await buy({ Id: projectId, ACID: 0, IsDeduct: true, Money: '50' })).body.ResultData
+    const newest = () =>
+      get('/api/User/GetAccountOrderList', { State: 0, PageIndex: 1, PageSize: 1 }, tokens.shopper)
+    // Paid at once, it waits for the service, not for a parcel.
+    expect((await newest()).body.DataList).toMatchObject([{ OrderId: id, State: 1, StateName: '待服务' }])
+    db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(OrderState.Finished, id)
+    const lines = (await get('/api/User/GetAccountOrderInfo', { Id: id }, tokens.shopper)).body.List as {
+      OrderProductID: number
+    }[]
+    expect(lines).toHaveLength(1)
+    const rate = () =>
+      post(
+        '/api/User/OrderCommentCreate',
+        {
+          Id: id,
+          Comments: `${lines[0].OrderProductID},4,手法很专业,|`,
+          IsAnonymous: true,
+          ServiceGrade: 5,
+          LogisticsGrade: 5,
+        },
+        tokens.shopper,
+      )
+    expect((await rate()).body).toMatchObject({ ErrCode: 0 })
+    expect((await detail(projectId)).CommentList).toMatchObject([
+      { NickName: '匿名用户', CommentGrade: 4, Contents: '手法很专业' },
+    ])
+    expect((await newest()).body.DataList).toMatchObject([{ OrderId: id, IsComm: true }])
+    expect((await rate()).body.ErrMsg).toBe('该订单已评价')
+    expect((await detail(projectId)).CommentList).toHaveLength(1)
   })
 })
 

@@ -42,11 +42,15 @@ export function rateOrder(db: Db, memberId: number, orderId: number, rating: Rat
     if (order.is_comm === 1) refuse('该订单已评价')
     if (order.state !== OrderState.Finished) refuse('订单完成后才能评价')
 
-    const items = db
-      .prepare<[number], { id: number; goods_id: number }>(
-        'SELECT id, goods_id FROM order_items WHERE order_id = ? ORDER BY id',
-      )
-      .all(orderId)
+    // A store order's one line is its project, named by the order's id.
+    const items =
+      order.project_id !== null
+        ? [{ id: order.id, goods_id: 0 }]
+        : db
+            .prepare<[number], { id: number; goods_id: number }>(
+              'SELECT id, goods_id FROM order_items WHERE order_id = ? ORDER BY id',
+            )
+            .all(orderId)
     const byId = new Map(items.map((it) => [it.id, it]))
     const seen = new Set<number>()
     for (const l of rating.lines) {
@@ -59,6 +63,26 @@ export function rateOrder(db: Db, memberId: number, orderId: number, rating: Rat
       if (!isCleanText(l.text, true)) refuse('评价内容含有不允许的字符')
       if (l.pictures.length > PICTURES_PER_LINE) refuse(`最多上传${PICTURES_PER_LINE}张图片`)
       if (!l.pictures.every((p) => ownPicture(db, memberId, p))) refuse('评价图片不正确')
+    }
+
+    if (order.project_id !== null) {
+      const l = rating.lines[0]
+      db.prepare(
+        `INSERT INTO store_project_comments (project_id, member_id, order_id, grade, contents, images,
+           is_anonymous, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        order.project_id,
+        memberId,
+        orderId,
+        l.stars,
+        l.text,
+        JSON.stringify(l.pictures),
+        rating.anonymous ? 1 : 0,
+        now,
+      )
+      db.prepare('UPDATE orders SET is_comm = 1 WHERE id = ?').run(orderId)
+      return
     }
 
     const member = getMember(db, memberId)

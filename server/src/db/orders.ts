@@ -28,6 +28,12 @@ export const STATE_NAMES: Record<number, string> = {
   [OrderState.Finished]: '已完成',
 }
 
+/** The label of an order's state; a paid store order waits for its service, not for a parcel. */
+export function stateNameOf(o: { state: number; project_id: number | null }): string {
+  if (o.project_id !== null && o.state === OrderState.ToShip) return '待服务'
+  return STATE_NAMES[o.state] ?? ''
+}
+
 /** The order list's tabs. */
 export const ListFilter = { All: 0, ToPay: 1, ToShip: 2, ToReceive: 3, ToRate: 4 } as const
 
@@ -455,7 +461,8 @@ export function orderItems(db: Db, orderIds: number[]): Map<number, OrderItemRow
     list.push(r)
     out.set(r.order_id, list)
   }
-  // A store order has no goods lines: its one line is the project, as it was when bought.
+  // A store order has no goods lines: its one line is the project, as it was when bought, under
+  // the order's own id (a rating names its lines by id).
   const projects = db
     .prepare<
       number[],
@@ -468,7 +475,7 @@ export function orderItems(db: Db, orderIds: number[]): Map<number, OrderItemRow
   for (const o of projects) {
     out.set(o.id, [
       {
-        id: 0,
+        id: o.id,
         order_id: o.id,
         goods_id: 0,
         name: o.project_name,

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Db } from './index'
 import { refuse } from '../lib/envelope'
 import type { PageWindow } from '../lib/paging'
+import { ANONYMOUS_NAME } from './comments'
 import { escapeLike } from './goods'
 import { DEDUCTION_COINS, OrderState, orderNoFor, paymentMethods } from './orders'
 import { balanceOf, postEntry } from './wallet'
@@ -175,14 +176,17 @@ export interface ProjectCommentRow {
 
 export function projectComments(db: Db, projectId: number, memberId: number): ProjectCommentRow[] {
   return db
-    .prepare<[number, number], ProjectCommentRow>(
-      `SELECT c.id, COALESCE(NULLIF(m.nick_name, ''), m.account_name) AS nick_name, c.grade, c.contents,
+    .prepare<[string, number, number], ProjectCommentRow>(
+      `SELECT c.id,
+              CASE WHEN c.is_anonymous = 1 THEN ? ELSE COALESCE(NULLIF(m.nick_name, ''), m.account_name) END
+                AS nick_name,
+              c.grade, c.contents,
               c.images, c.created_at,
               EXISTS (SELECT 1 FROM store_comment_useful u WHERE u.comment_id = c.id AND u.member_id = ?) AS is_use
          FROM store_project_comments c JOIN members m ON m.id = c.member_id
         WHERE c.project_id = ? ORDER BY c.created_at DESC, c.id DESC`,
     )
-    .all(memberId, projectId)
+    .all(ANONYMOUS_NAME, memberId, projectId)
 }
 
 /**
