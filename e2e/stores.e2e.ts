@@ -70,7 +70,13 @@ describe('local stores', () => {
     // A few hundred metres from the salon; the beauty parlour of the same type is farther.
     const phone = await j.phone({ geolocation: { latitude: salon.lat + 0.002, longitude: salon.lng } })
     const lists = phone.requests('/api/Store/GetStoreList')
-    await phone.open('/pages/store/store')
+    // The way in: the icon row of the home page.
+    await phone.open('/pages/index/index')
+    const home = await phone.expectScreen('pages/index/index')
+    const notice = await phone.dialog('会员日活动通知')
+    await notice.getByRole('button', { name: '关闭' }).tap(WAIT)
+    await notice.waitFor({ state: 'hidden', ...WAIT })
+    await phone.tap(home.locator('[data-test="icon"]').filter({ hasText: '附近门店' }))
     const directory = await phone.expectScreen('pages/store/store')
     expect(await phone.title()).toBe('店铺')
     const selected = directory.locator('[data-test="tab"][aria-selected="true"]')
@@ -135,7 +141,9 @@ describe('local stores', () => {
 
     await phone.tap(done.getByRole('button', { name: '点击查看' }))
     const orderList = await phone.expectScreen('pages/order/order')
-    await orderList.locator('[data-test="order"]').first().getByText('总监设计剪发').first().waitFor(WAIT)
+    const card = orderList.locator('[data-test="order"]').first()
+    await card.getByText('总监设计剪发').first().waitFor(WAIT)
+    await card.getByText('待服务', { exact: true }).waitFor(WAIT)
 
     await phone.typeUrl('/pages/myCoupons/myCoupons')
     const wallet = await phone.expectScreen('pages/myCoupons/myCoupons')
