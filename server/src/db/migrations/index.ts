@@ -17,7 +17,7 @@ import { m920 } from './920_applications'
 import { m1000 } from './1000_stores'
 import { m1010 } from './1010_member_coupon_project'
 import { m910 } from './910_promotion'
-import { m1010 } from './1010_store_ratings'
+import { m1020 } from './1020_store_ratings'
 
 export interface Migration {
   /** Unique and never changed once shipped: it is what schema_migrations records. */
@@ -45,5 +45,5 @@ export const migrations: readonly Migration[] = [
   m1000,
   m1010,
   m910,
-  m1010,
+  m1020,
 ]

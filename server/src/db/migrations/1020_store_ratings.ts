@@ -2,8 +2,8 @@ import type { Migration } from './index'
 
 // A finished store order is rated like a goods order, its one comment going to the project;
 // an anonymous one shows no name.
-export const m1010: Migration = {
-  id: '1010_store_ratings',
+export const m1020: Migration = {
+  id: '1020_store_ratings',
   up(db) {
     db.exec(`
       ALTER TABLE store_project_comments
