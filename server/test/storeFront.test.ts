@@ -8,6 +8,7 @@ import { CoinType, balanceOf, postEntry } from '../src/db/wallet'
 import { chinaDate, createCoupon, createProject, createStore, type NewCoupon } from '../src/db/stores'
 import { OrderState } from '../src/db/orders'
 import { distanceKm } from '../src/db/storeFront'
+import { shipOrder } from '../src/db/orders'
 import { checkWalletAfterEach, makeShop, PASSWORD, raceWorkers, walletDrift } from './helpers'
 
 const shop = await makeShop()
@@ -322,6 +323,17 @@ describe('project details and purchase', () => {
     const [a, b] = [await send(), await send()]
     expect(a.json()).toEqual(b.json())
     expect(stockOf(projectId)).toBe(9)
+  })
+
+  it('placed at once waits for the service, which no shipment takes the place of', async () => {
+    const { projectId } = addStore(db, { priceFen: 500 })
+    setPoints(idOf('shopper'), 500)
+    const id = (await buy({ Id: projectId, ACID: 0, IsDeduct: true, Money: '5' })).body.ResultData as number
+    const info = await get('/api/User/GetAccountOrderInfo', { Id: id }, tokens.shopper)
+    expect(info.body).toMatchObject({ State: 1, StateName: '待服务', Payable: '5.00', Score: '5.00' })
+    expect(() => shipOrder(db, id, { company: '顺丰', waybill: 'SF1', code: 'sf', trace: false }, 0)).toThrow(
+      '门店订单到店服务，不能发货',
+    )
   })
 
   it('shows in the member order list; a cancel gives back portion, points and coupon', async () => {

@@ -640,6 +640,7 @@ export function shipOrder(db: Db, id: number, s: Shipment, now: number): OrderRo
     .transaction((): OrderRow => {
       const order = findOrder(db, id)
       if (!order) refuse('订单不存在')
+      if (order.store_id !== null) refuse('门店订单到店服务，不能发货')
       if (order.state !== OrderState.ToShip) refuse(`订单状态为「${STATE_NAMES[order.state]}」，不能发货`)
       if (s.company.trim() === '') refuse('请填写配送方式')
       db.prepare(
