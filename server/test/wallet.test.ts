@@ -294,6 +294,18 @@ describe('payout accounts', () => {
     expect(JSON.stringify(w.body)).not.toMatch(/6217|456789/)
   })
 
+  it('takes the bank the app offers before the list comes (Id 0) for the bank of that name', async () => {
+    const bind = await post('/api/User/UpdateBankInfo', tokens.agent, {
+      TrueName: '王强',
+      Subbranch: '杭州文三路支行',
+      BankType: '0',
+      Bank: '6222021234567890',
+    })
+    expect(bind.body).toMatchObject({ ErrCode: 0 })
+    const w = await get('/api/User/GetWithdrawalInfo', tokens.agent)
+    expect(w.body.BankList).toContainEqual(expect.objectContaining({ Name: '中国工商银行(尾号7890)' }))
+  })
+
   it.each([
     [{ Bank: '1234' }, '银行账号格式不正确'],
     [{ BankType: 999 }, '请选择开卡银行'],

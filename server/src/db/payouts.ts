@@ -13,6 +13,12 @@ export function listBanks(db: Db): Bank[] {
   return db.prepare<[], Bank>('SELECT id, name FROM banks ORDER BY sort, id').all()
 }
 
+/**
+ * The bank the app offers, as Id 0, until it has our list (the list did not come): it is sent
+ * like any other and means this bank.
+ */
+export const APP_DEFAULT_BANK = { id: 0, name: '中国工商银行' } as const
+
 export const CARD_NUMBER_PATTERN = /^\d{12,19}$/
 
 export interface CardInput {
@@ -28,7 +34,14 @@ export function bindCard(db: Db, memberId: number, c: CardInput, now: number): n
   if (!CARD_NUMBER_PATTERN.test(number)) refuse('银行账号格式不正确')
   return db
     .transaction(() => {
-      if (!db.prepare('SELECT 1 FROM banks WHERE id = ?').get(c.bankId)) refuse('请选择开卡银行')
+      const bankId =
+        c.bankId === APP_DEFAULT_BANK.id
+          ? db
+              .prepare<[string], number>('SELECT id FROM banks WHERE name = ? ORDER BY sort, id LIMIT 1')
+              .pluck()
+              .get(APP_DEFAULT_BANK.name)
+          : db.prepare<[number], number>('SELECT id FROM banks WHERE id = ?').pluck().get(c.bankId)
+      if (bankId === undefined) refuse('请选择开卡银行')
       return Number(
         db
           .prepare<[number, number, string, string, string, number], { id: number }>(
@@ -38,7 +51,7 @@ export function bindCard(db: Db, memberId: number, c: CardInput, now: number): n
                SET bank_id = excluded.bank_id, true_name = excluded.true_name, subbranch = excluded.subbranch
              RETURNING id`,
           )
-          .get(memberId, c.bankId, number, c.trueName, c.subbranch, now)!.id,
+          .get(memberId, bankId, number, c.trueName, c.subbranch, now)!.id,
       )
     })
     .immediate()

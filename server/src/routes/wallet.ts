@@ -60,7 +60,7 @@ const ExchangeRequest = Type.Object({ Money: In.text('兑换金额', { max: 20 }
 const BankInfoRequest = Type.Object({
   TrueName: In.text('真实姓名', { required: true, max: 30 }),
   Subbranch: In.text('支行名称', { required: true, max: 60 }),
-  BankType: In.int('开卡银行', { required: true, min: 1 }),
+  BankType: In.int('开卡银行', { required: true, min: 0 }),
   Bank: In.text('银行账号', { required: true, max: 30 }),
 })
 const AlipayRequest = Type.Object({
