@@ -154,6 +154,27 @@ describe('local stores', () => {
     expect(heldCoupons(family)).toMatchObject([{ order_id: order?.id }])
   })
 
+  it('searches in a keyword tab after the type tabs, brought into view and selected', async () => {
+    const phone = await j.phone()
+    await phone.open('/pages/store/store')
+    const directory = await phone.expectScreen('pages/store/store')
+    await directory.locator('[data-test="tab"]').first().waitFor(WAIT)
+    await phone.fill('搜索店铺', '杭州')
+    await phone.page.keyboard.press('Enter')
+    const keyword = directory.locator('[data-test="tab"][aria-selected="true"]')
+    await keyword.getByText('关键词：杭州', { exact: true }).waitFor(WAIT)
+    // The row of tabs is wider than the phone: the selected one is scrolled into it.
+    await expect
+      .poll(() => keyword.evaluate((el) => el.getBoundingClientRect().right))
+      .toBeLessThanOrEqual(390)
+    await directory
+      .locator('[data-test="tab-page"]')
+      .last()
+      .locator('[data-test="store"]')
+      .getByText('西湖茶语休闲会所')
+      .waitFor(WAIT)
+  })
+
   it('buys a project dearer than the points and pays the rest with WeChat Pay on the simulator', async () => {
     const partner = j.shop.memberId('partner')
     const balance = points(partner)
