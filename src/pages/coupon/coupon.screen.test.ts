@@ -148,6 +148,7 @@ describe('an edited coupon', () => {
     expect(projectQueries()).toEqual([{ type: '0', stId: '9' }])
     expect(shownTexts(w)).toEqual(['美甲', '足护'])
     expect(w.find('[data-test=time-start]').text()).toBe('2025-01-02')
+    expect((w.find('[data-test=RuleAmount]').element as HTMLInputElement).value).toBe('8')
     await save(w)
     expect(p.server.sent('/api/Store/SetStoreCoupon')).toEqual({
       Id: 3,
@@ -163,9 +164,12 @@ describe('an edited coupon', () => {
   })
 
   it('without a category loads no projects and keeps the loaded project', async () => {
-    p.server.routes[RECORD] = { body: { ...RECORD_BODY, Id: 4, ParameterIDs: 77, TypeId: '' } }
+    p.server.routes[RECORD] = {
+      body: { ...RECORD_BODY, Id: 4, ParameterIDs: 77, TypeId: '', CouponLimitValue: 0 },
+    }
     const w = await open('/pages/coupon/coupon?id=4')
     expect(projectQueries()).toEqual([])
+    expect((w.find('[data-test=CouponLimitValue]').element as HTMLInputElement).value).toBe('0')
     await save(w)
     expect(p.server.sent('/api/Store/SetStoreCoupon')).toMatchObject({ Id: 4, ParameterIDs: 77 })
   })
