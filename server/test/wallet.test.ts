@@ -80,6 +80,15 @@ describe('account figures and logs', () => {
     console.log(`coin ${coin}: ${rows} entries on ${log.TotalPageCount} pages, balance ${first.body.Balance}`)
   })
 
+  it('the voucher account answers its own balance and, as its total, the accumulated earnings', async () => {
+    const vouchers = await info(tokens.demo, { CoinType: CoinType.Vouchers })
+    const earnings = await info(tokens.demo, { CoinType: CoinType.Earnings })
+    const own = accountFigures(db, idOf('demo'), CoinType.Vouchers)
+    expect(vouchers.body.Balance).toBe(own.balance / 100)
+    // one "累计券收益" figure on every screen that shows it
+    expect(vouchers.body.Total).toBe(earnings.body.Total)
+  })
+
   it('limits the log to a month in China time, and -1 paging gives the figures only', async () => {
     const member = idOf('partner')
     const at = Date.UTC(2029, 2, 31, 16, 30) // 2029-04-01 00:30 in China

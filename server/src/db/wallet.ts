@@ -13,7 +13,8 @@ import { findByAccountName, findByBoundMobile, isActive, type Member } from './m
  *      a store project's "剩余积分", the points account and the points transfer (OBBalanceToOther).
  *  -1  Vouchers, redeemable, shown in yuan: the user centre's "消费券" (Balance), checkout's
  *      "可用收益" (Balance, IsBalance), the exchange into points, and redemption (WithdrawalCreate);
- *      its log is the member's redemption applications.
+ *      its log is the member's redemption applications, and its `Total` is the accumulated voucher
+ *      earnings of account 0 (the redemption history shows it as "累计券收益").
  *   0  Accumulated voucher earnings: the user centre's "累计券收益" (Total), the earnings screen and
  *      the voucher transfer (BalanceToOther).
  *   3  Welfare fund.
@@ -136,6 +137,16 @@ export function accountFigures(db: Db, memberId: number, coinType: CoinType): Fi
     )
     .get(...REVERSAL_KINDS, memberId, coinType)!
   return { total: r.total, balance: r.balance, other: r.total - r.balance }
+}
+
+/**
+ * The figures the account query answers for a code: the account's own, except that the voucher
+ * account's total is the accumulated earnings, which its screen shows beside the balance.
+ */
+export function shownFigures(db: Db, memberId: number, coinType: CoinType): Figures {
+  const f = accountFigures(db, memberId, coinType)
+  if (coinType !== CoinType.Vouchers) return f
+  return { ...f, total: accountFigures(db, memberId, CoinType.Earnings).total }
 }
 
 export const MONTH_PATTERN = /^(\d{4})-(0[1-9]|1[0-2])$/

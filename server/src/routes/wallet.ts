@@ -5,7 +5,7 @@ import {
   CoinType,
   MONTH_PATTERN,
   WALLET_COINS,
-  accountFigures,
+  shownFigures,
   balanceOf,
   checkTransfer,
   exchangeToPoints,
@@ -122,7 +122,7 @@ export function registerWalletRoutes(app: FastifyInstance): void {
     { login: true, input: WalletQuery },
     ({ db, input, member }) => {
       const page = logWindow(input)
-      const f = accountFigures(db, member.id, input.CoinType as CoinType)
+      const f = shownFigures(db, member.id, input.CoinType as CoinType)
       const log = page ? logPage(db, member, input, page) : { list: [], total: 0 }
       return ok({
         Total: fenToYuan(f.total),
