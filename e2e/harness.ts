@@ -505,6 +505,21 @@ export class Phone {
     })
   }
 
+  /** A finger held still on the middle of `target` for `ms`, then lifted: a member's long press. */
+  async longPress(target: Locator, ms = 800): Promise<void> {
+    const box = await target.boundingBox({ timeout: WAIT_MS })
+    if (!box) throw new Error('the element to press is not shown')
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const cdp = await this.context.newCDPSession(this.page)
+    try {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+      await this.page.waitForTimeout(ms)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    } finally {
+      await cdp.detach()
+    }
+  }
+
   /** The back arrow of the title bar. */
   async tapBackArrow(): Promise<void> {
     await this.screen().locator('.title-bar').getByRole('button', { name: '返回' }).tap({ timeout: WAIT_MS })

@@ -38,7 +38,7 @@ describe('share code posters', () => {
     expect(new Set(fetched.map((r) => r.query.get('PosterID'))).size).toBe(count - 1)
 
     await expect.poll(loaded, WAIT).toBe(seen[count - 1])
-    await screen.locator('[data-test="poster-saver"]').dispatchEvent('contextmenu')
+    await phone.longPress(screen.locator('[data-test="poster-saver"]'))
     const download = phone.page.waitForEvent('download', WAIT)
     await phone.page.getByRole('button', { name: '保存到手机' }).tap(WAIT)
     const file = await download

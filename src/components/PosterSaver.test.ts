@@ -27,6 +27,20 @@ describe('the long-press saver', () => {
     expect(p.media.saved).toHaveLength(saves)
   })
 
+  it('lifting the finger after the sheet has opened does not tap what the sheet put on top', async () => {
+    const lift = async (holdMs: number) => {
+      const w = view()
+      await w.trigger('touchstart')
+      await vi.advanceTimersByTimeAsync(holdMs)
+      const end = new Event('touchend', { cancelable: true })
+      w.element.dispatchEvent(end)
+      return end.defaultPrevented
+    }
+    expect(await lift(600)).toBe(true)
+    // a short touch stays a tap
+    expect(await lift(200)).toBe(false)
+  })
+
   it('saves nothing when the member leaves the sheet, nor without a picture', async () => {
     p.feedback.showActionSheet = async () => undefined
     await view().trigger('contextmenu')
