@@ -317,16 +317,29 @@ export function commentPage(db: Db, goodsId: number, memberId: number | null, pa
   return { rows: rows.map((r): CommentRow => ({ ...r, images: images.all(r.id).map((i) => i.url) })), total }
 }
 
+/** Where the useful marks of a kind of comment live: fixed names, never from a request. */
+const USEFUL_TABLES = {
+  goods: { comments: 'goods_comments', marks: 'goods_comment_useful' },
+  project: { comments: 'store_project_comments', marks: 'store_comment_useful' },
+} as const
+
 /** One useful mark per member; a second tap takes it back. Answers whether the mark is on. */
-export function toggleCommentUseful(db: Db, memberId: number, commentId: number, now: number): boolean {
-  if (!db.prepare('SELECT 1 FROM goods_comments WHERE id = ?').get(commentId)) refuse('评论不存在')
+export function toggleCommentUseful(
+  db: Db,
+  memberId: number,
+  commentId: number,
+  now: number,
+  kind: keyof typeof USEFUL_TABLES = 'goods',
+): boolean {
+  const t = USEFUL_TABLES[kind]
+  if (!db.prepare(`SELECT 1 FROM ${t.comments} WHERE id = ?`).get(commentId)) refuse('评论不存在')
   return db
     .transaction(() => {
       const removed = db
-        .prepare('DELETE FROM goods_comment_useful WHERE comment_id = ? AND member_id = ?')
+        .prepare(`DELETE FROM ${t.marks} WHERE comment_id = ? AND member_id = ?`)
         .run(commentId, memberId).changes
       if (removed > 0) return false
-      db.prepare('INSERT INTO goods_comment_useful (comment_id, member_id, created_at) VALUES (?, ?, ?)').run(
+      db.prepare(`INSERT INTO ${t.marks} (comment_id, member_id, created_at) VALUES (?, ?, ?)`).run(
         commentId,
         memberId,
         now,

@@ -195,31 +195,6 @@ export function projectComments(db: Db, projectId: number, memberId: number): Pr
  */
 export const PROJECT_COMMENT_PREFIX = 'p'
 
-/** Marks a project comment useful for the member, or takes the mark back; answers the new state. */
-export function toggleProjectCommentUseful(
-  db: Db,
-  memberId: number,
-  commentId: number,
-  now: number,
-): boolean {
-  return db
-    .transaction((): boolean => {
-      if (!db.prepare('SELECT 1 FROM store_project_comments WHERE id = ?').get(commentId))
-        refuse('评论不存在')
-      const removed = db
-        .prepare('DELETE FROM store_comment_useful WHERE comment_id = ? AND member_id = ?')
-        .run(commentId, memberId).changes
-      if (removed > 0) return false
-      db.prepare('INSERT INTO store_comment_useful (comment_id, member_id, created_at) VALUES (?, ?, ?)').run(
-        commentId,
-        memberId,
-        now,
-      )
-      return true
-    })
-    .immediate()
-}
-
 export const commentImages = (c: Pick<ProjectCommentRow, 'images'>): string[] => {
   const v: unknown = JSON.parse(c.images)
   return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string') : []

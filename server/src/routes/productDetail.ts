@@ -12,7 +12,7 @@ import {
   setFavorite,
   toggleCommentUseful,
 } from '../db/goods'
-import { PROJECT_COMMENT_PREFIX, toggleProjectCommentUseful } from '../db/storeFront'
+import { PROJECT_COMMENT_PREFIX } from '../db/storeFront'
 import { ok } from '../lib/envelope'
 import { route } from '../lib/http'
 import { In, Type } from '../lib/input'
@@ -128,8 +128,7 @@ export function registerProductDetailRoutes(app: FastifyInstance): void {
     ({ db, input, member, time }) => {
       const project = input.Id.startsWith(PROJECT_COMMENT_PREFIX)
       const id = Number(project ? input.Id.slice(PROJECT_COMMENT_PREFIX.length) : input.Id)
-      const toggle = project ? toggleProjectCommentUseful : toggleCommentUseful
-      return ok({ IsUse: toggle(db, member.id, id, time) })
+      return ok({ IsUse: toggleCommentUseful(db, member.id, id, time, project ? 'project' : 'goods') })
     },
   )
 

@@ -150,17 +150,8 @@ describe('an edited coupon', () => {
     expect(w.find('[data-test=time-start]').text()).toBe('2025-01-02')
     expect((w.find('[data-test=RuleAmount]').element as HTMLInputElement).value).toBe('8')
     await save(w)
-    expect(p.server.sent('/api/Store/SetStoreCoupon')).toEqual({
-      Id: 3,
-      CouponTitle: '足护立减',
-      RuleAmount: 8,
-      CouponLimitValue: 100,
-      CouponValue: 20,
-      StartTime: '2025-01-02',
-      EndTime: '2025-02-01',
-      ParameterIDs: 93,
-      State: false,
-    })
+    const { ErrCode: _code, TypeId: _type, ...form } = RECORD_BODY
+    expect(p.server.sent('/api/Store/SetStoreCoupon')).toEqual(form)
   })
 
   it('without a category loads no projects and keeps the loaded project', async () => {
