@@ -15,6 +15,8 @@ const post = (url: string, fields?: Record<string, unknown>, token?: string) =>
   shop.call('POST', url, fields, token)
 const demo = await shop.login('demo')
 const agent = await shop.login('agent')
+// An agent as well, with a team of their own.
+const leader = await shop.login('leader')
 
 const fetchPicture = (url: string) => shop.app.inject({ method: 'GET', url })
 
@@ -58,12 +60,12 @@ describe('the pictures drawn for a member', () => {
     expect(inked(p, POSTER_NAME_BOX)).toBeGreaterThan(300)
   })
 
-  it('gives each member their own certificate, at an address that only that member is given', async () => {
-    const mine = (await get('/api/User/GetCertificate', {}, demo)).body.ResultData as string
+  it('gives each agent their own certificate, at an address that only that agent is given', async () => {
+    const mine = (await get('/api/User/GetCertificate', {}, leader)).body.ResultData as string
     const theirs = (await get('/api/User/GetCertificate', {}, agent)).body.ResultData as string
     expect(mine).toMatch(/^\/img\/member\/[A-Za-z0-9_-]{16}\.png\?v=[A-Za-z0-9_-]{8}$/)
     expect(theirs).not.toBe(mine)
-    expect((await get('/api/User/GetCertificate', {}, demo)).body.ResultData).toBe(mine)
+    expect((await get('/api/User/GetCertificate', {}, leader)).body.ResultData).toBe(mine)
 
     const res = await fetchPicture(mine)
     expect(res.statusCode).toBe(200)
@@ -79,11 +81,30 @@ describe('the pictures drawn for a member', () => {
     expect((await get('/api/User/GetCertificate')).status).toBe(401)
   })
 
+  it('refuses the certificate to a member who is no agent, and to one only offered the agency', async () => {
+    // The certificate grants the agency under the shop's seal: drawn for anyone, it would be a forgery.
+    const partner = await shop.login('partner')
+    for (const token of [demo, partner]) {
+      expect((await get('/api/User/GetCertificate', {}, token)).body).toMatchObject({
+        ErrCode: -1,
+        ErrMsg: '您还不是代理，暂无代理证书',
+        ResultData: null,
+      })
+    }
+    const drawn = shop.db
+      .prepare(
+        "SELECT COUNT(*) FROM member_pictures p JOIN members m ON m.id = p.member_id WHERE p.poster_id = 0 AND m.account_name IN ('demo', 'partner')",
+      )
+      .pluck()
+      .get()
+    expect(drawn).toBe(0)
+  })
+
   it('draws the certificate again when the grade changes, at the same address', async () => {
-    const before = (await get('/api/User/GetCertificate', {}, demo)).body.ResultData as string
+    const before = (await get('/api/User/GetCertificate', {}, leader)).body.ResultData as string
     const old = (await fetchPicture(before)).rawPayload
-    shop.db.prepare("UPDATE members SET grade_name = '钻石代理' WHERE account_name = 'demo'").run()
-    const after = (await get('/api/User/GetCertificate', {}, demo)).body.ResultData as string
+    shop.db.prepare("UPDATE members SET grade_name = '皇冠代理' WHERE account_name = 'leader'").run()
+    const after = (await get('/api/User/GetCertificate', {}, leader)).body.ResultData as string
     expect(after.split('?')[0]).toBe(before.split('?')[0])
     expect(after).not.toBe(before)
     expect((await fetchPicture(after)).rawPayload).not.toEqual(old)

@@ -132,6 +132,14 @@ export function isActive(m: Member): boolean {
   return m.state === MemberState.Active
 }
 
+/**
+ * Whether the member has the agent services (team, performance, certificate): an agent account
+ * that is not still only offered the agency.
+ */
+export function isAgent(m: Pick<Member, 'accountType' | 'isPartnerApply'>): boolean {
+  return (m.accountType === AccountType.Agent || m.accountType === AccountType.Other) && !m.isPartnerApply
+}
+
 export function setBoundMobile(db: Db, rootId: number, mobile: string | null, trueName?: string): void {
   if (mobile === null) {
     db.prepare('UPDATE members SET mobile = NULL, mobile_validated = 0 WHERE id = ?').run(rootId)

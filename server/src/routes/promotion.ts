@@ -16,7 +16,7 @@ import {
 } from '../db/promotion'
 import { memberBadge } from '../db/team'
 import type { Db } from '../db/index'
-import type { Member } from '../db/members'
+import { isAgent, type Member } from '../db/members'
 import { ok, refuse } from '../lib/envelope'
 import { route } from '../lib/http'
 import { In, Type } from '../lib/input'
@@ -76,6 +76,8 @@ function materialEntry(p: MaterialPost) {
 
 export function registerPromotionRoutes(app: FastifyInstance): void {
   route(app, 'GET', '/api/User/GetCertificate', { login: true }, ({ db, member, time }) => {
+    // It grants the agency under the shop's seal: only an agent gets one.
+    if (!isAgent(member)) refuse('您还不是代理，暂无代理证书')
     const badge = badgeOf(db, member)
     const print = fingerprint(
       'certificate',
