@@ -63,6 +63,15 @@ describe('team lists', () => {
     const list = (body.List as { DataList: Record<string, string>[] }).DataList
     expect(list).toHaveLength(12)
     expect(list.every((e) => e.ParentAccountName === 'agent')).toBe(true)
+    expect(list.every((e) => /^1\d{10}$/.test(e.MobilePhone))).toBe(true)
+  })
+
+  it('tells no phone numbers of the whole team: that list shows the recommender in their place', async () => {
+    const { body } = await get('/api/User/GetTeamList', { Type: 1, PageIndex: 1, PageSize: 100 })
+    const list = body.DataList as Record<string, string>[]
+    expect(list.length).toBeGreaterThan(members.filter((m) => m.parent_id === idOf('agent')).length)
+    expect(list.map((e) => e.MobilePhone)).toEqual(list.map(() => ''))
+    expect(list.every((e) => e.ParentAccountName !== '')).toBe(true)
   })
 
   it('pages through the whole team with every member once', async () => {

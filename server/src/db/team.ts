@@ -97,10 +97,13 @@ export function teamList(
   which: TeamList,
   page: Page,
 ): { list: TeamMemberRow[]; total: number } {
-  const scope =
-    which === TeamList.Direct
-      ? `team(id) AS (SELECT id FROM members WHERE parent_id = @me)`
-      : `RECURSIVE ${WHOLE_TEAM}`
+  const direct = which === TeamList.Direct
+  const scope = direct
+    ? `team(id) AS (SELECT id FROM members WHERE parent_id = @me)`
+    : `RECURSIVE ${WHOLE_TEAM}`
+  // The whole team reaches members the caller may never have met: it shows their recommender,
+  // not their phone number.
+  const mobile = direct ? SHOWN_MOBILE : "''"
   const total = db
     .prepare<{ me: number }, number>(`WITH ${scope} SELECT COUNT(*) FROM team`)
     .pluck()
@@ -109,7 +112,7 @@ export function teamList(
     .prepare<{ me: number; limit: number; offset: number }, TeamMemberRow>(
       `WITH ${scope}
        SELECT m.account_name AS accountName, m.nick_name AS nickName, m.avatar, m.grade_name AS gradeName,
-              ${SHOWN_MOBILE} AS mobile, m.created_at AS createdAt,
+              ${mobile} AS mobile, m.created_at AS createdAt,
               coalesce(p.account_name, '') AS parentAccountName,
               coalesce(pl.account_name, '') AS placeAccountName
          FROM team t JOIN members m ON m.id = t.id
