@@ -126,6 +126,14 @@ describe('the store front', () => {
     expect(w.findAll('[data-test=category]')[1].attributes('aria-pressed')).toBe('true')
   })
 
+  it('stays empty when the store fails to load, and loads no projects', async () => {
+    p.server.routes[INFO] = { body: { ErrCode: -1, ErrMsg: '店铺不存在' } }
+    const w = await open()
+    expect(p.feedback.toasts.map((t) => t.title)).toEqual(['店铺不存在'])
+    expect(w.text()).toBe('')
+    expect(callsTo('GetStoreInfoProductList')).toHaveLength(0)
+  })
+
   it('shows no category column for a store without categories and asks with an empty one', async () => {
     p.server.routes[INFO] = { body: { ErrCode: 0, ...record({ TypeList: [], CouponList: [] }) } }
     const w = await open()
