@@ -185,6 +185,20 @@ describe('the log', () => {
         url: '/api/Common/GetVersionInfo?edition_type=x&version_type=y&sign=abc123sign',
       })
       secrets.push('abc123sign')
+      // A member picture's address is its only key.
+      const agent = (await call({
+        method: 'POST',
+        url: '/api/Common/Login',
+        payload: { UserName: 'agent', PassWord: PASSWORD, LoginType: 0 },
+      })) as { json(): { AccessToken: string } }
+      const cert = (await call({
+        method: 'GET',
+        url: '/api/User/GetCertificate',
+        headers: { authorization: `bearer ${agent.json().AccessToken}` },
+      })) as { json(): { ResultData: string } }
+      const picture = cert.json().ResultData
+      expect((await call({ method: 'GET', url: picture })).statusCode).toBe(200)
+      secrets.push(/\/img\/member\/([^.]+)\.png/.exec(picture)![1])
     })
     expect(text).toContain('"msg":"request"')
     expect(text).toContain('/api/Common/Login')
@@ -215,6 +229,8 @@ describe('the log', () => {
     ['/a?%74oken=x', '/a?%74oken=[redacted]'],
     ['/api/Product/GetProductList?name=茶&pageIndex=2', '/api/Product/GetProductList?name=茶&pageIndex=2'],
     ['/plain', '/plain'],
+    ['/img/member/Ab-d_fGhIjKlMnOp.png?v=12345678', '/img/member/[redacted].png?v=12345678'],
+    ['/img/poster/3.png', '/img/poster/3.png'],
   ])('shows %s as %s', (url, shown) => {
     expect(redactUrl(url)).toBe(shown)
   })

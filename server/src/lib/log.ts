@@ -1,17 +1,22 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify'
 import type { LogLevel } from '../settings'
+import { MEMBER_PICTURE_PATH } from './memberPictures'
 
 // What the server writes to its log. Requests are logged at debug only, one line each, so a
 // server at the default level writes its start and its faults and does not grow with traffic.
-// Secrets never reach it: bearer tokens, cookies, bodies (passwords, SMS codes) and the
-// token-like values of query strings (the payment page's token) are replaced.
+// Secrets never reach it: bearer tokens, cookies, bodies (passwords, SMS codes), the
+// token-like values of query strings (the payment page's token) and the codes that are the
+// only key to a member's pictures are replaced.
 
 export const REDACTED = '[redacted]'
 
 const SECRET_QUERY_KEY = /token|sign|pass|pwd|code|secret|key/i
 
-/** The URL with the value of every secret-looking query key replaced. */
+/** The URL with a member picture's code and the value of every secret-looking query key replaced. */
 export function redactUrl(url: string): string {
+  if (url.startsWith(MEMBER_PICTURE_PATH)) {
+    url = MEMBER_PICTURE_PATH + url.slice(MEMBER_PICTURE_PATH.length).replace(/^[^.?]*/, REDACTED)
+  }
   const q = url.indexOf('?')
   if (q < 0) return url
   const parts = url

@@ -42,6 +42,9 @@ function ensureFonts(): void {
   fontsReady = true
 }
 
+/** Where a member's own pictures are served: the file name is the random code that is their only key. */
+export const MEMBER_PICTURE_PATH = '/img/member/'
+
 /** What a picture shows, as one text: the same picture has the same fingerprint. */
 export function fingerprint(...parts: unknown[]): string {
   return createHash('sha256')

@@ -21,6 +21,7 @@ import { ok, refuse } from '../lib/envelope'
 import { route } from '../lib/http'
 import { In, Type } from '../lib/input'
 import {
+  MEMBER_PICTURE_PATH,
   certificatePng,
   fingerprint,
   posterThumbPng,
@@ -33,7 +34,6 @@ import { pageOf, pagedAnswer, pagedList, upperPage } from '../lib/paging'
 // Team promotion: the member's certificate and share posters, rendered for the member alone,
 // and the material circle's ready-made posts.
 
-const PICTURE_PATH = '/img/member/'
 const PICTURE_FILE = /^([A-Za-z0-9_-]{16})\.png$/
 const THUMB_PATH = '/img/poster/'
 const THUMB_FILE = /^(\d{1,9})\.png$/
@@ -44,7 +44,7 @@ const MaterialListQuery = Type.Object({ TypeId: In.int('分类', { min: 1 }), ..
 const ForwardRequest = Type.Object({ Id: In.int('素材', { required: true, min: 1 }) })
 
 /** The picture's address: its code, and a mark of what it shows so a redrawn one is fetched anew. */
-const pictureUrl = (code: string, print: string) => `${PICTURE_PATH}${code}.png?v=${print.slice(0, 8)}`
+const pictureUrl = (code: string, print: string) => `${MEMBER_PICTURE_PATH}${code}.png?v=${print.slice(0, 8)}`
 
 function badgeOf(db: Db, member: Member): Badge {
   return memberBadge(db, member.id) ?? member
@@ -131,7 +131,7 @@ export function registerPromotionRoutes(app: FastifyInstance): void {
   )
 
   // The code is random and known only to the member it was drawn for.
-  app.get<{ Params: { file: string } }>(`${PICTURE_PATH}:file`, (req, reply) => {
+  app.get<{ Params: { file: string } }>(`${MEMBER_PICTURE_PATH}:file`, (req, reply) => {
     const code = PICTURE_FILE.exec(req.params.file)?.[1]
     const found = code === undefined ? undefined : memberPictureByCode(app.shop.db, code)
     if (!found) return reply.callNotFound()
