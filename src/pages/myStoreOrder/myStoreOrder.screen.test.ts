@@ -163,6 +163,17 @@ describe('the tabs and the search', () => {
     expect(buyers(w)).toEqual(['张三'])
   })
 
+  it('asks nothing while a word is still being composed, then once for the composed word', async () => {
+    const w = await open()
+    const field = w.find('[data-test=search]')
+    await field.setValue('张')
+    await flushPromises()
+    for (let i = 0; i < 3; i++) field.element.dispatchEvent(new InputEvent('input', { isComposing: true }))
+    await field.setValue('张三')
+    await flushPromises()
+    expect(listCalls().map((c) => c.svalue)).toEqual(['', '张', '张三'])
+  })
+
   it('loads nothing when the field is emptied; the next tab asks without a text', async () => {
     const w = await open()
     const field = w.find('[data-test=search]')
