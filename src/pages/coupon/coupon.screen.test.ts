@@ -76,7 +76,7 @@ async function fill(w: VueWrapper, values: Record<string, string>) {
   for (const [key, v] of Object.entries(values)) await w.find(`[data-test=${key}]`).setValue(v)
 }
 const save = async (w: VueWrapper) => {
-  await w.find('[data-test=save]').trigger('click')
+  await w.find('[data-test=submit]').trigger('click')
   await flushPromises()
 }
 const projectQueries = () =>
