@@ -69,6 +69,10 @@ describe('the project list', () => {
     await w.findAll('[data-test=state-button]')[0].trigger('click')
     await flushPromises()
     expect(p.server.sent('/api/Store/SetProductState')).toEqual({ Id: 1 })
+    // Until the list comes back, a second tap does not switch the project back.
+    await w.findAll('[data-test=state-button]')[0].trigger('click')
+    await flushPromises()
+    expect(p.server.calls.filter((c) => c.url.includes('SetProductState'))).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1499)
     expect(listTypes()).toEqual(['0'])
     await vi.advanceTimersByTimeAsync(1)
