@@ -310,19 +310,75 @@ describe('project details and purchase', () => {
     expect(stockOf(projectId)).toBe(9)
   })
 
-  it('is bought once for one request key', async () => {
+  it('is bought once for one request key, which no other purchase may reuse', async () => {
     const { projectId } = addStore(db)
+    const other = addStore(db).projectId
     const headers = { authorization: `bearer ${tokens.shopper}`, 'idempotency-key': 'store-order-key-0001' }
-    const send = () =>
+    const send = (id = projectId) =>
       shop.app.inject({
         method: 'POST',
         url: '/api/Store/StoreCreateOrder',
         headers,
-        payload: { Id: projectId, ACID: 0, IsDeduct: false, Money: '0' },
+        payload: { Id: id, ACID: 0, IsDeduct: false, Money: '0' },
       })
     const [a, b] = [await send(), await send()]
     expect(a.json()).toEqual(b.json())
     expect(stockOf(projectId)).toBe(9)
+    expect((await send(other)).json()).toMatchObject({ ErrCode: -1, ErrMsg: '该请求标识已用于其他操作' })
+    expect(stockOf(other)).toBe(10)
+  })
+
+  it.each([
+    ['a project waiting for approval', 'unapproved', '项目不存在或已下架'],
+    ['a project off shelf', 'off shelf', '项目不存在或已下架'],
+    ["a coupon of the store's other project", 'other project', '优惠券不可用，请重新进入页面'],
+    ['a coupon of another store', 'other store', '优惠券不可用，请重新进入页面'],
+    ['a coupon past its last day since it was claimed', 'expired', '优惠券不可用，请重新进入页面'],
+  ])('refuses %s and moves nothing', async (_name, twist, msg) => {
+    const member = idOf('shopper')
+    const { storeId, projectId } = addStore(db)
+    const sibling = createProject(
+      db,
+      {
+        storeId,
+        typeId: null,
+        name: '同店项目',
+        priceFen: 10000,
+        oldPriceFen: 1,
+        stock: 5,
+        isAudit: true,
+        onShelf: true,
+      },
+      0,
+    )
+    const elsewhere = addStore(db)
+    const couponOf = { 'other project': [storeId, sibling], 'other store': Object.values(elsewhere) }[
+      twist
+    ] ?? [storeId, projectId]
+    await post('/api/User/ReceiveCoupon', { Id: addCoupon(db, couponOf[0], couponOf[1]) }, tokens.shopper)
+    const acid = db
+      .prepare('SELECT id FROM member_coupons WHERE member_id = ? ORDER BY id DESC LIMIT 1')
+      .pluck()
+      .get(member) as number
+    if (twist === 'unapproved')
+      db.prepare('UPDATE store_projects SET is_audit = 0 WHERE id = ?').run(projectId)
+    if (twist === 'off shelf')
+      db.prepare('UPDATE store_projects SET on_shelf = 0 WHERE id = ?').run(projectId)
+    if (twist === 'expired') shop.clock.advance(11 * DAY)
+    setPoints(member, 50000)
+    try {
+      const res = await post(
+        '/api/Store/StoreCreateOrder',
+        { Id: projectId, ACID: acid, IsDeduct: true, Money: '100' },
+        tokens.shopper,
+      )
+      expect(res.body).toMatchObject({ ErrCode: -1, ErrMsg: msg })
+      expect(stockOf(projectId)).toBe(10)
+      expect(balanceOf(db, member, CoinType.Points)).toBe(50000)
+      expect(db.prepare('SELECT used_at FROM member_coupons WHERE id = ?').pluck().get(acid)).toBeNull()
+    } finally {
+      if (twist === 'expired') shop.clock.advance(-11 * DAY)
+    }
   })
 
   it('placed at once waits for the service, which no shipment takes the place of', async () => {
