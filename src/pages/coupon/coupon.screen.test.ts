@@ -154,6 +154,20 @@ describe('an edited coupon', () => {
     expect(p.server.sent('/api/Store/SetStoreCoupon')).toEqual(form)
   })
 
+  it('whose project is no longer on shelf says so, and saving keeps that project', async () => {
+    p.server.routes[RECORD] = { body: { ...RECORD_BODY, ParameterIDs: 95 } }
+    const w = await open('/pages/coupon/coupon?id=3')
+    expect(shownTexts(w)).toEqual(['美甲', '原适用项目已下架'])
+    await save(w)
+    expect(p.server.sent('/api/Store/SetStoreCoupon')).toMatchObject({ ParameterIDs: 95 })
+    // Choosing one takes it.
+    const again = await open('/pages/coupon/coupon?id=3')
+    await choose(again, 1, 0)
+    expect(shownTexts(again)).toEqual(['美甲', '美甲'])
+    await save(again)
+    expect(p.server.sent('/api/Store/SetStoreCoupon')).toMatchObject({ ParameterIDs: 91 })
+  })
+
   it('without a category loads no projects and keeps the loaded project', async () => {
     p.server.routes[RECORD] = {
       body: { ...RECORD_BODY, Id: 4, ParameterIDs: 77, TypeId: '', CouponLimitValue: 0 },

@@ -25,10 +25,10 @@ describe('the project shown once a category’s projects arrive', () => {
   it.each([
     ['the loaded coupon’s project, third of its category', 0, '15', 2],
     ['the loaded project given as a number', 0, 8, 1],
-    ['a loaded project not among them: the position held', 1, 99, 1],
+    ['a loaded project not among them (off shelf since): none chosen', 1, 99, -1],
     ['no project to match: the position held', 2, undefined, 2],
     ['a position beyond the list: the first', 5, undefined, 0],
-    ['a position beyond and no match: the first', 3, 99, 0],
+    ['none chosen, then another category: the first', -1, undefined, 0],
   ])('%s', (_name, held, matchId, at) => {
     expect(projectPosition(projects, held, matchId)).toBe(at)
   })
@@ -62,6 +62,7 @@ describe('saving', () => {
     ['typed zeros pass', filled({ CouponLimitValue: '0', RuleAmount: '0' }), projects, 0, 4],
     ['a position beyond the projects takes the first', filled(), projects, 3, 4],
     ['no projects loaded keeps the coupon’s own', filled({ ParameterIDs: 15 }), [], 0, 15],
+    ['none chosen keeps the coupon’s own', filled({ ParameterIDs: 15 }), projects, -1, 15],
     ['a loaded minimum spend of 0', filled({ CouponLimitValue: 0, RuleAmount: 3 }), projects, 0, 4],
   ])('sends %s', (_name, form, list, position, projectId) => {
     expect(saveStep(form, list, position, days)).toEqual({

@@ -62,14 +62,15 @@ export function formFromRecord(r: Partial<StoreCouponRecord>): StoreCouponForm {
 
 /**
  * The position to show once a category's projects arrive: the loaded coupon's project when the
- * list holds it, else the position held, or the first project when that lies beyond the list.
+ * list holds it, or -1 (none chosen) when it does not, as when it went off shelf since, so that a
+ * save keeps it rather than quietly taking another; without a project to match, the position
+ * held, or the first project when that lies outside the list.
  */
 export function projectPosition(projects: readonly { Id: Id }[], held: number, matchId?: Id): number {
   if (matchId !== undefined && matchId !== '') {
-    const i = projects.findIndex((p) => String(p.Id) === String(matchId))
-    if (i >= 0) return i
+    return projects.findIndex((p) => String(p.Id) === String(matchId))
   }
-  return held < projects.length ? held : 0
+  return held >= 0 && held < projects.length ? held : 0
 }
 
 /** Not given. A 0 is a value (a coupon without minimum spend), only the stock's starting 0 is not. */
@@ -79,7 +80,8 @@ export type CouponSave = { ok: false; toast: string } | { ok: true; request: Sto
 
 /**
  * The checks in the editor's order; the project is the one at the position when the category
- * has projects, else the one the coupon held (none after the member chose another category).
+ * has projects and one is chosen, else the one the coupon held (none after the member chose
+ * another category).
  */
 export function saveStep(
   form: StoreCouponForm,
@@ -92,7 +94,7 @@ export function saveStep(
   if (isEmpty(form.RuleAmount) || form.RuleAmount === 0) return { ok: false, toast: '卡券库存不能为空' }
   if (isEmpty(form.CouponLimitValue)) return { ok: false, toast: '使用限额不能为空' }
   if (isEmpty(form.CouponValue)) return { ok: false, toast: '面额不能为空' }
-  const project = projects.length ? (projects[position] ?? projects[0]) : undefined
+  const project = projects.length && position >= 0 ? (projects[position] ?? projects[0]) : undefined
   const ParameterIDs = project ? project.Id : form.ParameterIDs
   if (isEmpty(ParameterIDs)) return { ok: false, toast: '请选择适用项目' }
   return { ok: true, request: { ...form, ParameterIDs, StartTime: days.timeStart, EndTime: days.timeEnd } }
