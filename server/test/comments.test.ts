@@ -254,8 +254,13 @@ describe('the member’s comments', () => {
     const newer = addOrder('agent', OrderState.Finished, [addGoods()])
     await rate(newer.id, `${newer.lines[0]},4,新的,|`, { IsAnonymous: true }, 'agent')
 
+    // The demo data gave the agent comments on store projects, older than these.
+    const onProjects = db
+      .prepare('SELECT COUNT(*) FROM store_project_comments WHERE member_id = ?')
+      .pluck()
+      .get(idOf('agent')) as number
     const first = await list('agent', 1, 1)
-    expect(first.body).toMatchObject({ ErrCode: 0, TotalPageCount: 2 })
+    expect(first.body).toMatchObject({ ErrCode: 0, TotalPageCount: 2 + onProjects })
     expect(first.body.DataList).toEqual([
       expect.objectContaining({
         ProductName: `评价商品${newer.goods[0]}`,

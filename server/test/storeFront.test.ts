@@ -450,6 +450,22 @@ describe('project details and purchase', () => {
     expect((await newest()).body.DataList).toMatchObject([{ OrderId: id, IsComm: true }])
     expect((await rate()).body.ErrMsg).toBe('该订单已评价')
     expect((await detail(projectId)).CommentList).toHaveLength(1)
+
+    // Among the member's own comments, deleted there by its writer only.
+    const own = (
+      await get('/api/user/GetCommentList', { State: '', PageIndex: 1, PageSize: 1 }, tokens.shopper)
+    ).body.DataList as { CommentID: string }[]
+    expect(own).toMatchObject([
+      {
+        CommentID: expect.stringMatching(/^p\d+$/),
+        ProductName: expect.stringMatching(/^测试项目/),
+        StarNum: 4,
+      },
+    ])
+    const remove = (token: string) => post('/api/user/DeleteComment', { Id: own[0].CommentID }, token)
+    expect((await remove(tokens.agent)).body.ErrMsg).toBe('评论不存在')
+    expect((await remove(tokens.shopper)).body.ErrCode).toBe(0)
+    expect((await detail(projectId)).CommentList).toHaveLength(0)
   })
 })
 

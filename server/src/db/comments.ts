@@ -114,7 +114,11 @@ export function rateOrder(db: Db, memberId: number, orderId: number, rating: Rat
   }).immediate()
 }
 
+/** A goods comment, or a project comment of a rated store order. */
+export type CommentKind = 'goods' | 'project'
+
 export interface MemberCommentRow {
+  kind: CommentKind
   id: number
   grade: number
   contents: string
@@ -125,37 +129,77 @@ export interface MemberCommentRow {
   images: string[]
 }
 
-/** A page of the member's own comments, newest first. */
+/** A page of the member's own comments, goods and project ones together, newest first. */
 export function memberCommentPage(db: Db, memberId: number, page: PageWindow) {
   const total = db
-    .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM goods_comments WHERE member_id = ?')
-    .get(memberId)!.n
-  const rows = db
-    .prepare<[number, number, number], Omit<MemberCommentRow, 'images'>>(
-      `SELECT c.id, c.grade, c.contents, c.created_at,
-              COALESCE(oi.name, g.name) AS product_name,
-              COALESCE(NULLIF(oi.image, ''), g.image) AS product_image,
-              COALESCE(oi.spec_text, '') AS buy_info
-         FROM goods_comments c
-         JOIN goods g ON g.id = c.goods_id
-         LEFT JOIN order_items oi ON oi.id = c.order_item_id
-        WHERE c.member_id = ?
-        ORDER BY c.created_at DESC, c.id DESC
-        LIMIT ? OFFSET ?`,
+    .prepare<[number, number], { n: number }>(
+      `SELECT (SELECT COUNT(*) FROM goods_comments WHERE member_id = ?)
+            + (SELECT COUNT(*) FROM store_project_comments WHERE member_id = ?) AS n`,
     )
-    .all(memberId, page.limit, page.offset)
+    .get(memberId, memberId)!.n
+  const rows = db
+    .prepare<
+      [number, number, number, number],
+      Omit<MemberCommentRow, 'images'> & { project_images: string | null }
+    >(
+      `SELECT * FROM (
+         SELECT 'goods' AS kind, c.id, c.grade, c.contents, c.created_at,
+                COALESCE(oi.name, g.name) AS product_name,
+                COALESCE(NULLIF(oi.image, ''), g.image) AS product_image,
+                COALESCE(oi.spec_text, '') AS buy_info, NULL AS project_images
+           FROM goods_comments c
+           JOIN goods g ON g.id = c.goods_id
+           LEFT JOIN order_items oi ON oi.id = c.order_item_id
+          WHERE c.member_id = ?
+         UNION ALL
+         SELECT 'project', c.id, c.grade, c.contents, c.created_at,
+                COALESCE(NULLIF(o.project_name, ''), p.name),
+                COALESCE(NULLIF(o.project_image, ''), p.thumb_path),
+                '', c.images
+           FROM store_project_comments c
+           JOIN store_projects p ON p.id = c.project_id
+           LEFT JOIN orders o ON o.id = c.order_id
+          WHERE c.member_id = ?
+       )
+       ORDER BY created_at DESC, kind, id DESC
+       LIMIT ? OFFSET ?`,
+    )
+    .all(memberId, memberId, page.limit, page.offset)
   const images = db.prepare<[number], { url: string }>(
     'SELECT url FROM goods_comment_images WHERE comment_id = ? ORDER BY sort, id',
   )
   return {
-    rows: rows.map((r): MemberCommentRow => ({ ...r, images: images.all(r.id).map((i) => i.url) })),
+    rows: rows.map(({ project_images, ...r }): MemberCommentRow => ({
+      ...r,
+      images: r.kind === 'project' ? pictureList(project_images) : images.all(r.id).map((i) => i.url),
+    })),
     total,
   }
 }
 
+/** The pictures of a project comment, kept as a JSON list. */
+export const pictureList = (json: string | null): string[] => {
+  const v: unknown = JSON.parse(json ?? '[]')
+  return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string') : []
+}
+
 /** Deletes one of the member's own comments, with its pictures and useful marks. */
-export function deleteMemberComment(db: Db, memberId: number, commentId: number): void {
+export function deleteMemberComment(
+  db: Db,
+  memberId: number,
+  commentId: number,
+  kind: CommentKind = 'goods',
+): void {
   db.transaction(() => {
+    if (kind === 'project') {
+      const own = db
+        .prepare('SELECT 1 FROM store_project_comments WHERE id = ? AND member_id = ?')
+        .get(commentId, memberId)
+      if (!own) refuse('评论不存在')
+      db.prepare('DELETE FROM store_comment_useful WHERE comment_id = ?').run(commentId)
+      db.prepare('DELETE FROM store_project_comments WHERE id = ?').run(commentId)
+      return
+    }
     const gone = db
       .prepare('DELETE FROM goods_comments WHERE id = ? AND member_id = ?')
       .run(commentId, memberId).changes

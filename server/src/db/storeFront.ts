@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Db } from './index'
 import { refuse } from '../lib/envelope'
 import type { PageWindow } from '../lib/paging'
-import { ANONYMOUS_NAME } from './comments'
+import { ANONYMOUS_NAME, pictureList, type CommentKind } from './comments'
 import { escapeLike } from './goods'
 import { DEDUCTION_COINS, OrderState, orderNoFor, paymentMethods } from './orders'
 import { balanceOf, postEntry } from './wallet'
@@ -190,15 +190,25 @@ export function projectComments(db: Db, projectId: number, memberId: number): Pr
 }
 
 /**
- * Project comments are marked useful through the goods comments' operation: their ids carry
- * this prefix in answers, so that the mark never lands on a goods comment of the same number.
+ * Project comments are marked useful and deleted through the goods comments' operations: their
+ * ids carry this prefix in answers, so that nothing lands on a goods comment of the same number.
  */
 export const PROJECT_COMMENT_PREFIX = 'p'
+/** A comment id as the app sends it back: a goods comment's bare, a project comment's prefixed. */
+export const COMMENT_REF = new RegExp(`^${PROJECT_COMMENT_PREFIX}?[1-9]\\d{0,14}$`)
 
-export const commentImages = (c: Pick<ProjectCommentRow, 'images'>): string[] => {
-  const v: unknown = JSON.parse(c.images)
-  return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string') : []
+export function commentRef(text: string): { kind: CommentKind; id: number } {
+  const project = text.startsWith(PROJECT_COMMENT_PREFIX)
+  return {
+    kind: project ? 'project' : 'goods',
+    id: Number(project ? text.slice(PROJECT_COMMENT_PREFIX.length) : text),
+  }
 }
+
+export const commentAnswerId = (kind: CommentKind, id: number): number | string =>
+  kind === 'project' ? PROJECT_COMMENT_PREFIX + id : id
+
+export const commentImages = (c: Pick<ProjectCommentRow, 'images'>): string[] => pictureList(c.images)
 
 /** The detail pictures of a project, or its thumbnail when it has none. */
 export function carouselPictures(db: Db, p: ProjectRow): string[] {

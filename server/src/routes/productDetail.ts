@@ -12,7 +12,7 @@ import {
   setFavorite,
   toggleCommentUseful,
 } from '../db/goods'
-import { PROJECT_COMMENT_PREFIX } from '../db/storeFront'
+import { COMMENT_REF, commentRef } from '../db/storeFront'
 import { ok } from '../lib/envelope'
 import { route } from '../lib/http'
 import { In, Type } from '../lib/input'
@@ -37,7 +37,7 @@ const FavoriteRequest = Type.Object({ Id: goodsId(), IsFavorites: In.bool('收�
 const SetPriceQuery = Type.Object({ id: goodsId(), setID: In.text('规格', { max: 200 }) })
 // A goods comment's id, or a project comment's with its prefix (both share this operation).
 const CommentId = Type.Object({
-  Id: In.text('评论', { required: true, max: 16, pattern: /^p?[1-9]\d{0,14}$/ }),
+  Id: In.text('评论', { required: true, max: 16, pattern: COMMENT_REF }),
 })
 const PosterRequest = Type.Object({
   Id: goodsId(),
@@ -126,9 +126,8 @@ export function registerProductDetailRoutes(app: FastifyInstance): void {
     '/api/Product/ProductCommentUseful',
     { login: true, input: CommentId },
     ({ db, input, member, time }) => {
-      const project = input.Id.startsWith(PROJECT_COMMENT_PREFIX)
-      const id = Number(project ? input.Id.slice(PROJECT_COMMENT_PREFIX.length) : input.Id)
-      return ok({ IsUse: toggleCommentUseful(db, member.id, id, time, project ? 'project' : 'goods') })
+      const { kind, id } = commentRef(input.Id)
+      return ok({ IsUse: toggleCommentUseful(db, member.id, id, time, kind) })
     },
   )
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { REMARK_MAX, changeRemark, deleteMemberComment, memberCommentPage, rateOrder } from '../db/comments'
 import { parseCommentsRecord } from '../lib/commentsRecord'
+import { COMMENT_REF, commentAnswerId, commentRef } from '../db/storeFront'
 import { ok, refuse } from '../lib/envelope'
 import { route } from '../lib/http'
 import { In, Type } from '../lib/input'
@@ -78,7 +79,7 @@ export function registerUserCommentRoutes(app: FastifyInstance): void {
       const { rows, total } = memberCommentPage(db, member.id, page)
       return pagedAnswer(
         rows.map((r) => ({
-          CommentID: r.id,
+          CommentID: commentAnswerId(r.kind, r.id),
           ProductImage: r.product_image,
           ProductName: r.product_name,
           BuyInfo: r.buy_info,
@@ -97,9 +98,13 @@ export function registerUserCommentRoutes(app: FastifyInstance): void {
     app,
     'POST',
     '/api/user/DeleteComment',
-    { login: true, input: Type.Object({ Id: In.int('评论', { required: true, min: 1 }) }) },
+    {
+      login: true,
+      input: Type.Object({ Id: In.text('评论', { required: true, max: 16, pattern: COMMENT_REF }) }),
+    },
     ({ db, member, input }) => {
-      deleteMemberComment(db, member.id, input.Id)
+      const { kind, id } = commentRef(input.Id)
+      deleteMemberComment(db, member.id, id, kind)
       return ok({}, '删除成功')
     },
   )
