@@ -2,6 +2,7 @@
 // and what a confirmed choice stands for.
 import type { Id } from '@/common/api/types/base'
 import type { RegionTree } from '@/common/api/types/common'
+import { records } from '@/common/records'
 
 /** What the region field shows before a region is chosen. */
 export const REGION_PROMPT = '请选择所在区域'
@@ -27,20 +28,15 @@ interface RegionNode {
   children?: unknown
 }
 
-/** The nodes of one level that are records; anything else would break the columns. */
-function nodes(list: unknown): RegionNode[] {
-  return Array.isArray(list) ? list.filter((x): x is RegionNode => x !== null && typeof x === 'object') : []
-}
-
 const nameOf = (n: RegionNode) => String(n.name ?? '')
 
 export function regionColumns(tree: RegionTree, [p, c]: RegionIndexes): RegionColumns {
-  const provinces = nodes(tree)
-  const cities = nodes(provinces[p]?.children)
+  const provinces = records<RegionNode>(tree)
+  const cities = records<RegionNode>(provinces[p]?.children)
   return {
     provinces: provinces.map(nameOf),
     cities: cities.map(nameOf),
-    districts: nodes(cities[c]?.children).map(nameOf),
+    districts: records<RegionNode>(cities[c]?.children).map(nameOf),
   }
 }
 
@@ -57,14 +53,14 @@ export function moveColumn(indexes: RegionIndexes, column: number, index: number
  * stands for itself.
  */
 export function confirmRegion(tree: RegionTree, [p, c, d]: RegionIndexes): RegionChoice | undefined {
-  const province = nodes(tree)[p]
+  const province = records<RegionNode>(tree)[p]
   if (!province) return undefined
-  const cities = nodes(province.children)
-  const hasDistricts = cities.some((x) => nodes(x.children).length > 0)
+  const cities = records<RegionNode>(province.children)
+  const hasDistricts = cities.some((x) => records<RegionNode>(x.children).length > 0)
   if (!hasDistricts) return coded(province.id, nameOf(province))
   const city = cities[c]
   if (!city) return undefined
-  const district = nodes(city.children)[d]
+  const district = records<RegionNode>(city.children)[d]
   if (district) return coded(district.id, nameOf(province) + nameOf(city) + nameOf(district))
   return coded(city.id, nameOf(province) + nameOf(city))
 }

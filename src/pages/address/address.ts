@@ -4,11 +4,6 @@ import type { ChosenAddress } from '@/app/events'
 
 export const isChooseMode = (type: string | undefined) => type === '1'
 
-/** The entries of the answer that are addresses; anything else would break the view. */
-export function addressEntries(list: unknown): AddressEntry[] {
-  return Array.isArray(list) ? list.filter((x): x is AddressEntry => x !== null && typeof x === 'object') : []
-}
-
 export function chosenFromEntry(e: AddressEntry, type: string): ChosenAddress {
   return {
     type,

@@ -21,11 +21,6 @@ export function cartTotal(lines: readonly CartLineLike[]): number {
   return totalFen(lines) / 100
 }
 
-/** The lines of the server's list that are records; anything else would break the view. */
-export function cartLines<T extends object>(list: unknown): T[] {
-  return Array.isArray(list) ? list.filter((x): x is T => x !== null && typeof x === 'object') : []
-}
-
 /** Select-all: flips the box and gives every line its new state; single lines never move the box. */
 export function checkAll(lines: CartLineLike[], all: boolean): boolean {
   const next = !all

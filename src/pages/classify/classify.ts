@@ -1,6 +1,7 @@
 // Rules of the category browser: what the right area shows, badge colours and the links.
 import type { Id } from '@/common/api/types/base'
 import type { CategoryDetail, GoodsCategory, GoodsEntry } from '@/common/api/types/product'
+import { records } from '@/common/records'
 
 export interface Left {
   Id: Id
@@ -40,20 +41,16 @@ export function rightView(tits: readonly unknown[], rights: readonly unknown[]):
   return 'none'
 }
 
-// Entries that are not records are left out: one of them would leave the whole list unshown.
-const list = <T>(v: unknown): T[] =>
-  Array.isArray(v) ? (v.filter((x) => typeof x === 'object' && x !== null) as T[]) : []
-
 export function toLefts(categories: unknown): Left[] {
-  return list<GoodsCategory>(categories).map((c) => ({ Id: c.Id, Text: c.Name }))
+  return records<GoodsCategory>(categories).map((c) => ({ Id: c.Id, Text: c.Name }))
 }
 
 export function toTits(detail: Partial<CategoryDetail> | undefined): Tit[] {
-  return list<GoodsCategory>(detail?.Children).map((c) => ({ Id: c.Id, Text: c.Name, Img: c.Image ?? '' }))
+  return records<GoodsCategory>(detail?.Children).map((c) => ({ Id: c.Id, Text: c.Name, Img: c.Image ?? '' }))
 }
 
 export function toRights(detail: Partial<CategoryDetail> | undefined): Right[] {
-  return list<GoodsEntry>(detail?.HotList).map((g) => ({
+  return records<GoodsEntry>(detail?.HotList).map((g) => ({
     Id: g.Id,
     Img: g.Img,
     Text: g.Name,

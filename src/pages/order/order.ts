@@ -1,6 +1,7 @@
 // Order list rules that need no screen: the tabs and the buttons an order's state offers.
 import { queryInt } from '@/app/query'
 import type { OrderSummary } from '@/common/api/types/user'
+import { records } from '@/common/records'
 
 export const TABS = ['全部', '待支付', '待发货', '待收货', '待评价'] as const
 
@@ -22,9 +23,6 @@ export function orderButtons(o: StateOf): OrderButton[] {
   if (awaitingRating(o)) out.push('我要评价')
   return out
 }
-
-const records = <T extends object>(list: unknown): T[] =>
-  Array.isArray(list) ? list.filter((x): x is T => x !== null && typeof x === 'object') : []
 
 /** A page's orders, each with its lines, kept to records the view can show. */
 export function orderPage(list: unknown): OrderSummary[] {

@@ -4,6 +4,7 @@ import type { ChosenAddress } from '@/app/events'
 import type { Id } from '@/common/api/types/base'
 import type { CheckoutRecord, OrderCreateRequest } from '@/common/api/types/user'
 import { formatFen, toFen } from '@/common/money'
+import { records } from '@/common/records'
 
 export type { ChosenAddress } from '@/app/events'
 
@@ -26,9 +27,6 @@ export function emptyCheckout(): CheckoutRecord {
     DeliveryTypeList: [],
   }
 }
-
-const records = <T extends object>(list: unknown): T[] =>
-  Array.isArray(list) ? list.filter((x): x is T => x !== null && typeof x === 'object') : []
 
 /** The server's record over the empty one, its lists kept to records the view can show. */
 export function checkoutFrom(rec: CheckoutRecord): CheckoutRecord {
