@@ -5,12 +5,12 @@ import { openDb } from '../db/index'
 import { outboxMessages } from '../db/sms'
 import { settingsOrExit } from '../settings'
 import { die, parseArgs } from './args'
+import { limitFlag } from './start'
 
 const { flags, rest } = parseArgs(process.argv.slice(2))
 const settings = settingsOrExit()
 const mobile = rest[0]
-const limit = Number(flags.get('limit') ?? 20)
-if (!Number.isInteger(limit) || limit < 1) die('--limit must be a whole number above 0')
+const limit = limitFlag(flags, 20)
 if (mobile !== undefined && !/^\d{1,20}$/.test(mobile)) die('The mobile number must be digits')
 if (!fs.existsSync(settings.dbFile))
   die(`No database at ${settings.dbFile} (start the server once, or set SHOP_DB)`)

@@ -2,7 +2,6 @@
 // npm run application:review [-- --all] [--limit 50]
 // npm run application:review -- <id> --approve
 // npm run application:review -- <id> --reject [--reason "资料不全"]
-import fs from 'node:fs'
 import {
   KIND_NAMES,
   STATE_TEXTS,
@@ -12,18 +11,12 @@ import {
   type ApplicationRow,
 } from '../db/applications'
 import { openDb } from '../db/index'
-import { Fail } from '../lib/envelope'
 import { formatTime } from '../lib/time'
-import { settingsOrExit } from '../settings'
-import { die, parseArgs } from './args'
+import { die } from './args'
+import { limitFlag, orRefusal, settingsWithDb, toolArgs } from './start'
 
-const { flags, rest } = parseArgs(process.argv.slice(2))
-const known = ['all', 'limit', 'approve', 'reject', 'reason']
-for (const k of flags.keys())
-  if (!known.includes(k)) die(`Unknown option --${k}; options: ${known.map((o) => `--${o}`).join(' ')}`)
-const settings = settingsOrExit()
-if (!fs.existsSync(settings.dbFile))
-  die(`No database at ${settings.dbFile} (start the server once, or set SHOP_DB)`)
+const { flags, rest } = toolArgs(['all', 'limit', 'approve', 'reject', 'reason'])
+const settings = settingsWithDb()
 
 const line = (a: ApplicationRow) =>
   [
@@ -45,8 +38,7 @@ const db = openDb(settings.dbFile)
 try {
   const ref = rest[0]
   if (ref === undefined) {
-    const limit = Number(flags.get('limit') ?? 50)
-    if (!Number.isInteger(limit) || limit < 1) die('--limit must be a whole number above 0')
+    const limit = limitFlag(flags, 50)
     const rows = listApplications(db, { all: flags.has('all'), limit })
     if (rows.length === 0) console.log(flags.has('all') ? 'No applications' : 'No pending applications')
     for (const a of rows) console.log(line(a))
@@ -57,12 +49,9 @@ try {
     if (!Number.isSafeInteger(id) || id < 1 || !findApplication(db, id)) die(`No application ${ref}`)
     const reason = flags.get('reason') ?? ''
     if (reason.length > 100) die('--reason is at most 100 characters')
-    try {
-      console.log(line(decideApplication(db, id, approve ? 'approve' : 'reject', reason, Date.now())))
-    } catch (err) {
-      if (err instanceof Fail) die(err.message)
-      throw err
-    }
+    console.log(
+      orRefusal(() => line(decideApplication(db, id, approve ? 'approve' : 'reject', reason, Date.now()))),
+    )
   }
 } finally {
   db.close()

@@ -2,23 +2,16 @@
 // lists those waiting.
 // npm run project:review [-- --limit 50]
 // npm run project:review -- <project id> --approve
-import fs from 'node:fs'
 import { openDb } from '../db/index'
 import { approveProject, waitingProjects } from '../db/storeManage'
 import type { ProjectRow } from '../db/stores'
-import { Fail } from '../lib/envelope'
 import { formatYuan } from '../lib/money'
 import { formatTime } from '../lib/time'
-import { settingsOrExit } from '../settings'
-import { die, parseArgs } from './args'
+import { die } from './args'
+import { limitFlag, orRefusal, settingsWithDb, toolArgs } from './start'
 
-const { flags, rest } = parseArgs(process.argv.slice(2))
-const known = ['approve', 'limit']
-for (const k of flags.keys())
-  if (!known.includes(k)) die(`Unknown option --${k}; options: ${known.map((o) => `--${o}`).join(' ')}`)
-const settings = settingsOrExit()
-if (!fs.existsSync(settings.dbFile))
-  die(`No database at ${settings.dbFile} (start the server once, or set SHOP_DB)`)
+const { flags, rest } = toolArgs(['approve', 'limit'])
+const settings = settingsWithDb()
 
 const line = (p: ProjectRow & { store_name?: string }) =>
   [
@@ -39,8 +32,7 @@ try {
   const ref = rest[0]
   if (ref === undefined) {
     if (flags.has('approve')) die('Give the project id to approve')
-    const limit = Number(flags.get('limit') ?? 50)
-    if (!Number.isInteger(limit) || limit < 1) die('--limit must be a whole number above 0')
+    const limit = limitFlag(flags, 50)
     const rows = waitingProjects(db, limit)
     if (rows.length === 0) console.log('No projects waiting for approval')
     for (const p of rows) console.log(line(p))
@@ -48,12 +40,7 @@ try {
     if (!flags.has('approve')) die('Give --approve to approve the project')
     const id = Number(ref)
     if (!Number.isInteger(id) || id < 1) die(`No project ${ref}`)
-    try {
-      console.log(line(approveProject(db, id, Date.now())))
-    } catch (err) {
-      if (err instanceof Fail) die(err.message)
-      throw err
-    }
+    console.log(orRefusal(() => line(approveProject(db, id, Date.now()))))
   }
 } finally {
   db.close()

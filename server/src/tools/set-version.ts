@@ -5,10 +5,10 @@ import { openDb } from '../db/index'
 import { APP_ID } from '../db/seed/versions'
 import { getVersion, setVersion, type VersionRecord } from '../db/versions'
 import { settingsOrExit } from '../settings'
-import { die, parseArgs } from './args'
+import { die } from './args'
+import { toolArgs } from './start'
 
-const { flags } = parseArgs(process.argv.slice(2))
-const known = [
+const { flags } = toolArgs([
   'number',
   'issue',
   'name',
@@ -20,9 +20,7 @@ const known = [
   'describe',
   'sha256',
   'signature',
-]
-for (const k of flags.keys())
-  if (!known.includes(k)) die(`Unknown option --${k}; options: ${known.map((o) => `--${o}`).join(' ')}`)
+])
 
 const flag01 = (name: string): number | undefined => {
   const v = flags.get(name)

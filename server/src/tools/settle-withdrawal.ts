@@ -2,9 +2,7 @@
 // npm run withdrawal:settle [-- --list]
 // npm run withdrawal:settle -- <application number or id> --settle
 // npm run withdrawal:settle -- <application number or id> --reject [--reason "收款信息有误"]
-import fs from 'node:fs'
 import { openDb } from '../db/index'
-import { Fail } from '../lib/envelope'
 import { formatYuan } from '../lib/money'
 import { formatTime } from '../lib/time'
 import {
@@ -15,16 +13,11 @@ import {
   stateText,
   type WithdrawalRow,
 } from '../db/withdrawals'
-import { settingsOrExit } from '../settings'
-import { die, parseArgs } from './args'
+import { die } from './args'
+import { limitFlag, orRefusal, settingsWithDb, toolArgs } from './start'
 
-const { flags, rest } = parseArgs(process.argv.slice(2))
-const known = ['list', 'settle', 'reject', 'reason', 'limit']
-for (const k of flags.keys())
-  if (!known.includes(k)) die(`Unknown option --${k}; options: ${known.map((o) => `--${o}`).join(' ')}`)
-const settings = settingsOrExit()
-if (!fs.existsSync(settings.dbFile))
-  die(`No database at ${settings.dbFile} (start the server once, or set SHOP_DB)`)
+const { flags, rest } = toolArgs(['list', 'settle', 'reject', 'reason', 'limit'])
+const settings = settingsWithDb()
 
 const line = (w: WithdrawalRow) =>
   [
@@ -44,8 +37,7 @@ const db = openDb(settings.dbFile)
 try {
   const ref = rest[0]
   if (ref === undefined) {
-    const limit = Number(flags.get('limit') ?? 50)
-    if (!Number.isInteger(limit) || limit < 1) die('--limit must be a whole number above 0')
+    const limit = limitFlag(flags, 50)
     const rows = pendingWithdrawals(db, limit)
     if (rows.length === 0) console.log('No pending applications')
     for (const w of rows) console.log(line(w))
@@ -56,12 +48,9 @@ try {
     if (!w) die(`No application ${ref}`)
     const reason = flags.get('reason') ?? ''
     if (reason.length > 100) die('--reason is at most 100 characters')
-    try {
-      console.log(line(decideWithdrawal(db, w.id, settle ? 'settle' : 'reject', reason, Date.now())))
-    } catch (err) {
-      if (err instanceof Fail) die(err.message)
-      throw err
-    }
+    console.log(
+      orRefusal(() => line(decideWithdrawal(db, w.id, settle ? 'settle' : 'reject', reason, Date.now()))),
+    )
   }
 } finally {
   db.close()
