@@ -410,6 +410,9 @@ describe('project details and purchase', () => {
         List: [{ ProductName: expect.stringMatching(/^测试项目/), Amount: 1 }],
       },
     ])
+    // The details explain the total: the line's price less the coupon.
+    const info = await get('/api/User/GetAccountOrderInfo', { Id: id }, tokens.shopper)
+    expect(info.body).toMatchObject({ List: [{ Price: '100.00' }], CouponMoney: '20.00', Payable: '80.00' })
     expect(
       (await post('/api/User/UpdateOrderState', { Id: id, State: 1 }, tokens.shopper)).body.ErrCode,
     ).toBe(0)

@@ -94,6 +94,7 @@ function orderRecord(o: OrderRow, lines: ReturnType<typeof orderItems>) {
     Sign: o.sign === 1,
     IsComm: o.is_comm === 1,
     CreateTime: formatTime(o.created_at),
+    CouponMoney: formatYuan(o.coupon_fen),
     // Both kinds of points count as points; the earnings are the balance.
     Score: formatYuan(o.credit_fen + o.ob_fen),
     Virrual: formatYuan(o.balance_fen),

@@ -83,6 +83,11 @@ describe('sections', () => {
     expect(paidRows({ Score: '0.00', Virrual: '3.00', PaymentName: '支付宝', PaymentMoney: '0.00' })).toEqual(
       [{ label: '余额支付', value: '¥3.00' }],
     )
+    // A store order: the coupon comes first, so the line price less the rows gives the total.
+    expect(paidRows({ CouponMoney: '50.00', Score: '218.00', PaymentMoney: 0 })).toEqual([
+      { label: '优惠券抵扣', value: '¥50.00' },
+      { label: '积分抵扣', value: '¥218.00' },
+    ])
   })
 
   it.each([

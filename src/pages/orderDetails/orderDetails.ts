@@ -60,6 +60,8 @@ export interface PaidRow {
 /** How the order was paid: each part only when it is above zero. */
 export function paidRows(o: OrderView): PaidRow[] {
   const rows: PaidRow[] = []
+  // A store order's total is after its coupon: without this row the line price and the total disagree.
+  if (toFen(o.CouponMoney) > 0) rows.push({ label: '优惠券抵扣', value: `¥${amountText(o.CouponMoney)}` })
   if (toFen(o.Score) > 0) rows.push({ label: '积分抵扣', value: `¥${amountText(o.Score)}` })
   if (toFen(o.Virrual) > 0) rows.push({ label: '余额支付', value: `¥${amountText(o.Virrual)}` })
   if (toFen(o.PaymentMoney) > 0)

@@ -190,6 +190,8 @@ export interface OrderRecord extends Envelope {
   Sign: boolean
   IsComm: boolean
   CreateTime: string
+  /** A store order's coupon deduction, yuan; 0 for mall orders. */
+  CouponMoney?: Amount
   Score: Amount
   Virrual: Amount
   PaymentName: string
