@@ -498,7 +498,8 @@ describe('my coupons', () => {
     )
     expect((unused.body.DataList as { Name: string }[]).map((c) => c.Name)).not.toContain('甲券')
     const summary = await get('/api/User/GetAccountInfo', {}, token)
-    expect(summary.body.CouponCount).toBe(unused.body.TotalCount)
+    // Both tabs count: with every coupon used, the user centre still leads to the redeemed ones.
+    expect(summary.body.CouponCount).toBe(unused.body.TotalCount + used.body.TotalCount)
   })
 })
 

@@ -422,12 +422,14 @@ export function heldCoupons(db: Db, memberId: number, tab: number, page: PageWin
   return { rows, total }
 }
 
-/** The account summary's coupon count: the coupons of the member's "not used" tab. */
+/**
+ * The account summary's coupon count: every coupon the member holds, used or not. The user
+ * centre's coupon row is the only way to my coupons and shows only above 0, so counting the
+ * unused ones alone would hide the redeemed tab once the last coupon is used.
+ */
 export function couponCounters(db: Db, memberId: number): { CouponCount: number } {
   const n = db
-    .prepare<[number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM member_coupons WHERE member_id = ? AND used_at IS NULL',
-    )
+    .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM member_coupons WHERE member_id = ?')
     .get(memberId)!.n
   return { CouponCount: n }
 }
