@@ -499,7 +499,7 @@ describe('my coupons', () => {
     expect((unused.body.DataList as { Name: string }[]).map((c) => c.Name)).not.toContain('甲券')
     const summary = await get('/api/User/GetAccountInfo', {}, token)
     // Both tabs count: with every coupon used, the user centre still leads to the redeemed ones.
-    expect(summary.body.CouponCount).toBe(unused.body.TotalCount + used.body.TotalCount)
+    expect(summary.body.CouponCount).toBe(Number(unused.body.TotalCount) + Number(used.body.TotalCount))
   })
 })
 

@@ -38,7 +38,9 @@ describe('my store', () => {
     expect(navigator.top?.path).toBe('pages/myStoreOrder/myStoreOrder')
     expect(navigator.top?.query).toEqual({ type: '1' })
     // One order served there: back here the counters follow.
-    p.server.routes[SUMMARY] = { body: { ErrCode: 0, WaitPayCount: 2, WaitServiceCount: 4, ServiceCount: 12 } }
+    p.server.routes[SUMMARY] = {
+      body: { ErrCode: 0, WaitPayCount: 2, WaitServiceCount: 4, ServiceCount: 12 },
+    }
     navigator.navigateBack()
     await flushPromises()
     expect(w.findAll('[data-test=counter]').map((c) => c.text())).toEqual(['2待支付', '4待服务', '12已服务'])
