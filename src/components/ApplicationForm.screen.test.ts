@@ -6,6 +6,7 @@ import {
   installFakePlatform,
   loggedIn,
   mountScreen,
+  numberedUploads,
   pickedImage,
   type FakePlatform,
 } from '@/test/fakes'
@@ -22,10 +23,8 @@ const OperationCenterApple = defineComponent(
 )
 
 let p: FakePlatform
-let uploads: number
 beforeEach(async () => {
   vi.useFakeTimers()
-  uploads = 0
   p = await installFakePlatform({
     storage: loggedIn('tok'),
     routes: {
@@ -43,10 +42,7 @@ beforeEach(async () => {
       'POST /api/Store/OperationCenterApple': { body: { ErrCode: 0, ErrMsg: '提交成功，请等待审核' } },
     },
   })
-  p.uploadReply = async () => {
-    const path = `/uploads/p${++uploads}.png`
-    return { status: 200, text: JSON.stringify({ ErrCode: 0, ResultData: path }) }
-  }
+  numberedUploads(p)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -55,7 +51,7 @@ async function open(screen: typeof ApplyEnter, link: string) {
   return (await mountScreen(screen, link)).wrapper
 }
 async function pick(w: VueWrapper, which: 'logo' | 'bg') {
-  p.media.picks.push(pickedImage(`${which}${uploads}.png`))
+  p.media.picks.push(pickedImage(`${which}${p.uploads.length}.png`))
   await w.find(`[data-test=${which}] [data-test=upload-add]`).trigger('click')
   await flushPromises()
 }

@@ -272,6 +272,14 @@ export interface FakePlatform {
   uploadReply: (u: FakeUpload) => Promise<{ status: number; text: string }>
 }
 
+/** Uploads that succeed, each with an address of its own: `/uploads/<prefix><n>.png`, n from 1. */
+export function numberedUploads(p: FakePlatform, prefix = 'p'): void {
+  p.uploadReply = async () => ({
+    status: 200,
+    text: JSON.stringify({ ErrCode: 0, ResultData: `/uploads/${prefix}${p.uploads.length}.png` }),
+  })
+}
+
 /** Fresh fakes for every facility, a scripted server and an empty page stack. */
 export async function installFakePlatform(
   opts: { storage?: Record<string, string>; routes?: Parameters<typeof scriptedServer>[0] } = {},

@@ -5,6 +5,7 @@ import {
   installFakePlatform,
   loggedIn,
   mountScreen,
+  numberedUploads,
   pickedImage,
   type FakePlatform,
 } from '@/test/fakes'
@@ -15,10 +16,8 @@ const INFO = 'GET /api/User/GetAccountOrderInfo'
 const RATE = 'POST /api/User/OrderCommentCreate'
 
 let p: FakePlatform
-let uploads: number
 beforeEach(async () => {
   vi.useFakeTimers()
-  uploads = 0
   p = await installFakePlatform({
     storage: loggedIn('tok'),
     routes: {
@@ -42,10 +41,7 @@ beforeEach(async () => {
       [RATE]: { body: { ErrCode: 0, ErrMsg: '评价成功' } },
     },
   })
-  p.uploadReply = async () => {
-    const path = `/uploads/p${++uploads}.png`
-    return { status: 200, text: JSON.stringify({ ErrCode: 0, ResultData: path, Url: path }) }
-  }
+  numberedUploads(p)
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -5,6 +5,7 @@ import {
   installFakePlatform,
   loggedIn,
   mountScreen,
+  numberedUploads,
   pickedImage,
   type FakePlatform,
 } from '@/test/fakes'
@@ -16,10 +17,8 @@ const INFO = 'GET /api/Store/GetStoreProductInfo'
 const SAVE = 'POST /api/Store/SetProductInfo'
 
 let p: FakePlatform
-let uploads: number
 beforeEach(async () => {
   vi.useFakeTimers()
-  uploads = 0
   p = await installFakePlatform({
     storage: loggedIn('tok'),
     routes: {
@@ -48,10 +47,7 @@ beforeEach(async () => {
       [SAVE]: { body: { ErrCode: 0, ErrMsg: '提交成功，等待审核' } },
     },
   })
-  p.uploadReply = async () => ({
-    status: 200,
-    text: JSON.stringify({ ErrCode: 0, ResultData: `/uploads/n${++uploads}.png` }),
-  })
+  numberedUploads(p, 'n')
 })
 afterEach(() => vi.useRealTimers())
 
