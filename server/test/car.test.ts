@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { addGoodsSetup, type GoodsSetup } from '../src/db/seed/goodsDetails'
-import { makeShop } from './helpers'
+import type { GoodsSetup } from '../src/db/seed/goodsDetails'
+import { addTestGoods, makeShop } from './helpers'
 
 const shop = await makeShop()
 const get = (url: string, token?: string) => shop.call('GET', url, {}, token)
@@ -9,19 +9,15 @@ const post = (url: string, fields: Record<string, unknown>, token?: string) =>
 const demo = await shop.login('demo')
 const agent = await shop.login('agent')
 
-function addGoods(setup: Partial<GoodsSetup> & { state?: number } = {}) {
-  const category = shop.db.prepare<[], { id: number }>('SELECT id FROM categories ORDER BY id LIMIT 1').get()!
-    .id
-  const id = Number(
-    shop.db
-      .prepare(
-        `INSERT INTO goods (category_id, name, image, price_fen, market_price_fen, sold_count, stock, type, keywords, state, created_at)
-         VALUES (?, '购物车测试', '/img/goods/2.svg', ?, ?, 0, 0, 0, '', ?, ?)`,
-      )
-      .run(category, setup.priceFen ?? 1000, 2000, setup.state ?? 1, shop.clock.now).lastInsertRowid,
-  )
-  return { id, ...addGoodsSetup(shop.db, id, { priceFen: 1000, stock: 10, groups: [], ...setup }) }
-}
+const addGoods = (setup: Partial<GoodsSetup> & { state?: number } = {}) =>
+  addTestGoods(shop.db, {
+    name: '购物车测试',
+    image: '/img/goods/2.svg',
+    marketPriceFen: 2000,
+    goodsStock: 0,
+    createdAt: shop.clock.now,
+    ...setup,
+  })
 
 interface Line {
   ShopCartId: number

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { findByAccountName } from '../src/db/members'
 import { OrderState } from '../src/db/orders'
-import { addGoodsSetup } from '../src/db/seed/goodsDetails'
 import { recordUpload } from '../src/db/uploads'
-import { makeShop } from './helpers'
+import { addTestGoods, makeShop } from './helpers'
 
 const shop = await makeShop()
 const { db } = shop
@@ -16,19 +15,7 @@ const post = (url: string, fields: Record<string, unknown>, who: Who = 'demo') =
 const idOf = (name: string) => findByAccountName(db, name)!.id
 
 let goodsSerial = 0
-function addGoods(): number {
-  const category = db.prepare<[], { id: number }>('SELECT id FROM categories ORDER BY id LIMIT 1').get()!.id
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO goods (category_id, name, image, price_fen, market_price_fen, sold_count, stock, type, keywords, state, created_at)
-         VALUES (?, ?, '/img/goods/1.svg', 1000, 1000, 0, 10, 0, '', 1, 0)`,
-      )
-      .run(category, `评价商品${++goodsSerial}`).lastInsertRowid,
-  )
-  addGoodsSetup(db, id, { priceFen: 1000, stock: 10, groups: [] })
-  return id
-}
+const addGoods = () => addTestGoods(db, { name: `评价商品${++goodsSerial}`, image: '/img/goods/1.svg' }).id
 
 /** An order of the member in a state, with one line per goods item; answers its id and lines. */
 function addOrder(member: string, state: number, goods: number[] = [addGoods(), addGoods()]) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { addGoodsSetup, type GoodsSetup } from '../src/db/seed/goodsDetails'
-import { makeShop } from './helpers'
+import type { GoodsSetup } from '../src/db/seed/goodsDetails'
+import { addTestGoods, makeShop } from './helpers'
 import { readPng } from './pngReader'
 
 function countPixels(pixels: Uint8Array, [r, g, b]: readonly number[]): number {
@@ -19,21 +19,18 @@ const demo = await shop.login('demo')
 const agent = await shop.login('agent')
 
 /** A goods item of its own, so the figures below do not depend on the demo catalogue. */
-function addGoods(setup: Partial<GoodsSetup> & { name?: string; state?: number } = {}) {
-  const category = shop.db.prepare<[], { id: number }>('SELECT id FROM categories ORDER BY id LIMIT 1').get()!
-    .id
-  const id = Number(
-    shop.db
-      .prepare(
-        `INSERT INTO goods (category_id, name, image, price_fen, market_price_fen, sold_count, stock, type, keywords, state, created_at)
-         VALUES (?, ?, '/img/goods/1.svg', ?, ?, 12, 0, 0, '新品,热销', ?, ?)`,
-      )
-      .run(category, setup.name ?? '测试商品', setup.priceFen ?? 1990, 2990, setup.state ?? 1, shop.clock.now)
-      .lastInsertRowid,
-  )
-  const added = addGoodsSetup(shop.db, id, { priceFen: 1990, stock: 40, groups: [], ...setup })
-  return { id, ...added }
-}
+const addGoods = (setup: Partial<GoodsSetup> & { name?: string; state?: number } = {}) =>
+  addTestGoods(shop.db, {
+    image: '/img/goods/1.svg',
+    priceFen: 1990,
+    marketPriceFen: 2990,
+    soldCount: 12,
+    goodsStock: 0,
+    keywords: '新品,热销',
+    stock: 40,
+    createdAt: shop.clock.now,
+    ...setup,
+  })
 
 const twoGroups: GoodsSetup['groups'] = [
   { name: '颜色', values: [{ name: '红', isDefault: true }, { name: '蓝' }] },

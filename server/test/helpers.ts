@@ -6,6 +6,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, afterEach, expect } from 'vitest'
 import { buildApp } from '../src/app'
 import { openDb, type Db } from '../src/db/index'
+import { addGoodsSetup, type AddedSetup, type GoodsSetup } from '../src/db/seed/goodsDetails'
 import { loadSettings, type Env, type Settings } from '../src/settings'
 
 export const PASSWORD = 'test-pass-1'
@@ -172,4 +173,45 @@ export async function raceWorkers<T>(url: URL, data: Record<string, unknown>[]):
   } finally {
     await Promise.all(workers.map((w) => w.terminate()))
   }
+}
+
+/** What a test sets of its own goods item; the rest is a plain item on sale. */
+export interface TestGoods extends Partial<GoodsSetup> {
+  name?: string
+  image?: string
+  marketPriceFen?: number
+  soldCount?: number
+  /** The goods row's own stock figure (the combinations get `stock`). */
+  goodsStock?: number
+  keywords?: string
+  state?: number
+  createdAt?: number
+}
+
+/** A goods item of the test's own in the first category, with its combinations and their stock. */
+export function addTestGoods(db: Db, g: TestGoods = {}): { id: number } & AddedSetup {
+  const { name, image, marketPriceFen, soldCount, goodsStock, keywords, state, createdAt, ...setup } = g
+  const priceFen = setup.priceFen ?? 1000
+  const stock = setup.stock ?? 10
+  const category = db.prepare<[], { id: number }>('SELECT id FROM categories ORDER BY id LIMIT 1').get()!.id
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO goods (category_id, name, image, price_fen, market_price_fen, sold_count, stock, type, keywords, state, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+      )
+      .run(
+        category,
+        name ?? '测试商品',
+        image ?? '',
+        priceFen,
+        marketPriceFen ?? priceFen,
+        soldCount ?? 0,
+        goodsStock ?? stock,
+        keywords ?? '',
+        state ?? 1,
+        createdAt ?? 0,
+      ).lastInsertRowid,
+  )
+  return { id, ...addGoodsSetup(db, id, { groups: [], ...setup, priceFen, stock }) }
 }

@@ -17,9 +17,8 @@ import {
   openPaymentAttempt,
   shipOrder,
 } from '../src/db/orders'
-import { addGoodsSetup } from '../src/db/seed/goodsDetails'
 import { parseShipArgs, ship } from '../src/tools/ship'
-import { checkWalletAfterEach, makeShop, PASSWORD, walletDrift } from './helpers'
+import { addTestGoods, checkWalletAfterEach, makeShop, PASSWORD, walletDrift } from './helpers'
 
 const shop = await makeShop()
 checkWalletAfterEach(shop.db)
@@ -43,19 +42,8 @@ const setState = (id: number, action: 1 | 2, token = tokens.demo) =>
 const idOf = (name: string, d: Db = db) => findByAccountName(d, name)!.id
 const LIMIT_MS = 30 * 60 * 1000
 
-function addGoods(d: Db, stock: number, priceFen = 10000) {
-  const category = (d.prepare('SELECT id FROM categories LIMIT 1').get() as { id: number }).id
-  const id = Number(
-    d
-      .prepare(
-        `INSERT INTO goods (category_id, name, image, price_fen, market_price_fen, sold_count, stock, type, keywords, state, created_at)
-         VALUES (?, '详情商品', '', ?, ?, 0, ?, 0, '', 1, 0)`,
-      )
-      .run(category, priceFen, priceFen, stock).lastInsertRowid,
-  )
-  addGoodsSetup(d, id, { priceFen, stock, groups: [] })
-  return id
-}
+const addGoods = (d: Db, stock: number, priceFen = 10000) =>
+  addTestGoods(d, { name: '详情商品', stock, priceFen }).id
 const stockOf = (goodsId: number, d: Db = db) =>
   (d.prepare('SELECT SUM(stock) AS n FROM goods_sku WHERE goods_id = ?').get(goodsId) as { n: number }).n
 // The accounts that pay the deductions: points, product points, earnings.

@@ -6,8 +6,7 @@ import { openDb, type Db } from '../src/db/index'
 import { findByAccountName } from '../src/db/members'
 import { CoinType, balanceOf, postEntry } from '../src/db/wallet'
 import { PAYMENT_ATTEMPT_TTL_MS, planDeductions } from '../src/db/orders'
-import { addGoodsSetup } from '../src/db/seed/goodsDetails'
-import { checkWalletAfterEach, makeShop, PASSWORD, raceWorkers, walletDrift } from './helpers'
+import { addTestGoods, checkWalletAfterEach, makeShop, PASSWORD, raceWorkers, walletDrift } from './helpers'
 
 const shop = await makeShop()
 checkWalletAfterEach(shop.db)
@@ -32,19 +31,7 @@ const defaultAddressId = (member: string, d: Db = db) =>
   ).id
 
 /** A goods item on sale with one combination of the given stock and price. */
-function addGoods(d: Db, stock: number, priceFen = 10000) {
-  const category = (d.prepare('SELECT id FROM categories LIMIT 1').get() as { id: number }).id
-  const id = Number(
-    d
-      .prepare(
-        `INSERT INTO goods (category_id, name, image, price_fen, market_price_fen, sold_count, stock, type, keywords, state, created_at)
-         VALUES (?, '测试商品', '', ?, ?, 0, ?, 0, '', 1, 0)`,
-      )
-      .run(category, priceFen, priceFen, stock).lastInsertRowid,
-  )
-  addGoodsSetup(d, id, { priceFen, stock, groups: [] })
-  return { id }
-}
+const addGoods = (d: Db, stock: number, priceFen = 10000) => ({ id: addTestGoods(d, { stock, priceFen }).id })
 const skuStock = (goodsId: number, d: Db = db) =>
   (d.prepare('SELECT SUM(stock) AS n FROM goods_sku WHERE goods_id = ?').get(goodsId) as { n: number }).n
 const soldCount = (goodsId: number) =>
