@@ -224,7 +224,11 @@ export function registerStoreManageRoutes(app: FastifyInstance): void {
     { login: true, input: byLowerId('订单') },
     ({ db, member, input }) => {
       const o = storeOrder(db, member.id, input.id)
-      return ok({ ...orderFields(o), Price: formatYuan(o.project_price_fen) })
+      return ok({
+        ...orderFields(o),
+        Price: formatYuan(o.project_price_fen),
+        CouponMoney: formatYuan(o.coupon_fen),
+      })
     },
   )
 

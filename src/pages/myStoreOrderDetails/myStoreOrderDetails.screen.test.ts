@@ -39,6 +39,15 @@ describe('the store order details', () => {
       '王小明',
       '13800000001',
     ])
+    expect(w.find('[data-test=coupon]').exists()).toBe(false)
+  })
+
+  it('shows the coupon that makes the price and the amount payable differ', async () => {
+    p.server.routes['GET /api/Store/GetStoreOrderDetail'] = {
+      body: { ErrCode: 0, Price: '58.00', Amount: 1, Payable: '38.00', CouponMoney: '20.00' },
+    }
+    const w = await open('/pages/myStoreOrderDetails/myStoreOrderDetails?id=12')
+    expect(w.find('[data-test=coupon]').text()).toBe('优惠券抵扣：¥ 20.00')
   })
 
   it('loads nothing without an id', async () => {

@@ -145,6 +145,8 @@ export interface StoreOrderDetail extends Envelope {
   Price: Amount
   Amount: number
   Payable: Amount
+  /** The member's coupon deduction, yuan: `Price` × `Amount` less it is `Payable`. */
+  CouponMoney?: Amount
   CreateTime: string
   TrueName: string
   Mobile: string
