@@ -238,13 +238,15 @@ describe('store orders', () => {
     const twice = await shop.call('POST', '/api/Store/SetStoreOrderState', { Id: id }, merchant)
     expect(twice.body.ErrMsg).toBe('该订单已完成服务')
     expect(await summary()).toMatchObject({ WaitPayCount: 1, WaitServiceCount: 1, ServiceCount: 2 })
-    // A coupon order: the merchant sees why the amount payable is below the price.
-    shop.db.prepare('UPDATE orders SET coupon_fen = 1000 WHERE id = ?').run(id)
+    // A coupon order with a remark: the merchant sees why the amount payable is below the price,
+    // and what the member asked for.
+    shop.db.prepare("UPDATE orders SET coupon_fen = 1000, remark = '周六到店' WHERE id = ?").run(id)
     const detail = await shop.call('GET', '/api/Store/GetStoreOrderDetail', { id }, merchant)
     expect(detail.body).toMatchObject({
       Amount: 1,
       Price: expect.stringMatching(/^\d+\.\d\d$/),
       CouponMoney: '10.00',
+      Remark: '周六到店',
     })
   })
 })

@@ -228,6 +228,8 @@ export function registerStoreManageRoutes(app: FastifyInstance): void {
         ...orderFields(o),
         Price: formatYuan(o.project_price_fen),
         CouponMoney: formatYuan(o.coupon_fen),
+        // The member writes it for the store: the merchant is the one who reads it.
+        Remark: o.remark,
       })
     },
   )

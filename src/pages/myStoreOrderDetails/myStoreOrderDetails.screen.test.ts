@@ -40,14 +40,23 @@ describe('the store order details', () => {
       '13800000001',
     ])
     expect(w.find('[data-test=coupon]').exists()).toBe(false)
+    expect(w.find('[data-test=remark]').exists()).toBe(false)
   })
 
-  it('shows the coupon that makes the price and the amount payable differ', async () => {
+  it('shows the coupon that makes the price and the amount payable differ, and the member remark', async () => {
     p.server.routes['GET /api/Store/GetStoreOrderDetail'] = {
-      body: { ErrCode: 0, Price: '58.00', Amount: 1, Payable: '38.00', CouponMoney: '20.00' },
+      body: {
+        ErrCode: 0,
+        Price: '58.00',
+        Amount: 1,
+        Payable: '38.00',
+        CouponMoney: '20.00',
+        Remark: '周六下午到店',
+      },
     }
     const w = await open('/pages/myStoreOrderDetails/myStoreOrderDetails?id=12')
     expect(w.find('[data-test=coupon]').text()).toBe('优惠券抵扣：¥ 20.00')
+    expect(w.find('[data-test=remark]').text()).toBe('周六下午到店')
   })
 
   it('loads nothing without an id', async () => {

@@ -150,6 +150,8 @@ export interface StoreOrderDetail extends Envelope {
   CreateTime: string
   TrueName: string
   Mobile: string
+  /** The member's remark on the order; may be empty. */
+  Remark?: string
 }
 export interface StoreType {
   Id: Id
