@@ -29,6 +29,10 @@ export const demoAccounts: readonly DemoAccount[] = [
     accountName: 'merchant',
     role: 'merchant of the store 悦享美容养生馆, with its projects, coupons and orders',
   },
+  {
+    accountName: 'shopper',
+    role: 'buyer at that store: 500 points, a claimed coupon, store orders in every state, mobile 13800000020',
+  },
 ]
 
 interface DemoMember extends NewMember {
