@@ -14,19 +14,37 @@ export interface PagedWithHeadOptions<T, H> {
   onHead(head: H): void
 }
 
+export interface PagedWithHead<T> extends PagedList<T> {
+  /** Ask for the opening record again (figures and page 1), keeping the list shown until it comes. */
+  reload(): void
+  /** Empty the list and ask the list query alone for page 1; the figures stay as they are. */
+  restartList(): void
+}
+
 type Answer<T, H> = { head: H } | { page: PagedAnswer<T> }
 
-export function usePagedWithHead<T extends object, H>(o: PagedWithHeadOptions<T, H>): PagedList<T> {
-  let headTaken = false
-  return usePagedList<T, Answer<T, H>, 'PageIndex'>({
+export function usePagedWithHead<T extends object, H>(o: PagedWithHeadOptions<T, H>): PagedWithHead<T> {
+  let headWanted = true
+  const list = usePagedList<T, Answer<T, H>, 'PageIndex'>({
     keys: 'PageIndex',
     ask: (paging) =>
-      headTaken ? o.page(paging).then((page) => ({ page })) : o.head(paging).then((head) => ({ head })),
+      headWanted ? o.head(paging).then((head) => ({ head })) : o.page(paging).then((page) => ({ page })),
     list: (a) => ('head' in a ? o.list(a.head) : a.page),
     onAnswer: (a) => {
       if (!('head' in a)) return
-      headTaken = true
+      headWanted = false
       o.onHead(a.head)
     },
   })
+  return {
+    ...list,
+    reload() {
+      headWanted = true
+      list.refresh()
+    },
+    restartList() {
+      headWanted = false
+      list.restart()
+    },
+  }
 }

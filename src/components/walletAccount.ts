@@ -6,7 +6,8 @@ import { getVirrualInfoAsync, getVirrualLogListAsync } from '@/common/api/user'
 import type { Amount } from '@/common/api/types/base'
 import type { WalletAccount, WalletLogEntry } from '@/common/api/types/user'
 import { signedAmount } from '@/common/money'
-import { usePagedList, type PageFields } from '@/common/usePagedList'
+import type { PageFields } from '@/common/usePagedList'
+import { usePagedWithHead } from '@/common/usePagedWithHead'
 
 /** Account codes of the wallet. */
 export const CoinType = { Points: 1, Earnings: 0, Vouchers: -1, Welfare: 3 } as const
@@ -28,8 +29,6 @@ export function accountFigures(coin: CoinType): Promise<WalletAccount> {
   return getVirrualInfoAsync({ CoinType: coin, Time: '', PageIndex: -1, PageSize: -1 })
 }
 
-type Answer = { account?: WalletAccount; list: unknown }
-
 /**
  * An account with its log. `reload` asks the account query for the figures and page 1 (the list
  * shown stays until they come); `restartLog` empties the list and asks the log query alone for
@@ -39,22 +38,13 @@ export function useWalletLog(coin: CoinType, time: () => string = () => '') {
   const Total = ref<Amount>(0)
   const Balance = ref<Amount>(0)
   const Other = ref<Amount>(0)
-  // Whether page 1 comes with the figures; a failed page 1 is asked again the same way.
-  let withFigures = true
+  const query = (paging: PageFields<'PageIndex'>) => ({ CoinType: coin, Time: time(), ...paging })
 
-  function ask(paging: PageFields<'PageIndex'>): Promise<Answer> {
-    const q = { CoinType: coin, Time: time(), ...paging }
-    if (paging.PageIndex === 1 && withFigures) {
-      return getVirrualInfoAsync(q).then((account) => ({ account, list: account?.LogList }))
-    }
-    return getVirrualLogListAsync(q).then((list) => ({ list }))
-  }
-
-  const log = usePagedList<WalletLogEntry, Answer, 'PageIndex'>({
-    keys: 'PageIndex',
-    ask,
-    list: (a) => a.list,
-    onAnswer: ({ account }) => {
+  const log = usePagedWithHead<WalletLogEntry, WalletAccount>({
+    head: (paging) => getVirrualInfoAsync(query(paging)),
+    page: (paging) => getVirrualLogListAsync(query(paging)),
+    list: (account) => account?.LogList,
+    onHead: (account) => {
       if (!account) return
       Total.value = account.Total ?? Total.value
       Balance.value = account.Balance ?? Balance.value
@@ -69,14 +59,8 @@ export function useWalletLog(coin: CoinType, time: () => string = () => '') {
     lists: log.items,
     state: log.state,
     pageIndex: log.pageIndex,
-    reload() {
-      withFigures = true
-      log.refresh()
-    },
-    restartLog() {
-      withFigures = false
-      log.restart()
-    },
+    reload: log.reload,
+    restartLog: log.restartList,
     more: log.more,
   }
 }
