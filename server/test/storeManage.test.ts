@@ -178,7 +178,12 @@ describe('projects', () => {
       SecondImagePath: intro,
       ImagePathList: `${b},${c}`,
     })
-    expect(one('SELECT is_audit FROM store_projects WHERE id = ?', id)).toEqual({ is_audit: 0 })
+    // The approved version stays in the project's row while the change waits beside it.
+    expect(again.body).toMatchObject({ IsAudit: true, AuditState: 1 })
+    expect(one('SELECT name, is_audit FROM store_projects WHERE id = ?', id)).toEqual({
+      name: '头皮护理',
+      is_audit: 1,
+    })
   })
 
   it('counts both tabs, and switches a project between them', async () => {

@@ -49,6 +49,11 @@ export interface CouponInput {
   id: number | undefined
   title: string
   ruleAmount: string
+  /**
+   * The stock the editor showed when it opened: the save changes the stock by what the merchant
+   * changed of it, so coupons claimed meanwhile stay handed out. Undefined: the stock as sent.
+   */
+  ruleAmountRead?: number
   limit: string
   value: string
   projectId: string
@@ -57,12 +62,25 @@ export interface CouponInput {
   active: boolean
 }
 
+/**
+ * The coupons left after an edit: what is left now, moved by what the editor changed of the figure
+ * it showed. When claims since leave too few for the change, the save is refused with the figure
+ * of now.
+ */
+export function editedCouponStock(now: number, read: number | undefined, typed: number): number {
+  if (read === undefined || read === now) return typed
+  const next = now + (typed - read)
+  if (next < 0 || next > COUPON_STOCK_MAX) refuse(`卡券库存已从${read}张变为${now}张，请核对后重新保存`)
+  return next
+}
+
 /** The coupon edited must be the store's; then the checks in the editor's order and the server's own. */
 export function saveCoupon(db: Db, memberId: number, c: CouponInput, now: number): number {
   return db
     .transaction((): number => {
       const store = merchantStore(db, memberId)
-      if (c.id !== undefined && !ownCoupon(db, store.id, c.id)) refuse(NO_COUPON)
+      const old = c.id === undefined ? undefined : ownCoupon(db, store.id, c.id)
+      if (c.id !== undefined && !old) refuse(NO_COUPON)
       const title = c.title.trim()
       if (title === '') refuse('优惠券名称不能为空')
       if ([...title].length > COUPON_TITLE_MAX) refuse(`优惠券名称不能超过${COUPON_TITLE_MAX}个字`)
@@ -74,6 +92,8 @@ export function saveCoupon(db: Db, memberId: number, c: CouponInput, now: number
       const limitFen = parsePrice(c.limit, '使用限额')
       const valueFen = parsePrice(c.value, '面额')
       if (valueFen === 0) refuse('面额须大于0')
+      // A minimum spend of 0 is a coupon without one.
+      if (limitFen > 0 && valueFen > limitFen) refuse('面额不能大于使用限额')
       if (!/^\d{1,15}$/.test(c.projectId.trim())) refuse('请选择适用项目')
       const project = ownProject(db, store.id, Number(c.projectId))
       if (!project) refuse('适用项目不存在')
@@ -83,21 +103,21 @@ export function saveCoupon(db: Db, memberId: number, c: CouponInput, now: number
       const fields = {
         projectId: project.id,
         title,
-        ruleAmount,
+        ruleAmount: old ? editedCouponStock(old.rule_amount, c.ruleAmountRead, ruleAmount) : ruleAmount,
         limitFen,
         valueFen,
         startDate: c.startDate,
         endDate: c.endDate,
         isActive: c.active,
       }
-      if (c.id === undefined) return createCoupon(db, { storeId: store.id, ...fields }, now)
+      if (!old) return createCoupon(db, { storeId: store.id, ...fields }, now)
       // Coupons already claimed keep the value, minimum spend and days they were claimed with.
       db.prepare(
         `UPDATE store_coupons SET project_id = @projectId, title = @title, rule_amount = @ruleAmount,
            limit_fen = @limitFen, value_fen = @valueFen, start_date = @startDate, end_date = @endDate,
            is_active = @isActive, updated_at = @now WHERE id = @id`,
-      ).run({ ...fields, isActive: c.active ? 1 : 0, now, id: c.id })
-      return c.id
+      ).run({ ...fields, isActive: c.active ? 1 : 0, now, id: old.id })
+      return old.id
     })
     .immediate()
 }

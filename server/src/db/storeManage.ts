@@ -96,8 +96,11 @@ export function deleteCategory(db: Db, memberId: number, id: number): void {
     const store = merchantStore(db, memberId)
     if (!ownProjectType(db, store.id, id)) refuse(NO_CATEGORY)
     const used = db
-      .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM store_projects WHERE type_id = ?')
-      .get(id)!.n
+      .prepare<[number, number], { n: number }>(
+        `SELECT COUNT(*) AS n FROM store_projects p WHERE p.type_id = ?
+            OR EXISTS (SELECT 1 FROM store_project_edits e WHERE e.project_id = p.id AND e.type_id = ?)`,
+      )
+      .get(id, id)!.n
     if (used > 0) refuse(`该分类下还有${used}个项目，请先把项目移到其他分类再删除`)
     db.prepare('DELETE FROM store_project_types WHERE id = ?').run(id)
   }).immediate()
@@ -138,7 +141,10 @@ export function projectList(db: Db, memberId: number, tab: number, typeId: numbe
   return { rows, onShelf: count(1), offShelf: count(0) }
 }
 
-/** Puts a project of the store on shelf or takes it off; answers whether it is on shelf now. */
+/**
+ * Puts a project of the store on shelf or takes it off; answers whether it is on shelf now. Only
+ * an approved project goes on shelf; any goes off.
+ */
 export function toggleShelf(db: Db, memberId: number, id: number, now: number): boolean {
   return db
     .transaction((): boolean => {
@@ -146,21 +152,131 @@ export function toggleShelf(db: Db, memberId: number, id: number, now: number): 
       const p = ownProject(db, store.id, id)
       if (!p) refuse(NO_PROJECT)
       const next = p.on_shelf === 1 ? 0 : 1
+      // Members could not see it there: "上架成功" would promise what does not happen.
+      if (next === 1 && p.is_audit !== 1) refuse('项目审核通过后才能上架')
       db.prepare('UPDATE store_projects SET on_shelf = ?, updated_at = ? WHERE id = ?').run(next, now, id)
       return next === 1
     })
     .immediate()
 }
 
-export interface ProjectWithPictures {
-  project: ProjectRow
+/** Where the shop's review of a project stands, as the merchant reads it. */
+export const ReviewState = { None: 0, Waiting: 1, Rejected: 2 } as const
+
+export interface ProjectReview {
+  state: number
+  /** The shop's reason when it turned the project or its change down; '' otherwise. */
+  reason: string
+}
+
+/** What a merchant writes and the shop approves: everything of a project but its stock and shelf. */
+export interface ProjectContent {
+  typeId: number | null
+  name: string
+  priceFen: number
+  oldPriceFen: number
+  settlementFen: number
+  thumbPath: string
+  introPath: string
+  /** Stored paths of the detail pictures, in order. */
   pictures: string[]
 }
 
-export function merchantProject(db: Db, memberId: number, id: number): ProjectWithPictures {
+interface EditRow {
+  project_id: number
+  type_id: number | null
+  name: string
+  price_fen: number
+  old_price_fen: number
+  settlement_fen: number
+  thumb_path: string
+  intro_path: string
+  pictures: string
+  rejected_reason: string | null
+  submitted_at: number
+  reviewed_at: number | null
+}
+
+const rowContent = (db: Db, p: ProjectRow): ProjectContent => ({
+  typeId: p.type_id,
+  name: p.name,
+  priceFen: p.price_fen,
+  oldPriceFen: p.old_price_fen,
+  settlementFen: p.settlement_fen,
+  thumbPath: p.thumb_path,
+  introPath: p.intro_path,
+  pictures: projectPictures(db, p.id),
+})
+
+function editContent(e: EditRow): ProjectContent {
+  const list: unknown = JSON.parse(e.pictures)
+  return {
+    typeId: e.type_id,
+    name: e.name,
+    priceFen: e.price_fen,
+    oldPriceFen: e.old_price_fen,
+    settlementFen: e.settlement_fen,
+    thumbPath: e.thumb_path,
+    introPath: e.intro_path,
+    pictures: Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [],
+  }
+}
+
+const sameContent = (a: ProjectContent, b: ProjectContent) =>
+  a.typeId === b.typeId &&
+  a.name === b.name &&
+  a.priceFen === b.priceFen &&
+  a.oldPriceFen === b.oldPriceFen &&
+  a.settlementFen === b.settlementFen &&
+  a.thumbPath === b.thumbPath &&
+  a.introPath === b.introPath &&
+  a.pictures.length === b.pictures.length &&
+  a.pictures.every((x, i) => x === b.pictures[i])
+
+function editOf(db: Db, projectId: number): EditRow | undefined {
+  return db
+    .prepare<[number], EditRow>('SELECT * FROM store_project_edits WHERE project_id = ?')
+    .get(projectId)
+}
+
+function reviewOf(
+  p: Pick<ProjectRow, 'is_audit' | 'rejected_reason'>,
+  edit: EditRow | undefined,
+): ProjectReview {
+  if (p.is_audit !== 1) {
+    return p.rejected_reason === null
+      ? { state: ReviewState.Waiting, reason: '' }
+      : { state: ReviewState.Rejected, reason: p.rejected_reason }
+  }
+  if (!edit) return { state: ReviewState.None, reason: '' }
+  return edit.rejected_reason === null
+    ? { state: ReviewState.Waiting, reason: '' }
+    : { state: ReviewState.Rejected, reason: edit.rejected_reason }
+}
+
+/** The review standing of each project of a list, by id. */
+export function projectReviews(db: Db, projects: readonly ProjectRow[]): Map<number, ProjectReview> {
+  const edit = db.prepare<[number], EditRow>('SELECT * FROM store_project_edits WHERE project_id = ?')
+  return new Map(projects.map((p) => [p.id, reviewOf(p, edit.get(p.id))]))
+}
+
+export interface MerchantProject {
+  project: ProjectRow
+  /**
+   * What the editor shows: the change waiting for approval, else the project as it is (a change
+   * the shop turned down is not what members see, so the editor starts from the project again).
+   */
+  content: ProjectContent
+  review: ProjectReview
+}
+
+export function merchantProject(db: Db, memberId: number, id: number): MerchantProject {
   const p = ownProject(db, merchantStore(db, memberId).id, id)
   if (!p) refuse(NO_PROJECT)
-  return { project: p, pictures: projectPictures(db, id) }
+  const edit = editOf(db, p.id)
+  const review = reviewOf(p, edit)
+  const waiting = p.is_audit === 1 && edit && edit.rejected_reason === null
+  return { project: p, content: waiting ? editContent(edit) : rowContent(db, p), review }
 }
 
 export interface ProjectInput {
@@ -171,6 +287,12 @@ export interface ProjectInput {
   oldPriceFen: number
   settlementFen: number
   stock: number
+  /**
+   * The stock the editor showed when it opened; the save changes the stock by what the merchant
+   * changed of it, so portions sold or given back meanwhile stay counted. Undefined: the stock
+   * as sent.
+   */
+  stockRead?: number
   typeId: number
   /** Stored paths; '' keeps the project's own (none for a new one). */
   thumbPath: string
@@ -205,6 +327,18 @@ export function parseStock(text: string): number {
   return n
 }
 
+/**
+ * The stock after an edit: what is left now, moved by what the editor changed of the figure it
+ * showed. When sales since leave too few portions for the change, the save is refused with the
+ * figure of now, so the merchant decides again.
+ */
+export function editedStock(now: number, read: number | undefined, typed: number): number {
+  if (read === undefined || read === now) return typed
+  const next = now + (typed - read)
+  if (next < 0 || next > STOCK_MAX) refuse(`项目库存已从${read}件变为${now}件，请核对后重新保存`)
+  return next
+}
+
 /** The stored paths of a ","-joined list, blanks left out. */
 export function pathList(text: string): string[] {
   return text
@@ -220,89 +354,231 @@ function checkPicture(db: Db, memberId: number, path: string, kept: readonly str
   if (!file || !isOwnUpload(db, memberId, file)) refuse(`${what}不存在，请重新上传`)
 }
 
+export interface SavedProject {
+  id: number
+  /** The save waits for the shop's approval (a new project, or a change of what members see). */
+  submitted: boolean
+}
+
 /**
- * Creates or changes a project of the store. Either way it waits for the shop's approval again,
- * so members see nothing the shop has not checked; a new project starts off shelf.
+ * Creates or changes a project of the store. A new project waits off shelf for the shop's
+ * approval. A change of an approved project waits beside it, while the approved version stays
+ * on sale; a save that changes nothing members see asks for nothing. The stock is the merchant's
+ * to run and changes at once.
  */
-export function saveProject(db: Db, memberId: number, p: ProjectInput, now: number): number {
+export function saveProject(db: Db, memberId: number, p: ProjectInput, now: number): SavedProject {
   return db
-    .transaction((): number => {
+    .transaction((): SavedProject => {
       const store = merchantStore(db, memberId)
       const old = p.id === undefined ? undefined : ownProject(db, store.id, p.id)
       if (p.id !== undefined && !old) refuse(NO_PROJECT)
       if (!ownProjectType(db, store.id, p.typeId)) refuse(NO_CATEGORY)
+      if (p.settlementFen > p.oldPriceFen) refuse('项目结算价格不能高于项目价格')
       if (p.pictures.length > MAX_PROJECT_PICTURES) refuse(`最多上传${MAX_PROJECT_PICTURES}张图片`)
       if (new Set(p.pictures).size !== p.pictures.length) refuse('项目详情图重复')
-      const keptPictures = old ? projectPictures(db, old.id) : []
-      if (p.thumbPath) checkPicture(db, memberId, p.thumbPath, old ? [old.thumb_path] : [], '项目缩略图')
-      if (p.introPath) checkPicture(db, memberId, p.introPath, old ? [old.intro_path] : [], '项目介绍图')
-      for (const path of p.pictures) checkPicture(db, memberId, path, keptPictures, '项目详情图')
 
-      if (!old) {
-        return createProject(
+      const live = old && rowContent(db, old)
+      const edit = old && editOf(db, old.id)
+      const pending =
+        old?.is_audit === 1 && edit && edit.rejected_reason === null ? editContent(edit) : undefined
+      // What the editor showed: an empty thumbnail or introduction keeps that one.
+      const base = pending ?? live
+      const kept = (pick: (c: ProjectContent) => string | string[]) =>
+        [live, pending].flatMap((c) => (c ? pick(c) : [])).filter((x) => x !== '')
+      if (p.thumbPath)
+        checkPicture(
           db,
-          {
-            storeId: store.id,
-            typeId: p.typeId,
-            name: p.name,
-            priceFen: p.priceFen,
-            oldPriceFen: p.oldPriceFen,
-            settlementFen: p.settlementFen,
-            stock: p.stock,
-            thumbPath: p.thumbPath,
-            introPath: p.introPath,
-            pictures: p.pictures,
-            isAudit: false,
-            onShelf: false,
-          },
+          memberId,
+          p.thumbPath,
+          kept((c) => c.thumbPath),
+          '项目缩略图',
+        )
+      if (p.introPath)
+        checkPicture(
+          db,
+          memberId,
+          p.introPath,
+          kept((c) => c.introPath),
+          '项目介绍图',
+        )
+      for (const path of p.pictures)
+        checkPicture(
+          db,
+          memberId,
+          path,
+          kept((c) => c.pictures),
+          '项目详情图',
+        )
+
+      const content: ProjectContent = {
+        typeId: p.typeId,
+        name: p.name,
+        priceFen: p.priceFen,
+        oldPriceFen: p.oldPriceFen,
+        settlementFen: p.settlementFen,
+        thumbPath: p.thumbPath || base?.thumbPath || '',
+        introPath: p.introPath || base?.introPath || '',
+        pictures: p.pictures,
+      }
+      if (!content.thumbPath) refuse('请上传项目缩略图')
+      if (!content.pictures.length) refuse('请上传项目详情图')
+      if (!content.introPath) refuse('请上传项目介绍图')
+
+      if (!old || !live) {
+        const id = createProject(
+          db,
+          { storeId: store.id, ...content, stock: p.stock, isAudit: false, onShelf: false },
           now,
         )
+        return { id, submitted: true }
       }
+      const stock = editedStock(old.stock, p.stockRead, p.stock)
+      if (stock !== old.stock)
+        db.prepare('UPDATE store_projects SET stock = ?, updated_at = ? WHERE id = ?').run(stock, now, old.id)
+
+      if (old.is_audit !== 1) {
+        // Not on sale yet: the row holds the merchant's version; a change of it waits again.
+        if (sameContent(content, live)) return { id: old.id, submitted: false }
+        writeContent(db, old.id, content, now)
+        db.prepare('UPDATE store_projects SET rejected_reason = NULL WHERE id = ?').run(old.id)
+        return { id: old.id, submitted: true }
+      }
+      if (sameContent(content, live)) {
+        // Back to what is on sale: a change still waiting is withdrawn; a turned-down one stays on record.
+        db.prepare('DELETE FROM store_project_edits WHERE project_id = ? AND rejected_reason IS NULL').run(
+          old.id,
+        )
+        return { id: old.id, submitted: false }
+      }
+      if (pending && sameContent(content, pending)) return { id: old.id, submitted: false }
       db.prepare(
-        `UPDATE store_projects SET type_id = ?, name = ?, price_fen = ?, old_price_fen = ?, settlement_fen = ?,
-           stock = ?, thumb_path = ?, intro_path = ?, is_audit = 0, updated_at = ? WHERE id = ?`,
-      ).run(
-        p.typeId,
-        p.name,
-        p.priceFen,
-        p.oldPriceFen,
-        p.settlementFen,
-        p.stock,
-        p.thumbPath || old.thumb_path,
-        p.introPath || old.intro_path,
-        now,
-        old.id,
-      )
-      setProjectPictures(db, old.id, p.pictures)
-      return old.id
+        `INSERT INTO store_project_edits (project_id, type_id, name, price_fen, old_price_fen, settlement_fen,
+           thumb_path, intro_path, pictures, rejected_reason, submitted_at, reviewed_at)
+         VALUES (@id, @typeId, @name, @priceFen, @oldPriceFen, @settlementFen, @thumbPath, @introPath, @pictures,
+           NULL, @now, NULL)
+         ON CONFLICT (project_id) DO UPDATE SET type_id = excluded.type_id, name = excluded.name,
+           price_fen = excluded.price_fen, old_price_fen = excluded.old_price_fen,
+           settlement_fen = excluded.settlement_fen, thumb_path = excluded.thumb_path,
+           intro_path = excluded.intro_path, pictures = excluded.pictures, rejected_reason = NULL,
+           submitted_at = excluded.submitted_at, reviewed_at = NULL`,
+      ).run({ id: old.id, ...content, pictures: JSON.stringify(content.pictures), now })
+      return { id: old.id, submitted: true }
     })
     .immediate()
 }
 
+/** Puts a version into the project's row, where members see it. */
+function writeContent(db: Db, id: number, c: ProjectContent, now: number): void {
+  db.prepare(
+    `UPDATE store_projects SET type_id = ?, name = ?, price_fen = ?, old_price_fen = ?, settlement_fen = ?,
+       thumb_path = ?, intro_path = ?, updated_at = ? WHERE id = ?`,
+  ).run(c.typeId, c.name, c.priceFen, c.oldPriceFen, c.settlementFen, c.thumbPath, c.introPath, now, id)
+  setProjectPictures(db, id, c.pictures)
+}
+
 // ---- the operator's review of projects
 
-export interface WaitingProject extends ProjectRow {
+/** A project or a change of one waiting for the shop, with the version to approve. */
+export interface WaitingProject {
+  id: number
+  store_id: number
   store_name: string
+  /** A change of an approved project (which stays on sale meanwhile), or a new project. */
+  is_change: number
+  /** The name members see now; of a new project its own. */
+  live_name: string
+  name: string
+  price_fen: number
+  old_price_fen: number
+  settlement_fen: number
+  stock: number
+  on_shelf: number
+  submitted_at: number
 }
 
 export function waitingProjects(db: Db, limit: number): WaitingProject[] {
   return db
     .prepare<[number], WaitingProject>(
-      `SELECT p.*, s.name AS store_name FROM store_projects p JOIN stores s ON s.id = p.store_id
-        WHERE p.is_audit = 0 ORDER BY p.updated_at, p.id LIMIT ?`,
+      `SELECT * FROM (
+         SELECT p.id, p.store_id, s.name AS store_name, 0 AS is_change, p.name AS live_name, p.name,
+                p.price_fen, p.old_price_fen, p.settlement_fen, p.stock, p.on_shelf, p.updated_at AS submitted_at
+           FROM store_projects p JOIN stores s ON s.id = p.store_id
+          WHERE p.is_audit = 0 AND p.rejected_reason IS NULL
+         UNION ALL
+         SELECT p.id, p.store_id, s.name, 1, p.name, e.name, e.price_fen, e.old_price_fen, e.settlement_fen,
+                p.stock, p.on_shelf, e.submitted_at
+           FROM store_project_edits e JOIN store_projects p ON p.id = e.project_id JOIN stores s ON s.id = p.store_id
+          WHERE e.rejected_reason IS NULL AND p.is_audit = 1
+       ) ORDER BY submitted_at, id LIMIT ?`,
     )
     .all(limit)
 }
 
-/** Approves a project waiting for it; answers the project. */
-export function approveProject(db: Db, id: number, now: number): ProjectRow {
+export interface ReviewedProject {
+  project: ProjectRow
+  review: ProjectReview
+}
+
+function findProjectRow(db: Db, id: number): ProjectRow {
+  const p = db.prepare<[number], ProjectRow>('SELECT * FROM store_projects WHERE id = ?').get(id)
+  if (!p) refuse(NO_PROJECT)
+  return p
+}
+
+const NOTHING_WAITING = '该项目没有待审核的内容'
+
+/**
+ * Approves what waits: a new project becomes approved; a change of an approved project replaces
+ * the version on sale (its stock and shelf stay as they are).
+ */
+export function approveProject(db: Db, id: number, now: number): ReviewedProject {
   return db
-    .transaction((): ProjectRow => {
-      const p = db.prepare<[number], ProjectRow>('SELECT * FROM store_projects WHERE id = ?').get(id)
-      if (!p) refuse(NO_PROJECT)
-      if (p.is_audit === 1) refuse('该项目已审核通过')
-      db.prepare('UPDATE store_projects SET is_audit = 1, updated_at = ? WHERE id = ?').run(now, id)
-      return { ...p, is_audit: 1, updated_at: now }
+    .transaction((): ReviewedProject => {
+      const p = findProjectRow(db, id)
+      if (p.is_audit !== 1) {
+        if (p.rejected_reason !== null) refuse(NOTHING_WAITING)
+        db.prepare('UPDATE store_projects SET is_audit = 1, updated_at = ? WHERE id = ?').run(now, id)
+      } else {
+        const edit = editOf(db, id)
+        if (!edit || edit.rejected_reason !== null) refuse('该项目已审核通过')
+        writeContent(db, id, editContent(edit), now)
+        db.prepare('DELETE FROM store_project_edits WHERE project_id = ?').run(id)
+      }
+      const after = findProjectRow(db, id)
+      return { project: after, review: reviewOf(after, editOf(db, id)) }
+    })
+    .immediate()
+}
+
+export const REJECT_REASON_MAX = 100
+const DEFAULT_REJECT_REASON = '未通过审核'
+
+/**
+ * Turns down what waits, with the reason the merchant reads: a new project stays off sale; a
+ * change is kept on record and the project stays on sale as it was.
+ */
+export function rejectProject(db: Db, id: number, reason: string, now: number): ReviewedProject {
+  return db
+    .transaction((): ReviewedProject => {
+      const p = findProjectRow(db, id)
+      const why = reason.trim() || DEFAULT_REJECT_REASON
+      if ([...why].length > REJECT_REASON_MAX) refuse(`驳回原因不能超过${REJECT_REASON_MAX}个字`)
+      if (p.is_audit !== 1) {
+        if (p.rejected_reason !== null) refuse(NOTHING_WAITING)
+        db.prepare('UPDATE store_projects SET rejected_reason = ?, updated_at = ? WHERE id = ?').run(
+          why,
+          now,
+          id,
+        )
+      } else {
+        const edit = editOf(db, id)
+        if (!edit || edit.rejected_reason !== null) refuse(NOTHING_WAITING)
+        db.prepare(
+          'UPDATE store_project_edits SET rejected_reason = ?, reviewed_at = ? WHERE project_id = ?',
+        ).run(why, now, id)
+      }
+      const after = findProjectRow(db, id)
+      return { project: after, review: reviewOf(after, editOf(db, id)) }
     })
     .immediate()
 }

@@ -68,6 +68,8 @@ export interface ProjectRow {
   intro_path: string
   service_html: string
   is_audit: number
+  /** Of a project never approved: the shop turned it down, for this reason; null while it waits. */
+  rejected_reason: string | null
   on_shelf: number
   sold_count: number
   sort: number

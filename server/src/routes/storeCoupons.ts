@@ -21,6 +21,8 @@ const CouponForm = Type.Object({
   EndTime: In.text('结束日期', { max: 10 }),
   ParameterIDs: In.text('适用项目', { max: 15 }),
   State: In.bool('激活状态'),
+  // The stock the editor showed; without it the stock is taken as sent.
+  LoadedRuleAmount: In.text('卡券库存', { max: 7, pattern: /^\d*$/ }),
 })
 const CouponQuery = Type.Object({ id: In.int('优惠券', { required: true, min: 1 }) })
 const CouponId = Type.Object({ Id: In.int('优惠券', { required: true, min: 1 }) })
@@ -78,6 +80,7 @@ export function registerStoreCouponRoutes(app: FastifyInstance): void {
           id: creating ? undefined : Number(input.Id),
           title: input.CouponTitle,
           ruleAmount: input.RuleAmount,
+          ruleAmountRead: input.LoadedRuleAmount === '' ? undefined : Number(input.LoadedRuleAmount),
           limit: input.CouponLimitValue,
           value: input.CouponValue,
           projectId: input.ParameterIDs,

@@ -12,12 +12,15 @@ import {
   parseStock,
   pathList,
   projectList,
+  projectReviews,
   saveCategory,
   saveProject,
   storeOrder,
   storeOrderPage,
   storeSummary,
   toggleShelf,
+  ReviewState,
+  type ProjectReview,
 } from '../db/storeManage'
 import type { OrderRow } from '../db/orders'
 import { ok } from '../lib/envelope'
@@ -59,6 +62,8 @@ const ProjectRequest = Type.Object({
   FirstImagePath: In.text('项目缩略图', { max: 200 }),
   SecondImagePath: In.text('项目介绍图', { max: 200 }),
   ImagePathList: In.text('项目详情图', { max: 2000 }),
+  // The stock the editor showed; without it the stock is taken as sent.
+  LoadedStockAmount: In.text('项目库存数量', { max: 9, pattern: /^\d*$/ }),
 })
 
 const StoreOrderQuery = Type.Object({
@@ -77,6 +82,13 @@ const orderFields = (o: OrderRow) => ({
   // A store order is one portion of its project.
   Amount: 1,
   CreateTime: formatTime(o.created_at),
+})
+
+// Where the shop's review stands (0 nothing waiting, 1 waiting, 2 turned down) and why it was
+// turned down: beside IsAudit, which says whether the version members see was approved.
+const reviewFields = (r: ProjectReview | undefined) => ({
+  AuditState: r?.state ?? ReviewState.None,
+  AuditReason: r?.reason ?? '',
 })
 
 export function registerStoreManageRoutes(app: FastifyInstance): void {
@@ -126,6 +138,7 @@ export function registerStoreManageRoutes(app: FastifyInstance): void {
     { login: true, input: ProjectListQuery },
     ({ db, member, input }) => {
       const list = projectList(db, member.id, input.type, idOrUndefined(input.stId))
+      const reviews = projectReviews(db, list.rows)
       return ok({
         ProductList: list.rows.map((p) => ({
           Id: p.id,
@@ -133,6 +146,7 @@ export function registerStoreManageRoutes(app: FastifyInstance): void {
           Name: p.name,
           IsAudit: p.is_audit === 1,
           StockAmount: p.stock,
+          ...reviewFields(reviews.get(p.id)),
         })),
         ProductCount: list.onShelf,
         UnUserProductCount: list.offShelf,
@@ -157,19 +171,21 @@ export function registerStoreManageRoutes(app: FastifyInstance): void {
     '/api/Store/GetStoreProductInfo',
     { login: true, input: byLowerId('项目') },
     ({ db, member, input }) => {
-      const { project: p, pictures } = merchantProject(db, member.id, input.id)
+      const { project: p, content: c, review } = merchantProject(db, member.id, input.id)
       return ok({
         Id: p.id,
-        Name: p.name,
-        Price: fenToYuan(p.price_fen),
-        SettlementPrice: fenToYuan(p.settlement_fen),
-        OldPrice: fenToYuan(p.old_price_fen),
+        Name: c.name,
+        Price: fenToYuan(c.priceFen),
+        SettlementPrice: fenToYuan(c.settlementFen),
+        OldPrice: fenToYuan(c.oldPriceFen),
         StockAmount: p.stock,
-        TypeId: p.type_id ?? '',
-        FirstImagePath: p.thumb_path,
-        SecondImagePath: p.intro_path,
-        ImagePathList: pictures.join(','),
-        ImagePathList1: pictures.join(','),
+        TypeId: c.typeId ?? '',
+        FirstImagePath: c.thumbPath,
+        SecondImagePath: c.introPath,
+        ImagePathList: c.pictures.join(','),
+        ImagePathList1: c.pictures.join(','),
+        IsAudit: p.is_audit === 1,
+        ...reviewFields(review),
       })
     },
   )
@@ -180,7 +196,7 @@ export function registerStoreManageRoutes(app: FastifyInstance): void {
     '/api/Store/SetProductInfo',
     { login: true, input: ProjectRequest },
     ({ db, member, input, time }) => {
-      const id = saveProject(
+      const saved = saveProject(
         db,
         member.id,
         {
@@ -190,6 +206,7 @@ export function registerStoreManageRoutes(app: FastifyInstance): void {
           oldPriceFen: parsePrice(input.OldPrice, '项目价格'),
           settlementFen: parsePrice(input.SettlementPrice, '项目结算价格'),
           stock: parseStock(input.StockAmount),
+          stockRead: input.LoadedStockAmount === '' ? undefined : Number(input.LoadedStockAmount),
           typeId: Number(input.TypeId),
           thumbPath: input.FirstImagePath,
           introPath: input.SecondImagePath,
@@ -197,7 +214,7 @@ export function registerStoreManageRoutes(app: FastifyInstance): void {
         },
         time,
       )
-      return ok({ ResultData: id }, '提交成功，等待审核')
+      return ok({ ResultData: saved.id }, saved.submitted ? '提交成功，等待审核' : '保存成功')
     },
   )
 
