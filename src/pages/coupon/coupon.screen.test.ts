@@ -120,15 +120,23 @@ describe('a new coupon', () => {
   it.each([
     ['the stock untouched', {}, '卡券库存不能为空'],
     ['a category without on-shelf projects', { RuleAmount: '5', pick: 2 }, '请选择适用项目'],
-  ])('stops at %s', async (_name, over: { RuleAmount?: string; pick?: number }, toast) => {
-    const w = await open()
-    await fill(w, { CouponTitle: '券', CouponLimitValue: '10', CouponValue: '5' })
-    if (over.RuleAmount) await fill(w, { RuleAmount: over.RuleAmount })
-    if (over.pick !== undefined) await choose(w, 0, over.pick)
-    await save(w)
-    expect(p.feedback.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none', duration: 1500 })
-    expect(p.server.sent('/api/Store/SetStoreCoupon')).toBeUndefined()
-  })
+    [
+      'a face value above the minimum spend',
+      { RuleAmount: '5', CouponValue: '10.5' },
+      '面额不能大于使用限额',
+    ],
+  ])(
+    'stops at %s',
+    async (_name, over: { RuleAmount?: string; CouponValue?: string; pick?: number }, toast) => {
+      const w = await open()
+      await fill(w, { CouponTitle: '券', CouponLimitValue: '10', CouponValue: over.CouponValue ?? '5' })
+      if (over.RuleAmount) await fill(w, { RuleAmount: over.RuleAmount })
+      if (over.pick !== undefined) await choose(w, 0, over.pick)
+      await save(w)
+      expect(p.feedback.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none', duration: 1500 })
+      expect(p.server.sent('/api/Store/SetStoreCoupon')).toBeUndefined()
+    },
+  )
 
   it('after a category change takes the first project when the position lies beyond the new list', async () => {
     const w = await open()
@@ -151,7 +159,8 @@ describe('an edited coupon', () => {
     expect((w.find('[data-test=RuleAmount]').element as HTMLInputElement).value).toBe('8')
     await save(w)
     const { ErrCode: _code, TypeId: _type, ...form } = RECORD_BODY
-    expect(p.server.sent('/api/Store/SetStoreCoupon')).toEqual(form)
+    // With the stock it loaded, so that coupons claimed meanwhile stay handed out.
+    expect(p.server.sent('/api/Store/SetStoreCoupon')).toEqual({ ...form, LoadedRuleAmount: 8 })
   })
 
   it('whose project is no longer on shelf says so, and saving keeps that project', async () => {

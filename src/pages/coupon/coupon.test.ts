@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { StoreCouponForm } from '@/common/api/types/store'
-import { defaultDays, emptyCouponForm, pickedDay, pickerDay, projectPosition, saveStep } from './coupon'
+import {
+  defaultDays,
+  emptyCouponForm,
+  formFromRecord,
+  pickedDay,
+  pickerDay,
+  projectPosition,
+  saveStep,
+} from './coupon'
 
 describe('the default days', () => {
   it.each([
@@ -52,6 +60,18 @@ describe('saving', () => {
     ['the stock emptied', filled({ RuleAmount: '' }), projects, '卡券库存不能为空'],
     ['no minimum spend', filled({ CouponLimitValue: '' }), projects, '使用限额不能为空'],
     ['no face value', filled({ CouponValue: '' }), projects, '面额不能为空'],
+    [
+      'a face value above the minimum spend',
+      filled({ CouponValue: '100.01' }),
+      projects,
+      '面额不能大于使用限额',
+    ],
+    [
+      'a loaded face value above a typed minimum spend',
+      filled({ CouponValue: 50, CouponLimitValue: '30' }),
+      projects,
+      '面额不能大于使用限额',
+    ],
     ['a category without projects, new coupon', filled(), [], '请选择适用项目'],
   ])('stops at %s', (_name, form, list, toast) => {
     expect(saveStep(form, list, 0, days)).toEqual({ ok: false, toast })
@@ -64,10 +84,25 @@ describe('saving', () => {
     ['no projects loaded keeps the coupon’s own', filled({ ParameterIDs: 15 }), [], 0, 15],
     ['none chosen keeps the coupon’s own', filled({ ParameterIDs: 15 }), projects, -1, 15],
     ['a loaded minimum spend of 0', filled({ CouponLimitValue: 0, RuleAmount: 3 }), projects, 0, 4],
+    ['a face value equal to the minimum spend', filled({ CouponValue: '100' }), projects, 0, 4],
+    [
+      'any face value without a minimum spend',
+      filled({ CouponLimitValue: '0', CouponValue: '500' }),
+      projects,
+      0,
+      4,
+    ],
   ])('sends %s', (_name, form, list, position, projectId) => {
     expect(saveStep(form, list, position, days)).toEqual({
       ok: true,
       request: { ...form, ParameterIDs: projectId, StartTime: '2024-03-09', EndTime: '2024-03-10' },
     })
+  })
+})
+
+describe('a loaded coupon', () => {
+  it('sends the stock it loaded beside the one to type, and none for a stock it did not get', () => {
+    expect(formFromRecord({ Id: 3, RuleAmount: 8 })).toMatchObject({ RuleAmount: 8, LoadedRuleAmount: 8 })
+    expect(formFromRecord({ Id: 3 })).not.toHaveProperty('LoadedRuleAmount')
   })
 })

@@ -44,9 +44,13 @@ export function pickedDay(values: readonly (string | number)[]): string {
 
 const text = <T>(v: T | undefined | null, fallback: T): T => (v === undefined || v === null ? fallback : v)
 
-/** The nine fields of a loaded coupon. */
+/**
+ * The nine fields of a loaded coupon, and the stock as loaded beside the one to type: the server
+ * moves the stock by what the merchant changed, so coupons claimed meanwhile stay handed out.
+ */
 export function formFromRecord(r: Partial<StoreCouponRecord>): StoreCouponForm {
   const f = emptyCouponForm()
+  const loaded = r.RuleAmount === undefined || r.RuleAmount === null ? {} : { LoadedRuleAmount: r.RuleAmount }
   return {
     Id: text(r.Id, f.Id),
     CouponTitle: text(r.CouponTitle, f.CouponTitle),
@@ -57,6 +61,7 @@ export function formFromRecord(r: Partial<StoreCouponRecord>): StoreCouponForm {
     EndTime: text(r.EndTime, f.EndTime),
     ParameterIDs: text(r.ParameterIDs, f.ParameterIDs),
     State: r.State === undefined ? f.State : r.State === true,
+    ...loaded,
   }
 }
 
@@ -76,6 +81,18 @@ export function projectPosition(projects: readonly { Id: Id }[], held: number, m
 /** Not given. A 0 is a value (a coupon without minimum spend), only the stock's starting 0 is not. */
 const isEmpty = (v: unknown) => v === '' || v === undefined || v === null
 
+const amount = (v: unknown) => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** A coupon worth more than its minimum spend; a minimum of 0 is none, so any value does. */
+export function worthMoreThanLimit(form: Pick<StoreCouponForm, 'CouponLimitValue' | 'CouponValue'>): boolean {
+  const limit = amount(form.CouponLimitValue)
+  const value = amount(form.CouponValue)
+  return limit !== undefined && value !== undefined && limit > 0 && value > limit
+}
+
 export type CouponSave = { ok: false; toast: string } | { ok: true; request: StoreCouponForm }
 
 /**
@@ -94,6 +111,7 @@ export function saveStep(
   if (isEmpty(form.RuleAmount) || form.RuleAmount === 0) return { ok: false, toast: '卡券库存不能为空' }
   if (isEmpty(form.CouponLimitValue)) return { ok: false, toast: '使用限额不能为空' }
   if (isEmpty(form.CouponValue)) return { ok: false, toast: '面额不能为空' }
+  if (worthMoreThanLimit(form)) return { ok: false, toast: '面额不能大于使用限额' }
   const project = projects.length && position >= 0 ? (projects[position] ?? projects[0]) : undefined
   const ParameterIDs = project ? project.Id : form.ParameterIDs
   if (isEmpty(ParameterIDs)) return { ok: false, toast: '请选择适用项目' }

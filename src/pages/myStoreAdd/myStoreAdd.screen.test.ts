@@ -115,6 +115,31 @@ describe('a new project', () => {
     expect(w.findAll('[data-test=details] [data-test=upload-tile]')).toHaveLength(5)
   })
 
+  it.each([
+    ['no pictures', {}, [], '请上传项目缩略图'],
+    ['no introduction picture', {}, ['thumbnail', 'details'], '请上传项目介绍图'],
+    [
+      'a settlement price above the price',
+      { SettlementPrice: '60' },
+      ['thumbnail', 'details', 'intro'],
+      '项目结算价格不能高于项目价格',
+    ],
+  ] as const)('refuses a project with %s and sends nothing', async (_what, over, kinds, toast) => {
+    const w = await open()
+    await fill(w, {
+      Name: '洗剪吹',
+      Price: '30',
+      OldPrice: '58',
+      SettlementPrice: '25',
+      StockAmount: '10',
+      ...over,
+    })
+    for (const kind of kinds) await upload(w, kind)
+    await save(w)
+    expect(p.feedback.toasts.at(-1)).toEqual({ title: toast, icon: 'none', duration: 1500 })
+    expect(saves()).toHaveLength(0)
+  })
+
   it('says so and sends nothing when the store has no category', async () => {
     p.server.routes[TYPES] = { body: [] }
     const w = await open()
@@ -152,11 +177,42 @@ describe('an edited project', () => {
 
   it('selects and saves the first category when the project’s matches none', async () => {
     const info = p.server.routes[INFO] as { body: Record<string, unknown> }
-    p.server.routes[INFO] = { body: { ...info.body, TypeId: 99, ImagePathList: '' } }
+    p.server.routes[INFO] = { body: { ...info.body, TypeId: 99 } }
+    const w = await open('/pages/myStoreAdd/myStoreAdd?id=5')
+    await save(w)
+    expect(saves().at(-1)?.body).toMatchObject({ TypeId: 7 })
+  })
+
+  it('without detail pictures starts with none and asks for one before saving', async () => {
+    const info = p.server.routes[INFO] as { body: Record<string, unknown> }
+    p.server.routes[INFO] = { body: { ...info.body, ImagePathList: '', ImagePathList1: '' } }
     const w = await open('/pages/myStoreAdd/myStoreAdd?id=5')
     expect(w.findAll('[data-test=details] [data-test=upload-tile]')).toHaveLength(0)
     await save(w)
-    expect(saves().at(-1)?.body).toMatchObject({ TypeId: 7, ImagePathList: '' })
+    expect(p.feedback.toasts.at(-1)).toEqual({ title: '请上传项目详情图', icon: 'none', duration: 1500 })
+    expect(saves()).toHaveLength(0)
+    await upload(w, 'details')
+    await save(w)
+    expect(saves().at(-1)?.body).toMatchObject({ ImagePathList: '/uploads/n1.png' })
+  })
+
+  it('sends back the stock it loaded beside the one typed', async () => {
+    const w = await open('/pages/myStoreAdd/myStoreAdd?id=5')
+    await fill(w, { StockAmount: '15' })
+    await save(w)
+    expect(saves().at(-1)?.body).toMatchObject({ StockAmount: '15', LoadedStockAmount: 10 })
+  })
+
+  it.each([
+    [{ IsAudit: true, AuditState: 1 }, '修改待审核，通过前会员看到的仍是原项目'],
+    [{ IsAudit: true, AuditState: 2, AuditReason: '价格有误' }, '审核未通过：价格有误'],
+    [{ IsAudit: true, AuditState: 0 }, undefined],
+  ])('tells where the review of %j stands', async (review, note) => {
+    const info = p.server.routes[INFO] as { body: Record<string, unknown> }
+    p.server.routes[INFO] = { body: { ...info.body, ...review } }
+    const w = await open('/pages/myStoreAdd/myStoreAdd?id=5')
+    const shown = w.find('.form-screen__notice')
+    expect(shown.exists() ? shown.text() : undefined).toBe(note)
   })
 
   it('stays with everything entered when the save is refused', async () => {

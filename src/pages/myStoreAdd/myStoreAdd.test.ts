@@ -76,9 +76,49 @@ describe('the request', () => {
     })
   })
 
-  it('sends an empty ImagePathList without detail pictures', () => {
-    const step = saveStep(filled(), noPics, cats, 0)
-    expect(step.ok && step.request.ImagePathList).toBe('')
+  const shown = [{ url: 'http://s/x.png', path: '' }]
+  const allPics = { thumbnail: shown, intro: shown, details: [{ url: 'blob:d', path: '/uploads/d.png' }] }
+
+  it.each([
+    ['no thumbnail', filled(), { ...allPics, thumbnail: [] }, '请上传项目缩略图'],
+    [
+      'no detail picture (a loaded project without any)',
+      filled(),
+      { ...allPics, details: [] },
+      '请上传项目详情图',
+    ],
+    ['no introduction picture', filled(), { ...allPics, intro: [] }, '请上传项目介绍图'],
+    ['no picture at all stops at the thumbnail', filled(), noPics, '请上传项目缩略图'],
+    [
+      'a settlement price above the price',
+      filled({ SettlementPrice: '58.01' }),
+      allPics,
+      '项目结算价格不能高于项目价格',
+    ],
+    [
+      'a settlement price above the price, before the pictures',
+      filled({ SettlementPrice: '60' }),
+      noPics,
+      '项目结算价格不能高于项目价格',
+    ],
+    [
+      'a settlement price loaded as a number above the price',
+      filled({ SettlementPrice: 80, OldPrice: 58 }),
+      allPics,
+      '项目结算价格不能高于项目价格',
+    ],
+  ])('refuses %s', (_what, form, pics, toast) => {
+    expect(saveStep(form, pics, cats, 0)).toEqual({ ok: false, toast })
+  })
+
+  it.each([
+    ['a settlement price equal to the price', filled({ SettlementPrice: '58' })],
+    [
+      'amounts that are no numbers, which the server refuses with its message',
+      filled({ SettlementPrice: '9x' }),
+    ],
+  ])('lets through %s', (_what, form) => {
+    expect(saveStep(form, allPics, cats, 0).ok).toBe(true)
   })
 
   it('sends nothing for a store without categories, after the field checks', () => {
@@ -118,5 +158,10 @@ describe('a loaded project', () => {
       SecondImagePath: 'http://s/i.png',
     })
     expect(f).toMatchObject({ Id: 3, Name: 'n', FirstImagePath: '', SecondImagePath: '' })
+  })
+
+  it('sends the stock it loaded beside the one typed, and none for a stock it did not get', () => {
+    expect(formFromInfo({ Id: 3, StockAmount: 10 })).toMatchObject({ StockAmount: 10, LoadedStockAmount: 10 })
+    expect(formFromInfo({ Id: 3 })).not.toHaveProperty('LoadedStockAmount')
   })
 })

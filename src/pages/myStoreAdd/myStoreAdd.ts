@@ -13,6 +13,7 @@ export const MAX_DETAIL_PICTURES = 5
 export const DETAIL_LIMIT_TEXT = '最多上传5张图片'
 /** A store without categories has none to send: saving says so instead of sending nothing useful. */
 export const NO_CATEGORY_TEXT = '请先添加项目分类'
+export const SETTLEMENT_ABOVE_PRICE_TEXT = '项目结算价格不能高于项目价格'
 
 export function emptyProjectForm(): ProjectForm {
   return {
@@ -50,6 +51,8 @@ const field = <T>(v: T | undefined | null, fallback: T): T => (v === undefined |
 /**
  * The form of a loaded project. The stored paths of the thumbnail and the introduction picture
  * are not in the answer, so they stay empty: the server keeps its own unless a new one is sent.
+ * The stock loaded goes back beside the one typed, so that the server moves the stock by what
+ * the merchant changed and portions sold meanwhile stay sold.
  */
 export function formFromInfo(info: Partial<ProjectInfo>): ProjectForm {
   const f = emptyProjectForm()
@@ -62,6 +65,9 @@ export function formFromInfo(info: Partial<ProjectInfo>): ProjectForm {
     OldPrice: field(info.OldPrice, f.OldPrice),
     StockAmount: field(info.StockAmount, f.StockAmount),
     TypeId: field(info.TypeId, f.TypeId),
+    ...(info.StockAmount === undefined || info.StockAmount === null
+      ? {}
+      : { LoadedStockAmount: info.StockAmount }),
   }
 }
 
@@ -90,9 +96,33 @@ export interface EditorPictures {
   details: readonly UploadedPicture[]
 }
 
+/** A typed amount as a number; undefined for one that is none (the server says what is wrong). */
+function amount(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** The settlement is paid out of the price: it may not be higher. */
+export function settlementAbovePrice(f: Pick<ProjectForm, 'SettlementPrice' | 'OldPrice'>): boolean {
+  const settlement = amount(f.SettlementPrice)
+  const price = amount(f.OldPrice)
+  return settlement !== undefined && price !== undefined && settlement > price
+}
+
+/** The toast of the first kind of picture missing (all three are needed), or undefined. */
+export function pictureCheck(pics: EditorPictures): string | undefined {
+  if (!pics.thumbnail.length) return '请上传项目缩略图'
+  if (!pics.details.length) return '请上传项目详情图'
+  if (!pics.intro.length) return '请上传项目介绍图'
+  return undefined
+}
+
 export type SaveStep = { ok: true; request: ProjectForm } | { ok: false; toast: string }
 
-/** The save: the checks in order, then the request with the pictures and the chosen category. */
+/**
+ * The save: the fields' checks in order, the settlement price against the price, the category,
+ * the three kinds of pictures; then the request with the pictures and the chosen category.
+ */
 export function saveStep(
   f: ProjectForm,
   pics: EditorPictures,
@@ -101,8 +131,11 @@ export function saveStep(
 ): SaveStep {
   const problem = saveCheck(f)
   if (problem) return { ok: false, toast: problem }
+  if (settlementAbovePrice(f)) return { ok: false, toast: SETTLEMENT_ABOVE_PRICE_TEXT }
   const category = categories[chosen] ?? categories[0]
   if (!category) return { ok: false, toast: NO_CATEGORY_TEXT }
+  const missing = pictureCheck(pics)
+  if (missing) return { ok: false, toast: missing }
   const paths = pics.details.map((p) => p.path)
   return {
     ok: true,

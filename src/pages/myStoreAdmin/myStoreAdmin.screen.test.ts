@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flushPromises, installFakePlatform, loggedIn, mountScreen, type FakePlatform } from '@/test/fakes'
+import {
+  flushPromises,
+  holdAnswers,
+  installFakePlatform,
+  loggedIn,
+  mountScreen,
+  type FakePlatform,
+} from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import MyStoreAdmin from './myStoreAdmin.vue'
 
@@ -64,24 +71,73 @@ describe('the project list', () => {
     expect(listTypes()).toEqual(['0', '1'])
   })
 
-  it('reloads 1500 ms after a state change, and not after a refused one', async () => {
+  it('moves a project to the other tab at once, reloads 1500 ms later, and keeps a refused one', async () => {
     const w = await open()
+    const names = () => w.findAll('[data-test=project] .card__name').map((n) => n.text())
+    await w.findAll('[data-test=tab]')[1].trigger('click')
+    await flushPromises()
+    expect(names()).toEqual(['项目3', '项目4'])
     await w.findAll('[data-test=state-button]')[0].trigger('click')
     await flushPromises()
-    expect(p.server.sent('/api/Store/SetProductState')).toEqual({ Id: 1 })
-    // Until the list comes back, a second tap does not switch the project back.
-    await w.findAll('[data-test=state-button]')[0].trigger('click')
-    await flushPromises()
-    expect(p.server.calls.filter((c) => c.url.includes('SetProductState'))).toHaveLength(1)
+    expect(p.server.sent('/api/Store/SetProductState')).toEqual({ Id: 3 })
+    expect(names()).toEqual(['项目4'])
+    expect(tabs(w)).toEqual(['上架的项目（3）', '下架的项目（4）'])
     await vi.advanceTimersByTimeAsync(1499)
-    expect(listTypes()).toEqual(['0'])
+    expect(listTypes()).toEqual(['0', '1'])
     await vi.advanceTimersByTimeAsync(1)
-    expect(listTypes()).toEqual(['0', '0'])
+    expect(listTypes()).toEqual(['0', '1', '1'])
 
-    p.server.routes[STATE] = { body: { ErrCode: -1, ErrMsg: '项目不存在' } }
-    await w.findAll('[data-test=state-button]')[0].trigger('click')
+    p.server.routes[STATE] = { body: { ErrCode: -1, ErrMsg: '项目审核通过后才能上架' } }
+    await w.findAll('[data-test=state-button]')[1].trigger('click')
     await vi.advanceTimersByTimeAsync(3000)
-    expect(listTypes()).toEqual(['0', '0'])
+    expect(names()).toEqual(['项目3', '项目4'])
+    expect(listTypes()).toEqual(['0', '1', '1'])
+    // Refused, the button works again.
+    await w.findAll('[data-test=state-button]')[1].trigger('click')
+    await flushPromises()
+    expect(p.server.calls.filter((c) => c.url.includes('SetProductState'))).toHaveLength(3)
+    expect(p.server.sent('/api/Store/SetProductState')).toEqual({ Id: 4 })
+  })
+
+  it('drops a list answer sent before a switch, which would bring the project back', async () => {
+    const w = await open()
+    const held = holdAnswers(p.server, (url) => url.includes('GetStoreProductList'))
+    navigator.navigateTo('../myStoreAdd/myStoreAdd')
+    navigator.navigateBack()
+    await w.findAll('[data-test=state-button]')[0].trigger('click')
+    await flushPromises()
+    held.release()
+    await flushPromises()
+    expect(w.findAll('[data-test=project] .card__name').map((n) => n.text())).toEqual(['项目2'])
+  })
+
+  it('tells a change waiting and one turned down with its reason, and a new project turned down', async () => {
+    p.server.routes[LIST] = {
+      body: {
+        ErrCode: 0,
+        ProductList: [
+          { ...project(1), AuditState: 1 },
+          { ...project(2), AuditState: 2, AuditReason: '价格有误' },
+          { ...project(3, false), AuditState: 2, AuditReason: '图片不清晰' },
+          { ...project(4), AuditState: 0 },
+        ],
+        ProductCount: 4,
+        UnUserProductCount: 0,
+      },
+    }
+    const w = await open()
+    const cards = w
+      .findAll('[data-test=project]')
+      .map((c) => [
+        c.find('[data-test=state]').text(),
+        c.find('[data-test=review]').exists() ? c.find('[data-test=review]').text() : '',
+      ])
+    expect(cards).toEqual([
+      ['上架中', '修改待审核，通过前会员看到的仍是原项目'],
+      ['上架中', '审核未通过：价格有误'],
+      ['未通过', '审核未通过：图片不清晰'],
+      ['上架中', ''],
+    ])
   })
 
   it('opens the editor for a project and for a new one', async () => {

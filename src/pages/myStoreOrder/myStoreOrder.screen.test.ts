@@ -186,6 +186,33 @@ describe('the tabs and the search', () => {
     await flushPromises()
     expect(listCalls().at(-1)).toEqual({ state: '2', svalue: '', pageIndex: '1', pageSize: '12' })
   })
+
+  it('asks again on enter, so a field cleared and entered shows the tab’s orders instead of no result', async () => {
+    const w = await open('/pages/myStoreOrder/myStoreOrder?type=1')
+    p.server.routes[LIST] = (call) => {
+      const q = query(call)
+      const found = q.svalue === '' ? [order(1), order(2)] : []
+      return { body: { ErrCode: 0, DataList: found, TotalPageCount: found.length ? 1 : 0 } }
+    }
+    const field = w.find('[data-test=search]')
+    await field.setValue('没有这个人')
+    await flushPromises()
+    expect(buyers(w)).toEqual([])
+    await field.setValue('')
+    await w.find('[data-test=search-form]').trigger('submit')
+    await flushPromises()
+    expect(listCalls().at(-1)).toEqual({ state: '1', svalue: '', pageIndex: '1', pageSize: '12' })
+    expect(buyers(w)).toHaveLength(2)
+    // Enter on a text asks once for it too.
+    await field.setValue('张')
+    await w.find('[data-test=search-form]').trigger('submit')
+    await flushPromises()
+    expect(
+      listCalls()
+        .map((c) => c.svalue)
+        .slice(-2),
+    ).toEqual(['张', '张'])
+  })
 })
 
 describe('marking served', () => {

@@ -53,10 +53,17 @@ export interface StoreProductQuery {
   type: number
   stId?: Id
 }
-export interface ManagedProject {
+export interface ProjectReview {
+  /** Where the shop's review stands: 0 nothing waiting, 1 waiting, 2 turned down; absent: 0. */
+  AuditState?: number
+  /** Why the shop turned the project or its change down. */
+  AuditReason?: string
+}
+export interface ManagedProject extends ProjectReview {
   Id: Id
   Img: string
   Name: string
+  /** The version members see was approved; a change of it may wait (AuditState). */
   IsAudit: boolean
   StockAmount: number
 }
@@ -80,8 +87,10 @@ export interface ProjectForm {
   /** Stored paths joined by ",". */
   ImagePathList: string
   SettlementPrice: Amount
+  /** Of an edited project, the stock the editor loaded: the server moves the stock by the difference. */
+  LoadedStockAmount?: number | string
 }
-export interface ProjectInfo extends Envelope {
+export interface ProjectInfo extends Envelope, ProjectReview {
   Id: Id
   Name: string
   Price: Amount
@@ -95,6 +104,7 @@ export interface ProjectInfo extends Envelope {
   /** Stored paths joined by ","; ImagePathList1 the URLs of the same pictures. */
   ImagePathList: string
   ImagePathList1: string
+  IsAudit?: boolean
 }
 export interface StoreCouponItem {
   Id: Id
@@ -118,6 +128,8 @@ export interface StoreCouponForm {
   /** The one project the coupon applies to. */
   ParameterIDs: Id
   State: boolean
+  /** Of an edited coupon, the stock the editor loaded: the server moves the stock by the difference. */
+  LoadedRuleAmount?: number | string
 }
 export interface StoreCouponRecord extends Envelope, StoreCouponForm {
   TypeId: Id
