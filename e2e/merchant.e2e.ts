@@ -1,7 +1,8 @@
 // A merchant runs the store from the phone: adds a category and a project with its three kinds
 // of pictures; the operator approves the project, the merchant puts it on shelf and makes a coupon
 // for it; a member claims the coupon on the store front and buys the project with it, and the
-// merchant marks the order served.
+// merchant marks the order served. A change of a project on sale waits while members keep seeing
+// the approved version, and the operator's reason for turning it down reaches the merchant.
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
@@ -227,5 +228,56 @@ describe('the merchant’s store', () => {
 
     // The merchant marks it served under "待服务" and finds it under "已服务".
     await servesOrder(merchant, bought.id, buyer.trueName)
+  })
+
+  it('changes a project on sale, which members see unchanged until the shop decides; turned down, the merchant reads why', async () => {
+    const store = storeOfMerchant(j.shop.db, j.shop.memberId(MERCHANT_ACCOUNT))!
+    const live = '肩颈舒缓推拿60分钟'
+    const changed = '肩颈舒缓推拿90分钟'
+    const before = j.shop.db
+      .prepare<[string], { id: number; stock: number }>('SELECT id, stock FROM store_projects WHERE name = ?')
+      .get(live)!
+    const merchant = await j.phoneAs(MERCHANT_ACCOUNT)
+    await merchant.open('/pages/myStoreAdmin/myStoreAdmin')
+    const list = await merchant.expectScreen('pages/myStoreAdmin/myStoreAdmin')
+    const card = list.locator('[data-test="project"]').filter({ hasText: live })
+    await merchant.tap(card.getByRole('button').filter({ hasText: '编辑' }))
+    await merchant.expectScreen('pages/myStoreAdd/myStoreAdd')
+    await expect.poll(() => merchant.field('请输入项目名称').inputValue(), WAIT).toBe(live)
+    await merchant.fill('请输入项目名称', changed)
+    await merchant.tapButton('提交保存')
+    await merchant.toast('提交成功，等待审核')
+    await merchant.expectScreen('pages/myStoreAdmin/myStoreAdmin')
+    await card.getByText('修改待审核，通过前会员看到的仍是原项目').waitFor(WAIT)
+    await card.getByText('上架中', { exact: true }).waitFor(WAIT)
+
+    const shopper = await j.phoneAs(SHOPPER_ACCOUNT)
+    await shopper.open(`/pages/storeDoor/storeDoor?id=${store.id}`)
+    const front = await shopper.expectScreen('pages/storeDoor/storeDoor')
+    await shopper.tap(front.locator('[data-test="category"]').filter({ hasText: '身体养生' }))
+    await front.locator('[data-test="project"]').filter({ hasText: live }).first().waitFor(WAIT)
+    expect(await front.locator('[data-test="project"]').filter({ hasText: changed }).count()).toBe(0)
+
+    const env = { ...process.env, SHOP_DB: j.shop.settings.dbFile }
+    const listed = await run('npx', ['tsx', 'server/src/tools/review-project.ts'], { env })
+    expect(listed.stdout).toContain(changed)
+    await run(
+      'npx',
+      [
+        'tsx',
+        'server/src/tools/review-project.ts',
+        String(before.id),
+        '--reject',
+        '--reason',
+        '名称与服务不符',
+      ],
+      { env },
+    )
+    await merchant.tap(list.getByRole('tab').nth(1))
+    await merchant.tap(list.getByRole('tab').nth(0))
+    await card.getByText('审核未通过：名称与服务不符').waitFor(WAIT)
+    expect(
+      j.shop.db.prepare('SELECT name, stock, is_audit FROM store_projects WHERE id = ?').get(before.id),
+    ).toEqual({ name: live, stock: before.stock, is_audit: 1 })
   })
 })
