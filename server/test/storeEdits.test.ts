@@ -101,13 +101,16 @@ describe('the project editor and portions sold while it is open', () => {
     expect(row(id).stock).toBe(left)
   })
 
-  it('refuses a cut that the portions sold meanwhile no longer allow, naming the stock of now', async () => {
-    const id = addProject({ stock: 2 })
+  it('ends a cut larger than what the sales left at none left, and the sales stand', async () => {
+    const id = addProject({ stock: 3 })
     const form = await editorForm(id)
     await buy(id)
-    const saved = await saveProject({ ...form, StockAmount: '0' })
-    expect(saved.body).toMatchObject({ ErrCode: -1, ErrMsg: '项目库存已从2件变为1件，请核对后重新保存' })
-    expect(row(id).stock).toBe(1)
+    await buy(id)
+    // From 3 the merchant takes 2 off; 2 were sold meanwhile.
+    const saved = await saveProject({ ...form, StockAmount: '1' })
+    expect(saved.body.ErrCode).toBe(0)
+    expect(row(id).stock).toBe(0)
+    expect(db.prepare('SELECT COUNT(*) FROM orders WHERE project_id = ?').pluck().get(id)).toBe(2)
   })
 
   it('changes the stock at once, without asking approval of a project on sale', async () => {
@@ -170,14 +173,17 @@ describe('the coupon editor and coupons claimed while it is open', () => {
     expect(stock()).toBe(left)
   })
 
-  it('refuses a cut that the claims meanwhile no longer allow, naming the stock of now', async () => {
+  it('ends a cut larger than what the claims left at none left', async () => {
+    // From 3 the merchant takes 2 off; 2 were claimed meanwhile.
     const form = await couponForm({ RuleAmount: '1' })
     await post('/api/User/ReceiveCoupon', { Id: couponId }, shopper)
     const demo = await shop.login('demo')
     await post('/api/User/ReceiveCoupon', { Id: couponId }, demo)
-    const saved = await post('/api/Store/SetStoreCoupon', form)
-    expect(saved.body).toMatchObject({ ErrCode: -1, ErrMsg: '卡券库存已从3张变为1张，请核对后重新保存' })
-    expect(stock()).toBe(1)
+    expect((await post('/api/Store/SetStoreCoupon', form)).body.ErrCode).toBe(0)
+    expect(stock()).toBe(0)
+    expect(db.prepare('SELECT COUNT(*) FROM member_coupons WHERE coupon_id = ?').pluck().get(couponId)).toBe(
+      2,
+    )
   })
 })
 

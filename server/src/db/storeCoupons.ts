@@ -64,14 +64,11 @@ export interface CouponInput {
 
 /**
  * The coupons left after an edit: what is left now, moved by what the editor changed of the figure
- * it showed. When claims since leave too few for the change, the save is refused with the figure
- * of now.
+ * it showed. A cut larger than what claims since have left ends at none left: those claims stand.
  */
 export function editedCouponStock(now: number, read: number | undefined, typed: number): number {
   if (read === undefined || read === now) return typed
-  const next = now + (typed - read)
-  if (next < 0 || next > COUPON_STOCK_MAX) refuse(`卡券库存已从${read}张变为${now}张，请核对后重新保存`)
-  return next
+  return Math.min(COUPON_STOCK_MAX, Math.max(0, now + (typed - read)))
 }
 
 /** The coupon edited must be the store's; then the checks in the editor's order and the server's own. */

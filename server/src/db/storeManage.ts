@@ -329,14 +329,11 @@ export function parseStock(text: string): number {
 
 /**
  * The stock after an edit: what is left now, moved by what the editor changed of the figure it
- * showed. When sales since leave too few portions for the change, the save is refused with the
- * figure of now, so the merchant decides again.
+ * showed. A cut larger than what sales since have left ends at none left: those sales stand.
  */
 export function editedStock(now: number, read: number | undefined, typed: number): number {
   if (read === undefined || read === now) return typed
-  const next = now + (typed - read)
-  if (next < 0 || next > STOCK_MAX) refuse(`项目库存已从${read}件变为${now}件，请核对后重新保存`)
-  return next
+  return Math.min(STOCK_MAX, Math.max(0, now + (typed - read)))
 }
 
 /** The stored paths of a ","-joined list, blanks left out. */
