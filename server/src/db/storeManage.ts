@@ -380,32 +380,14 @@ export function saveProject(db: Db, memberId: number, p: ProjectInput, now: numb
         old?.is_audit === 1 && edit && edit.rejected_reason === null ? editContent(edit) : undefined
       // What the editor showed: an empty thumbnail or introduction keeps that one.
       const base = pending ?? live
-      const kept = (pick: (c: ProjectContent) => string | string[]) =>
-        [live, pending].flatMap((c) => (c ? pick(c) : [])).filter((x) => x !== '')
-      if (p.thumbPath)
-        checkPicture(
-          db,
-          memberId,
-          p.thumbPath,
-          kept((c) => c.thumbPath),
-          '项目缩略图',
-        )
-      if (p.introPath)
-        checkPicture(
-          db,
-          memberId,
-          p.introPath,
-          kept((c) => c.introPath),
-          '项目介绍图',
-        )
-      for (const path of p.pictures)
-        checkPicture(
-          db,
-          memberId,
-          path,
-          kept((c) => c.pictures),
-          '项目详情图',
-        )
+      // Pictures of either version are the project's own; any other must be the merchant's upload.
+      const versions = [live, pending].filter((c): c is ProjectContent => c !== undefined)
+      const keptThumbs = versions.map((c) => c.thumbPath)
+      const keptIntros = versions.map((c) => c.introPath)
+      const keptPictures = versions.flatMap((c) => c.pictures)
+      if (p.thumbPath) checkPicture(db, memberId, p.thumbPath, keptThumbs, '项目缩略图')
+      if (p.introPath) checkPicture(db, memberId, p.introPath, keptIntros, '项目介绍图')
+      for (const path of p.pictures) checkPicture(db, memberId, path, keptPictures, '项目详情图')
 
       const content: ProjectContent = {
         typeId: p.typeId,
