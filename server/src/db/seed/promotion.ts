@@ -24,6 +24,7 @@ const DAY = 24 * 3600 * 1000
 
 export const seedPromotion: SeedModule = {
   id: 'promotion',
+  kind: 'content',
   run(db, { now }) {
     POSTERS.forEach((p, i) => insertSharePoster(db, { ...p, sort: i }))
 

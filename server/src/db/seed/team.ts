@@ -55,6 +55,7 @@ function monthBefore(now: number, back: number): string {
 
 export const seedTeam: SeedModule = {
   id: 'team',
+  kind: 'demo',
   run(db, ctx) {
     const agent = findByAccountName(db, 'agent')
     if (!agent) return
