@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { openDb } from '../src/db/index'
 import { LaunchError, openShopDb, startBanner } from '../src/launch'
 import { loadSettings, type Env } from '../src/settings'
-import { PRODUCTION_ENV } from './helpers'
+import { PRODUCTION_ENV, makeShop } from './helpers'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-launch-'))
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
@@ -81,5 +81,14 @@ describe('the start banner', () => {
     expect(prodText).not.toMatch(/password/i)
     // Without a gateway nothing pretends: the banner says codes cannot be sent.
     expect(prodText).toMatch(/No SMS gateway is configured: verification codes cannot be sent/)
+  })
+})
+
+describe('a real shop without an SMS gateway', () => {
+  it('says a code cannot be sent rather than pretending, and keeps no code', async () => {
+    const shop = await makeShop(PRODUCTION_ENV)
+    const res = await shop.call('POST', '/api/Common/SendSMS', { Mobile: '13800000001', Type: 3 })
+    expect(res.body).toMatchObject({ ErrCode: -1, ErrMsg: '短信服务暂不可用' })
+    expect(shop.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(0)
   })
 })
