@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import { openDb, type Db } from './db/index'
 import { findByAccountName } from './db/members'
 import { demoAccounts } from './db/seed/members'
-import { hasDemoData, seedKindsOf } from './db/seed/index'
+import { hasDemoData, seedAll, seedKindsOf } from './db/seed/index'
 import { isLoopback, type Settings } from './settings'
 
 export class LaunchError extends Error {}
@@ -14,19 +14,19 @@ export class LaunchError extends Error {}
  * a database that holds the demo members: anyone could log in with their published password.
  */
 export function openShopDb(settings: Settings, now: () => number = Date.now): Db {
-  const db = openDb(settings.dbFile, {
-    seed: true,
-    seedPassword: settings.seedPassword,
-    seedKinds: seedKindsOf(settings),
-    now,
-  })
-  if (settings.mode === 'production' && hasDemoData(db)) {
+  const db = openDb(settings.dbFile)
+  try {
+    // Looked at before any seed runs, so that a refused database is left as it was (migrations aside).
+    if (settings.mode === 'production' && hasDemoData(db))
+      throw new LaunchError(
+        `The database ${settings.dbFile} holds the demo members and their data, whose password is published: ` +
+          'production mode does not serve it. Give a new SHOP_DB (it is created with what a real shop needs), ' +
+          'or set SHOP_MODE=development to run the demo shop.',
+      )
+    seedAll(db, { password: settings.seedPassword, now: now(), kinds: seedKindsOf(settings) })
+  } catch (err) {
     db.close()
-    throw new LaunchError(
-      `The database ${settings.dbFile} holds the demo members and their data, whose password is published: ` +
-        'production mode does not serve it. Give a new SHOP_DB (it is created with what a real shop needs), ' +
-        'or set SHOP_MODE=development to run the demo shop.',
-    )
+    throw err
   }
   return db
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { migrations, type Migration } from './migrations/index'
-import { seedAll, type SeedKind } from './seed/index'
+import { seedAll } from './seed/index'
 import { DEFAULT_SEED_PASSWORD } from '../settings'
 
 export type Db = Database.Database
@@ -12,8 +12,6 @@ export interface OpenOptions {
   seed?: boolean
   /** Password of the demo members. */
   seedPassword?: string
-  /** Which kinds of seed to write (seedKindsOf the settings); all of them when not given. */
-  seedKinds?: readonly SeedKind[]
   /** Open an existing file for reading only, without migrating (tools). */
   readonly?: boolean
   /** Clock of the seed's timestamps (ms). */
@@ -35,7 +33,6 @@ export function openDb(file: string, opts: OpenOptions = {}): Db {
       seedAll(db, {
         password: opts.seedPassword ?? DEFAULT_SEED_PASSWORD,
         now: (opts.now ?? Date.now)(),
-        kinds: opts.seedKinds,
       })
     }
   } catch (err) {
