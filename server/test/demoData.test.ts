@@ -23,6 +23,11 @@ describe('the demo shop', () => {
       .pluck()
       .all(account, OrderState.ToPay) as number[]
 
+  // A seeded order cancelled at the first start would give back stock it never took.
+  it('has no order overdue at its first start', () => {
+    expect(cancelOverdueOrders(db, unpaidLimitMs(shop.settings), shop.clock.now)).toBe(0)
+  })
+
   it('keeps its unpaid orders waiting for payment through the day of the first start', () => {
     const waiting = { demo: unpaid('demo'), shopper: unpaid('shopper') }
     expect(waiting.demo.length).toBeGreaterThan(0)
