@@ -26,7 +26,14 @@ describe('a new database', () => {
   ])('in %s gets what a real shop needs and no members', (_name, env, none) => {
     const db = openShopDb(settingsOf(env))
     for (const [table, n] of Object.entries(none)) expect([table, count(db, table)]).toEqual([table, n])
-    for (const table of ['regions', 'banks', 'store_types', 'payment_methods', 'app_versions'])
+    for (const table of [
+      'regions',
+      'banks',
+      'store_types',
+      'payment_methods',
+      'app_versions',
+      'share_posters',
+    ])
       expect([table, count(db, table)]).not.toEqual([table, 0])
     if ('SEED_DEMO_GOODS' in env) expect(count(db, 'goods')).toBeGreaterThan(0)
     db.close()
@@ -37,6 +44,7 @@ describe('a new database', () => {
     expect(count(db, 'members')).toBeGreaterThan(0)
     expect(count(db, 'stores')).toBeGreaterThan(0)
     expect(db.prepare('SELECT text FROM store_types GROUP BY text HAVING COUNT(*) > 1').all()).toEqual([])
+    expect(db.prepare('SELECT name FROM share_posters GROUP BY name HAVING COUNT(*) > 1').all()).toEqual([])
     db.close()
   })
 })

@@ -12,7 +12,7 @@ import { seedOrderDetails } from './orderDetails'
 import { seedStores } from './stores'
 import { seedTeam } from './team'
 import { seedApplications } from './applications'
-import { seedPromotion } from './promotion'
+import { seedPromotion, seedSharePosters } from './promotion'
 import { seedStoreEntry } from './storeEntry'
 import { seedStoreTypes } from './storeTypes'
 import { seedStorePictures } from './storePictures'
@@ -25,7 +25,7 @@ export interface SeedContext {
 }
 
 /**
- * What a seed writes: `shop` what every shop needs (store types, the shipped app version);
+ * What a seed writes: `shop` what every shop needs (store types, share poster looks, the shipped app version);
  * `content` the demo catalogue (goods, home and mall pages, promotion material), no members;
  * `demo` the demo members and all that is theirs (orders, wallets, stores, teams).
  */
@@ -58,6 +58,7 @@ export const seeds: readonly SeedModule[] = [
   seedStoreEntry,
   seedStoreTypes,
   seedStorePictures,
+  seedSharePosters,
 ]
 
 /** The seeds a server of these settings writes: a real shop gets no demo members, and demo goods only when asked. */
