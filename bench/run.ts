@@ -285,6 +285,7 @@ async function startServer(): Promise<Server> {
     env: {
       ...process.env,
       PORT: String(port),
+      SHOP_MODE: 'development',
       HOST: '127.0.0.1',
       SHOP_DB: path.join(tmp, 'shop.db'),
       UPLOAD_DIR: path.join(tmp, 'uploads'),

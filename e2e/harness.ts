@@ -105,6 +105,8 @@ export async function startShop(): Promise<Shop> {
   const settings = loadSettings({
     ...process.env,
     PORT: String(port),
+    // The demo shop: its members, payment simulator and SMS outbox are what the journeys use.
+    SHOP_MODE: 'development',
     HOST: '127.0.0.1',
     SHOP_DB: dbFile,
     STATIC_DIR: DIST,

@@ -3,6 +3,10 @@ import { fileURLToPath } from 'node:url'
 import type { WithdrawalKind, WithdrawalRules } from './db/withdrawals'
 
 export interface Settings {
+  /** development: the demo shop on this machine; production: a real shop, no demo members nor stand-ins. */
+  mode: ShopMode
+  /** Production only: seed the demo catalogue (goods and storefront) into a new database. */
+  seedDemoGoods: boolean
   port: number
   host: string
   /** SQLite file, or ':memory:'. */
@@ -16,7 +20,7 @@ export interface Settings {
   linkSigningKey: string | undefined
   /** Longest life a signed login link may have (hours). */
   linkMaxHours: number
-  /** Password of the demo members created on a fresh database. */
+  /** Password of the demo members created on a fresh database (development mode only). */
   seedPassword: string
   /** Development SMS gateway: messages go to the sms_outbox table. */
   smsOutbox: boolean
@@ -40,6 +44,9 @@ export interface Settings {
 
 /** Payout kinds by their names in WITHDRAWAL_KINDS. */
 export const WITHDRAWAL_KIND_WORDS: Record<string, WithdrawalKind> = { wechat: 2, alipay: 0, bank: 1 }
+
+export const SHOP_MODES = ['development', 'production'] as const
+export type ShopMode = (typeof SHOP_MODES)[number]
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
@@ -179,6 +186,24 @@ export function loadSettings(env: Env, opts: LoadOptions = {}): Settings {
   if (!/^[A-Za-z0-9.:[\]-]+$/.test(host))
     problems.push(`HOST must be a host name or IP address (got "${host}")`)
 
+  // Unset, a server that only this machine reaches is the demo shop; one others reach is a real shop.
+  const modeText = raw('SHOP_MODE')?.toLowerCase()
+  let mode: ShopMode = isLoopback(host) ? 'development' : 'production'
+  if (modeText !== undefined) {
+    if ((SHOP_MODES as readonly string[]).includes(modeText)) mode = modeText as ShopMode
+    else problems.push(`SHOP_MODE must be development or production (got "${modeText}")`)
+  }
+  const production = mode === 'production'
+  // The stand-ins answer whoever reaches them: a real shop refuses to start with one switched on.
+  const standIn = (name: string, def: boolean, why: string): boolean => {
+    const on = bool(name, production ? false : def)
+    if (production && on) problems.push(`${name} must be off in production mode: ${why}`)
+    return on && !production
+  }
+  const seedDemoGoods = bool('SEED_DEMO_GOODS', !production)
+  if (!production && !seedDemoGoods)
+    problems.push('SEED_DEMO_GOODS=0 is for production mode only: development mode seeds all demo data')
+
   const linkSigningKey = text('LINK_SIGNING_KEY', '', 16, 512, true)
   const publicUrl = raw('PUBLIC_URL')?.replace(/\/+$/, '')
   if (
@@ -186,7 +211,15 @@ export function loadSettings(env: Env, opts: LoadOptions = {}): Settings {
     !/^https?:\/\/[A-Za-z0-9.:[\]-]+(\/[A-Za-z0-9._~%!$&'()*+,;=:@/-]*)?$/.test(publicUrl)
   )
     problems.push(`PUBLIC_URL must be an http(s) address without query or fragment (got "${publicUrl}")`)
+  if (production && publicUrl === undefined)
+    problems.push('PUBLIC_URL must be set in production mode: the address phones reach this server by')
+  if (production && (env.LINK_SIGNING_KEY ?? '') === '')
+    problems.push(
+      'LINK_SIGNING_KEY must be set in production mode (16 to 512 characters): the key of signed login links',
+    )
   const settings: Settings = {
+    mode,
+    seedDemoGoods,
     port: int('PORT', 8080, 0, 65535),
     host,
     dbFile: file('SHOP_DB', 'server/data/shop.db'),
@@ -197,10 +230,14 @@ export function loadSettings(env: Env, opts: LoadOptions = {}): Settings {
     linkSigningKey: linkSigningKey === '' ? undefined : linkSigningKey,
     linkMaxHours: num('LINK_MAX_HOURS', 7 * 24, 24 * 365),
     seedPassword: text('SEED_PASSWORD', DEFAULT_SEED_PASSWORD, 6, 64, true),
-    smsOutbox: bool('SMS_OUTBOX', true),
+    smsOutbox: standIn('SMS_OUTBOX', true, 'its codes go to a table, never to a phone'),
     smsGlobalPerHour: int('SMS_GLOBAL_PER_HOUR', 600, 1, 1_000_000),
     // Anyone who reaches the simulator can mark orders paid: on its own only on this machine.
-    paySim: bool('PAY_SIM', isLoopback(host)),
+    paySim: standIn(
+      'PAY_SIM',
+      isLoopback(host),
+      'anyone who reaches the payment simulator can mark orders paid',
+    ),
     publicUrl,
     uploadDailyCount: int('UPLOAD_DAILY_COUNT', 200, 1, 1_000_000),
     uploadDailyBytes: int('UPLOAD_DAILY_BYTES', 200 * 1024 * 1024, 1, 1024 * 1024 * 1024 * 1024),

@@ -10,6 +10,13 @@ import { addGoodsSetup, type AddedSetup, type GoodsSetup } from '../src/db/seed/
 import { loadSettings, type Env, type Settings } from '../src/settings'
 
 export const PASSWORD = 'test-pass-1'
+
+/** What a real shop must be given: its public address and its signing key. */
+export const PRODUCTION_ENV = {
+  SHOP_MODE: 'production',
+  PUBLIC_URL: 'https://shop.example.com',
+  LINK_SIGNING_KEY: 'a-production-signing-key',
+} as const
 export const START = Date.UTC(2030, 0, 1)
 
 const tmpDirs: string[] = []

@@ -10,7 +10,7 @@ import { findByAccountName } from '../src/db/members'
 import { ATTEMPT_REUSE_MIN_MS, PAYMENT_ATTEMPT_TTL_MS } from '../src/db/orders'
 import { loggerOptions, redactUrl } from '../src/lib/log'
 import { loadSettings, type LogLevel } from '../src/settings'
-import { PASSWORD, START, makeShop } from './helpers'
+import { PASSWORD, PRODUCTION_ENV, START, makeShop } from './helpers'
 
 // Orders stay payable longer than an attempt lives: these tests follow the attempts.
 const shop = await makeShop({ PUBLIC_URL: 'http://127.0.0.1:9000/shop/', UNPAID_ORDER_MINUTES: '120' })
@@ -94,8 +94,11 @@ describe('the payment simulator', () => {
   // Listening beyond this machine, the simulator stays off unless asked for: anyone could mark orders paid.
   it.each([
     ['127.0.0.1', {}, 200],
-    ['0.0.0.0', {}, 404],
-    ['0.0.0.0', { PAY_SIM: '1' }, 200],
+    ['0.0.0.0', { SHOP_MODE: 'development' }, 404],
+    ['0.0.0.0', { SHOP_MODE: 'development', PAY_SIM: '1' }, 200],
+    // A real shop has none, wherever it listens (a proxy in front of a loopback server included).
+    ['0.0.0.0', PRODUCTION_ENV, 404],
+    ['127.0.0.1', PRODUCTION_ENV, 404],
   ])('on HOST=%s %j answers its API with %i', async (host, env, status) => {
     const s = await makeShop({ HOST: host, ...env })
     // Its page answers an unknown token itself; switched off, the path is unknown to the server.

@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { SettingsError, loadSettings } from '../src/settings'
+import { PRODUCTION_ENV } from './helpers'
 
 const root = path.resolve('/repo')
 const cwd = path.resolve('/elsewhere')
@@ -10,6 +11,8 @@ describe('settings', () => {
   it('has defaults that start a fresh checkout', () => {
     const s = load({})
     expect(s).toMatchObject({
+      mode: 'development',
+      seedDemoGoods: true,
       port: 8080,
       host: '127.0.0.1',
       dbFile: path.join(root, 'server/data/shop.db'),
@@ -91,20 +94,81 @@ describe('settings', () => {
   })
 
   // The simulator marks orders paid for whoever asks: on by itself only where nobody else can reach it.
+  const DEV = { SHOP_MODE: 'development' }
   it.each([
     ['127.0.0.1', {}, true],
     ['127.8.9.10', {}, true],
     ['localhost', {}, true],
     ['::1', {}, true],
     ['[::1]', {}, true],
-    ['0.0.0.0', {}, false],
-    ['::', {}, false],
-    ['192.168.1.20', {}, false],
-    ['shop.example.com', {}, false],
-    ['0.0.0.0', { PAY_SIM: '1' }, true],
+    ['0.0.0.0', DEV, false],
+    ['::', DEV, false],
+    ['192.168.1.20', DEV, false],
+    ['shop.example.com', DEV, false],
+    ['0.0.0.0', { ...DEV, PAY_SIM: '1' }, true],
     ['127.0.0.1', { PAY_SIM: 'off' }, false],
+    ['0.0.0.0', PRODUCTION_ENV, false],
+    ['127.0.0.1', PRODUCTION_ENV, false],
   ])('runs the payment simulator on HOST=%s %j: %s', (host, env, on) => {
     expect(load({ HOST: host, ...env }).paySim).toBe(on)
+  })
+
+  // Unset, the mode follows who can reach the server: only this machine, the demo shop; others, a real shop.
+  it.each([
+    ['127.0.0.1', {}, 'development'],
+    ['localhost', {}, 'development'],
+    ['::1', {}, 'development'],
+    ['0.0.0.0', { PUBLIC_URL: 'https://shop.example.com', LINK_SIGNING_KEY: 'k'.repeat(16) }, 'production'],
+    [
+      '192.168.1.20',
+      { PUBLIC_URL: 'http://192.168.1.20:8080', LINK_SIGNING_KEY: 'k'.repeat(16) },
+      'production',
+    ],
+    ['0.0.0.0', { SHOP_MODE: 'development' }, 'development'],
+    ['127.0.0.1', PRODUCTION_ENV, 'production'],
+    ['127.0.0.1', { ...PRODUCTION_ENV, SHOP_MODE: ' Production ' }, 'production'],
+  ])('runs HOST=%s %j in %s mode', (host, env, mode) => {
+    expect(load({ HOST: host, ...env }).mode).toBe(mode)
+  })
+
+  it('runs a real shop without stand-ins or demo goods unless asked for them', () => {
+    expect(load({ ...PRODUCTION_ENV })).toMatchObject({
+      mode: 'production',
+      paySim: false,
+      smsOutbox: false,
+      seedDemoGoods: false,
+      publicUrl: 'https://shop.example.com',
+      linkSigningKey: PRODUCTION_ENV.LINK_SIGNING_KEY,
+    })
+    expect(load({ ...PRODUCTION_ENV, SEED_DEMO_GOODS: '1', PAY_SIM: '0', SMS_OUTBOX: 'off' })).toMatchObject({
+      seedDemoGoods: true,
+      paySim: false,
+      smsOutbox: false,
+    })
+  })
+
+  it.each([
+    [{ ...PRODUCTION_ENV, PAY_SIM: '1' }, 'PAY_SIM must be off in production mode'],
+    [{ ...PRODUCTION_ENV, SMS_OUTBOX: 'on' }, 'SMS_OUTBOX must be off in production mode'],
+    [{ ...PRODUCTION_ENV, PUBLIC_URL: '' }, 'PUBLIC_URL must be set in production mode'],
+    [{ ...PRODUCTION_ENV, LINK_SIGNING_KEY: '' }, 'LINK_SIGNING_KEY must be set in production mode'],
+    [{ HOST: '0.0.0.0', LINK_SIGNING_KEY: 'k'.repeat(16) }, 'PUBLIC_URL must be set in production mode'],
+    [{ HOST: '0.0.0.0', PUBLIC_URL: 'https://shop.example.com' }, 'LINK_SIGNING_KEY must be set'],
+    [{ SHOP_MODE: 'staging' }, 'SHOP_MODE must be development or production'],
+    [{ SEED_DEMO_GOODS: '0' }, 'SEED_DEMO_GOODS=0 is for production mode only'],
+  ])('refuses %j', (env, problem) => {
+    expect(() => load(env)).toThrow(problem)
+  })
+
+  it('names a short signing key once in production, without echoing it', () => {
+    let err: unknown
+    try {
+      load({ ...PRODUCTION_ENV, LINK_SIGNING_KEY: 'tiny-secret' })
+    } catch (e) {
+      err = e
+    }
+    const problems = (err as SettingsError).problems
+    expect(problems).toEqual(['LINK_SIGNING_KEY must be 16 to 512 characters long'])
   })
 
   it('reads the redemption rules: kinds, fee and limits, in fen', () => {

@@ -30,7 +30,10 @@ export function openDb(file: string, opts: OpenOptions = {}): Db {
     db.pragma('busy_timeout = 5000')
     migrate(db)
     if (opts.seed) {
-      seedAll(db, { password: opts.seedPassword ?? DEFAULT_SEED_PASSWORD, now: (opts.now ?? Date.now)() })
+      seedAll(db, {
+        password: opts.seedPassword ?? DEFAULT_SEED_PASSWORD,
+        now: (opts.now ?? Date.now)(),
+      })
     }
   } catch (err) {
     db.close()

@@ -407,6 +407,8 @@ export interface OrderRow {
   queued_at: number | null
   is_rebate: number
   created_at: number
+  /** Own payment deadline of an unpaid order (ms); null: the shop's limit after created_at. */
+  pay_by: number | null
   /** A store order: the store and project it was bought from; null for goods orders. */
   store_id: number | null
   project_id: number | null
@@ -567,7 +569,7 @@ function cancelInTx(db: Db, order: OrderRow, now: number, memo: string): void {
 }
 
 const isOverdue = (o: OrderRow, limitMs: number, now: number) =>
-  o.state === OrderState.ToPay && o.created_at + limitMs <= now
+  o.state === OrderState.ToPay && (o.pay_by ?? o.created_at + limitMs) <= now
 
 /** Cancels an unpaid order of the member. */
 export function cancelOrder(db: Db, memberId: number, id: number, now: number): void {
@@ -585,12 +587,13 @@ export interface OverdueScope {
 }
 
 /**
- * Cancels the unpaid orders older than the limit, with the same returns as a cancel by the
- * member, in one write transaction; answers how many it cancelled.
+ * Cancels the unpaid orders past their deadline (their own, else the limit after their creation),
+ * with the same returns as a cancel by the member, in one write transaction; answers how many it
+ * cancelled.
  */
 export function cancelOverdueOrders(db: Db, limitMs: number, now: number, scope: OverdueScope = {}): number {
-  const where = ['state = ?', 'created_at <= ?']
-  const params: number[] = [OrderState.ToPay, now - limitMs]
+  const where = ['state = ?', 'COALESCE(pay_by, created_at + ?) <= ?']
+  const params: number[] = [OrderState.ToPay, limitMs, now]
   if (scope.memberId !== undefined) {
     where.push('member_id = ?')
     params.push(scope.memberId)

@@ -356,3 +356,23 @@ export function couponEntry(
     StoreName: storeName,
   }
 }
+
+/** What a store's drawn pictures show: its name and the name of its type (empty without one). */
+export function storeLook(db: Db, id: number): { name: string; trade: string } | undefined {
+  return db
+    .prepare<[number], { name: string; trade: string }>(
+      `SELECT s.name, COALESCE(t.text, '') AS trade FROM stores s
+         LEFT JOIN store_types t ON t.id = s.type_id WHERE s.id = ?`,
+    )
+    .get(id)
+}
+
+/** What a project's drawn pictures show: its name and the name of its store's type. */
+export function projectLook(db: Db, id: number): { name: string; trade: string } | undefined {
+  return db
+    .prepare<[number], { name: string; trade: string }>(
+      `SELECT p.name, COALESCE(t.text, '') AS trade FROM store_projects p
+         JOIN stores s ON s.id = p.store_id LEFT JOIN store_types t ON t.id = s.type_id WHERE p.id = ?`,
+    )
+    .get(id)
+}

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db/index'
 import {
   PROJECT_COMMENT_PREFIX,
   bestCoupon,
@@ -18,7 +19,7 @@ import {
   visitStore,
   CouponTab,
 } from '../db/storeFront'
-import { couponEntry, storeTags, storeTypes, type StoreRow } from '../db/stores'
+import { couponEntry, projectLook, storeLook, storeTags, storeTypes, type StoreRow } from '../db/stores'
 import { CoinType, balanceOf } from '../db/wallet'
 import { keyed, requestPrint } from '../db/requestKeys'
 import { ok, refuse } from '../lib/envelope'
@@ -30,6 +31,7 @@ import { requestKey } from '../lib/requestKey'
 import { formatTime } from '../lib/time'
 import { PAY_ROUTE } from '../lib/payments'
 import { SERVICE_IMAGE_URL } from '../lib/poster'
+import { pictureId, projectPicture, sendSvg, storeBannerPicture, storeLogoPicture } from '../lib/pictures'
 
 // The member's side of local stores: the directory, a store's front and projects, claiming
 // coupons, buying a project and the member's coupons. Directory and fronts need no login.
@@ -73,6 +75,35 @@ const km = (n: number) => Math.round(n * 100) / 100
 const fullAddress = (s: Pick<StoreRow, 'region_text' | 'address'>) => s.region_text + s.address
 
 export function registerStoreFrontRoutes(app: FastifyInstance): void {
+  // The demo stores' pictures, drawn from what each store and project is.
+  const drawn: Record<string, (db: Db, id: number) => string | undefined> = {
+    store: (db, id) => {
+      const s = storeLook(db, id)
+      return s && storeLogoPicture(id, s.trade)
+    },
+    'store-bg': (db, id) => {
+      const s = storeLook(db, id)
+      return s && storeBannerPicture(id, s.name, s.trade)
+    },
+    ...Object.fromEntries(
+      (['thumb', 'look', 'intro'] as const).map((form) => [
+        form === 'thumb' ? 'project' : `project-${form}`,
+        (db: Db, id: number) => {
+          const p = projectLook(db, id)
+          return p && projectPicture(id, p.name, p.trade, form)
+        },
+      ]),
+    ),
+  }
+  for (const [kind, draw] of Object.entries(drawn)) {
+    app.get<{ Params: { file: string } }>(`/img/${kind}/:file`, (req, reply) => {
+      const id = pictureId(req.params.file)
+      const picture = id === undefined ? undefined : draw(app.shop.db, id)
+      if (picture === undefined) return reply.callNotFound()
+      return sendSvg(reply, picture)
+    })
+  }
+
   // A bare list.
   route(app, 'GET', '/api/Store/GetStoreTypeList', { login: false }, ({ db }) =>
     storeTypes(db).map((t) => ({ Id: t.id, Text: t.text })),

@@ -1,19 +1,15 @@
 // Prints the latest messages of the development SMS gateway.
 // npm run sms:outbox [-- <mobile>] [--limit 20]
-import fs from 'node:fs'
 import { openDb } from '../db/index'
 import { outboxMessages } from '../db/sms'
-import { settingsOrExit } from '../settings'
 import { die, parseArgs } from './args'
-import { limitFlag } from './start'
+import { limitFlag, settingsWithDb } from './start'
 
 const { flags, rest } = parseArgs(process.argv.slice(2))
-const settings = settingsOrExit()
+const settings = settingsWithDb()
 const mobile = rest[0]
 const limit = limitFlag(flags, 20)
 if (mobile !== undefined && !/^\d{1,20}$/.test(mobile)) die('The mobile number must be digits')
-if (!fs.existsSync(settings.dbFile))
-  die(`No database at ${settings.dbFile} (start the server once, or set SHOP_DB)`)
 
 const db = openDb(settings.dbFile, { readonly: true })
 const rows = outboxMessages(db, mobile ?? null, limit)

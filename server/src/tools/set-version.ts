@@ -4,9 +4,8 @@
 import { openDb } from '../db/index'
 import { APP_ID } from '../db/seed/versions'
 import { getVersion, setVersion, type VersionRecord } from '../db/versions'
-import { settingsOrExit } from '../settings'
 import { die } from './args'
-import { toolArgs } from './start'
+import { settingsWithDb, toolArgs } from './start'
 
 const { flags } = toolArgs([
   'number',
@@ -40,8 +39,8 @@ if (!['android', 'ios', 'all'].includes(platformArg)) die('--platform must be an
 const platforms = platformArg === 'all' ? ['android', 'ios'] : [platformArg]
 const app = flags.get('app') ?? APP_ID
 
-const settings = settingsOrExit()
-const db = openDb(settings.dbFile, { seed: true, seedPassword: settings.seedPassword })
+const settings = settingsWithDb()
+const db = openDb(settings.dbFile)
 for (const platform of platforms) {
   const old = getVersion(db, app, platform)
   if (!old && numberText === undefined) die(`No record for ${app} on ${platform} yet: give --number`)

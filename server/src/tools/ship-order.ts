@@ -2,9 +2,9 @@
 // npm run order:ship -- --order 12 --company 顺丰速运 --waybill SF1234567890 --code shunfeng --trace --event "快件已揽收"
 // npm run order:ship -- --order 12 --event "快件已到达广州转运中心"
 import { openDb } from '../db/index'
-import { settingsOrExit } from '../settings'
 import { die } from './args'
 import { SHIP_USAGE, parseShipArgs, ship, type ShipOptions } from './ship'
+import { settingsWithDb } from './start'
 
 let opts: ShipOptions
 try {
@@ -13,8 +13,8 @@ try {
   die(`${err instanceof Error ? err.message : String(err)}\n${SHIP_USAGE}`)
 }
 
-const settings = settingsOrExit()
-const db = openDb(settings.dbFile, { seed: true, seedPassword: settings.seedPassword })
+const settings = settingsWithDb()
+const db = openDb(settings.dbFile)
 try {
   const o = ship(db, opts, Date.now())
   console.log(

@@ -2,8 +2,9 @@
 // npx tsx server/src/tools/sign-link.ts <accountId> [--hours 24] [--base http://127.0.0.1:8080]
 import { openDb } from '../db/index'
 import { DEFAULT_LINK_LIFE_SECONDS, linkKey, signLink } from '../lib/signedLink'
-import { ownUrl, settingsOrExit } from '../settings'
+import { ownUrl } from '../settings'
 import { die, parseArgs } from './args'
+import { settingsWithDb } from './start'
 
 const { flags, rest } = parseArgs(process.argv.slice(2))
 const id = rest[0]
@@ -12,7 +13,7 @@ if (id === undefined || !/^\d{1,15}$/.test(id))
 const hours = Number(flags.get('hours') ?? DEFAULT_LINK_LIFE_SECONDS / 3600)
 if (!(hours > 0)) die('--hours must be above 0')
 
-const settings = settingsOrExit()
+const settings = settingsWithDb()
 if (hours > settings.linkMaxHours) die(`--hours must be at most ${settings.linkMaxHours} (LINK_MAX_HOURS)`)
 const base = (flags.get('base') ?? settings.publicUrl ?? ownUrl(settings.host, settings.port)).replace(
   /\/+$/,

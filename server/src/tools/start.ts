@@ -13,11 +13,16 @@ export function toolArgs(known: readonly string[], argv = process.argv.slice(2))
   return parsed
 }
 
-/** The settings of a command that reads the server's database: without one it ends at once. */
-export function settingsWithDb(): Settings {
-  const settings = settingsOrExit()
-  if (!fs.existsSync(settings.dbFile))
-    die(`No database at ${settings.dbFile} (start the server once, or set SHOP_DB)`)
+/**
+ * The settings of a command that works on the server's database: without one it ends at once,
+ * naming the file, rather than making and seeding a new database beside the server's.
+ */
+export function settingsWithDb(env = process.env): Settings {
+  const settings = settingsOrExit(env)
+  if (settings.dbFile === ':memory:' || !fs.existsSync(settings.dbFile))
+    die(
+      `No database at ${settings.dbFile}: give SHOP_DB as it was given to npm start, or start the server once`,
+    )
   return settings
 }
 

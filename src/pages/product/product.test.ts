@@ -21,6 +21,19 @@ describe('product knowledge', () => {
     expect(p.server.calls).toHaveLength(0)
   })
 
+  // The knowledge list and the news list are two lists, not one list under two titles.
+  it('shows the news list its own articles', async () => {
+    const titles = async (query: string) => {
+      const { wrapper: w } = await mountScreen(Product, '/pages/product/product' + query)
+      return w.findAll('[data-test=article]').map((a) => a.text())
+    }
+    const knowledge = await titles('?type=1')
+    const news = await titles('?type=2')
+    expect(news).toHaveLength(4)
+    expect(news.filter((a) => knowledge.includes(a))).toEqual([])
+    expect(await titles('')).toEqual(knowledge)
+  })
+
   it('opens the article without parameters', async () => {
     const { wrapper: w } = await mountScreen(Product, '/pages/product/product')
     await w.findAll('[data-test=article]')[2].trigger('click')

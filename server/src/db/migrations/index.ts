@@ -19,6 +19,7 @@ import { m1010 } from './1010_member_coupon_project'
 import { m910 } from './910_promotion'
 import { m1020 } from './1020_store_ratings'
 import { m1030 } from './1030_project_edits'
+import { m1040 } from './1040_pay_by'
 
 export interface Migration {
   /** Unique and never changed once shipped: it is what schema_migrations records. */
@@ -48,4 +49,5 @@ export const migrations: readonly Migration[] = [
   m910,
   m1020,
   m1030,
+  m1040,
 ]

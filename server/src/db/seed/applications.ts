@@ -7,6 +7,7 @@ const DAY = 24 * 3600 * 1000
 // One store entry waiting for the operator, so the review has something to show.
 export const seedApplications: SeedModule = {
   id: 'applications',
+  kind: 'demo',
   run(db, ctx) {
     const member = findByAccountName(db, 'family')
     if (!member) return

@@ -388,6 +388,7 @@ function insertStorefront(db: Db, page: number, tabs: { text: string; sections: 
 
 export const seedCatalogue: SeedModule = {
   id: 'catalogue',
+  kind: 'content',
   run(db, ctx) {
     const { mains, subs } = insertCategories(db)
     const groups = goodsGroups(mains, subs)

@@ -175,6 +175,7 @@ interface GoodsSeedRow {
 
 export const seedGoodsDetails: SeedModule = {
   id: 'goodsDetails',
+  kind: 'content',
   run(db: Db, ctx) {
     const goods = db
       .prepare<[], GoodsSeedRow>('SELECT id, name, price_fen, stock, type FROM goods ORDER BY id')

@@ -12,8 +12,10 @@ import { seedOrderDetails } from './orderDetails'
 import { seedStores } from './stores'
 import { seedTeam } from './team'
 import { seedApplications } from './applications'
-import { seedPromotion } from './promotion'
+import { seedPromotion, seedSharePosters } from './promotion'
 import { seedStoreEntry } from './storeEntry'
+import { seedStoreTypes } from './storeTypes'
+import { seedStorePictures } from './storePictures'
 
 export interface SeedContext {
   /** The demo members' password, and its hash (made once: hashing is slow on purpose). */
@@ -22,9 +24,18 @@ export interface SeedContext {
   now: number
 }
 
+/**
+ * What a seed writes: `shop` what every shop needs (store types, share poster looks, the shipped app version);
+ * `content` the demo catalogue (goods, home and mall pages, promotion material), no members;
+ * `demo` the demo members and all that is theirs (orders, wallets, stores, teams).
+ */
+export type SeedKind = 'shop' | 'content' | 'demo'
+export const SEED_KINDS: readonly SeedKind[] = ['shop', 'content', 'demo']
+
 export interface SeedModule {
   /** Unique and never changed once shipped: it is what the seeds table records. */
   id: string
+  kind: SeedKind
   run(db: Db, ctx: SeedContext): void
 }
 
@@ -45,12 +56,28 @@ export const seeds: readonly SeedModule[] = [
   seedPromotion,
   seedApplications,
   seedStoreEntry,
+  seedStoreTypes,
+  seedStorePictures,
+  seedSharePosters,
 ]
 
-/** Runs the seeds not yet recorded, each in its own transaction with its record; answers their ids. */
+/** The seeds a server of these settings writes: a real shop gets no demo members, and demo goods only when asked. */
+export function seedKindsOf(settings: {
+  mode: 'development' | 'production'
+  seedDemoGoods: boolean
+}): SeedKind[] {
+  if (settings.mode === 'development') return [...SEED_KINDS]
+  return settings.seedDemoGoods ? ['shop', 'content'] : ['shop']
+}
+
+/**
+ * Runs the seeds of the given kinds not yet recorded, each in its own transaction with its record;
+ * answers their ids. A database that was seeded without the demo members (a real shop's) never gets
+ * them later, whatever mode opens it.
+ */
 export function seedAll(
   db: Db,
-  opts: { password: string; now: number },
+  opts: { password: string; now: number; kinds?: readonly SeedKind[] },
   list: readonly SeedModule[] = seeds,
 ): string[] {
   const done = new Set(
@@ -59,9 +86,16 @@ export function seedAll(
       .all()
       .map((r) => r.id),
   )
-  const due = list.filter((s) => !done.has(s.id))
+  const withoutDemo = done.size > 0 && !done.has(seedMembers.id)
+  const kinds = (opts.kinds ?? SEED_KINDS).filter((k) => !(k === 'demo' && withoutDemo))
+  const due = list.filter((s) => !done.has(s.id) && kinds.includes(s.kind))
   if (due.length === 0) return []
-  const ctx: SeedContext = { ...opts, passwordHash: hashPasswordSync(opts.password) }
+  const ctx: SeedContext = {
+    password: opts.password,
+    now: opts.now,
+    // Hashing is slow on purpose: only for seeds that write members.
+    passwordHash: due.some((s) => s.kind === 'demo') ? hashPasswordSync(opts.password) : '',
+  }
   const record = db.prepare('INSERT INTO seeds (id, applied_at) VALUES (?, ?)')
   for (const s of due) {
     db.transaction(() => {
@@ -70,4 +104,13 @@ export function seedAll(
     }).immediate()
   }
   return due.map((s) => s.id)
+}
+
+/** Whether the demo members (with their published password) and their data were seeded into this database. */
+export function hasDemoData(db: Db, list: readonly SeedModule[] = seeds): boolean {
+  const demo = new Set(list.filter((s) => s.kind === 'demo').map((s) => s.id))
+  return db
+    .prepare<[], { id: string }>('SELECT id FROM seeds')
+    .all()
+    .some((r) => demo.has(r.id))
 }

@@ -110,6 +110,7 @@ const board = [
 
 export const seedMembers: SeedModule = {
   id: 'members',
+  kind: 'demo',
   run(db, ctx) {
     const counters = db.prepare(
       `INSERT INTO account_counters (member_id, wait_pay, wait_ship, wait_receive, wait_comment, coupons)

@@ -13,6 +13,7 @@ const BLOCKS = [
 
 export const seedNewArrivals: SeedModule = {
   id: 'home_new_arrivals',
+  kind: 'content',
   run(db) {
     const tab = db
       .prepare<[number, string], { id: number }>(

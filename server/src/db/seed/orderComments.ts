@@ -8,6 +8,7 @@ const DAY = 24 * 3600 * 1000
 
 export const seedOrderComments: SeedModule = {
   id: 'orderComments',
+  kind: 'demo',
   run(db, { now }) {
     const lines = db
       .prepare<[], { id: number; order_id: number; goods_id: number; member_id: number; nick: string }>(

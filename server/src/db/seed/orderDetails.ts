@@ -11,6 +11,8 @@ import { specText } from '../goods'
 
 const HOUR = 3600 * 1000
 const MINUTE = 60 * 1000
+/** How long the demo's unpaid orders wait for their payment after the first start. */
+export const DEMO_PAY_WINDOW_MS = 24 * HOUR
 
 interface Delivery {
   waybill: string
@@ -57,8 +59,8 @@ const DELIVERIES: Delivery[] = [
 /**
  * The demo's unpaid order (the member's first, from the orders seed) was written without taking
  * its stock and is older than the payment limit. It becomes an order placed a few minutes ago
- * that holds its stock like any other, so that its cancel, by the member or by the limit, gives
- * back only what it took.
+ * that holds its stock like any other, so that its cancel, by the member or by its deadline,
+ * gives back only what it took.
  */
 function reviveUnpaidOrder(db: Db, memberId: number, now: number): void {
   const order = db
@@ -78,7 +80,12 @@ function reviveUnpaidOrder(db: Db, memberId: number, now: number): void {
     ).run(it.quantity, it.goods_id, it.set_ids, it.quantity)
     db.prepare('UPDATE goods SET sold_count = sold_count + ? WHERE id = ?').run(it.quantity, it.goods_id)
   }
-  db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(now - 5 * MINUTE, order.id)
+  // A newcomer meets it on the day of the first start, not only in its first half hour.
+  db.prepare('UPDATE orders SET created_at = ?, pay_by = ? WHERE id = ?').run(
+    now - 5 * MINUTE,
+    now + DEMO_PAY_WINDOW_MS,
+    order.id,
+  )
 }
 
 function addPickupOrder(db: Db, memberId: number, linkName: string, now: number): void {
@@ -142,6 +149,7 @@ function addPickupOrder(db: Db, memberId: number, linkName: string, now: number)
 
 export const seedOrderDetails: SeedModule = {
   id: 'orderDetails',
+  kind: 'demo',
   run(db, { now }) {
     const members = ['demo', 'agent']
       .map((name) => findByAccountName(db, name))

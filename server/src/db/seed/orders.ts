@@ -132,6 +132,7 @@ export function stockedGoods(db: Db): StockedGoods[] {
 
 export const seedOrders: SeedModule = {
   id: 'orders',
+  kind: 'demo',
   run(db, { now }) {
     for (const [account, list] of Object.entries(ADDRESSES)) {
       const member = findByAccountName(db, account)

@@ -1,3 +1,4 @@
+import type { Db } from '../index'
 import type { SeedModule } from './index'
 import { pictureUrl } from '../../lib/pictures'
 import { insertMaterialPost, insertMaterialType, recordForward } from '../materials'
@@ -12,6 +13,19 @@ const POSTERS = [
   { name: '创业伙伴', slogan: '一起分享，一起收获', hue: 30 },
 ]
 
+/** The share posters' looks, unless the shop has some already. */
+function ensureSharePosters(db: Db): void {
+  if (db.prepare('SELECT 1 FROM share_posters LIMIT 1').get() !== undefined) return
+  POSTERS.forEach((p, i) => insertSharePoster(db, { ...p, sort: i }))
+}
+
+/** A real shop's members share posters too: their looks come with every new database. */
+export const seedSharePosters: SeedModule = {
+  id: 'share_posters',
+  kind: 'shop',
+  run: ensureSharePosters,
+}
+
 const TYPES = ['产品推广', '招商加盟', '节日祝福']
 
 const LINES = [
@@ -24,8 +38,9 @@ const DAY = 24 * 3600 * 1000
 
 export const seedPromotion: SeedModule = {
   id: 'promotion',
+  kind: 'content',
   run(db, { now }) {
-    POSTERS.forEach((p, i) => insertSharePoster(db, { ...p, sort: i }))
+    ensureSharePosters(db)
 
     const types = TYPES.map((name, i) => insertMaterialType(db, name, i))
     // Picture counts of the first category's posts: the second has one, the third five.

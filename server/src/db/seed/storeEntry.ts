@@ -12,6 +12,7 @@ export const STORE_ENTRY_LINK = '../store/store'
 
 export const seedStoreEntry: SeedModule = {
   id: 'home_store_entry',
+  kind: 'content',
   run(db) {
     const row = db
       .prepare<[number, number], { id: number }>(

@@ -4,6 +4,8 @@ import { findByAccountName, insertMember } from '../members'
 import { CoinType, postEntry } from '../wallet'
 import { OrderState, orderNoFor } from '../orders'
 import { pictureUrl } from '../../lib/pictures'
+import { ensureStoreTypes } from './storeTypes'
+import { DEMO_PAY_WINDOW_MS } from './orderDetails'
 import { claimCoupon } from '../storeFront'
 import {
   chinaDate,
@@ -24,8 +26,6 @@ const HOUR = 3600 * 1000
 
 export const MERCHANT_ACCOUNT = 'merchant'
 export const SHOPPER_ACCOUNT = 'shopper'
-
-const TYPES = ['美容美发', '休闲娱乐', '汽车服务', '健身运动', '亲子教育']
 
 interface ProjectSeed {
   name: string
@@ -219,10 +219,10 @@ function projectsOf(db: Db, storeId: number) {
 
 export const seedStores: SeedModule = {
   id: 'stores',
+  kind: 'demo',
   run(db, ctx) {
     const { now } = ctx
-    const addType = db.prepare('INSERT INTO store_types (text, sort) VALUES (?, ?)')
-    const typeIds = TYPES.map((t, i) => Number(addType.run(t, i).lastInsertRowid))
+    const typeIds = ensureStoreTypes(db)
 
     const merchantId = insertMember(
       db,
@@ -423,7 +423,11 @@ export const seedStores: SeedModule = {
           o.state === OrderState.Finished ? created + 2 * HOUR : null,
         ).lastInsertRowid,
       )
-      db.prepare('UPDATE orders SET order_no = ? WHERE id = ?').run(orderNoFor(id, created), id)
+      db.prepare('UPDATE orders SET order_no = ?, pay_by = ? WHERE id = ?').run(
+        orderNoFor(id, created),
+        paid ? null : now + DEMO_PAY_WINDOW_MS,
+        id,
+      )
       sell.run(p.id)
     })
 

@@ -8,7 +8,7 @@ import { monthRange } from '../wallet'
 // The demo team of "agent": recommended by "leader"; 27 direct recommendations (three pages of
 // the first list), 15 of them recommending more, three levels deep, 46 members in all. The
 // placement tree fills two places under each member in joining order. Team members bought in
-// each of the last four months; some orders are unpaid or cancelled and count for nothing.
+// each of the last four months; some orders were cancelled (some left unpaid) and count for nothing.
 
 const DAY = 24 * 3600 * 1000
 const DIRECT = 27
@@ -55,6 +55,7 @@ function monthBefore(now: number, back: number): string {
 
 export const seedTeam: SeedModule = {
   id: 'team',
+  kind: 'demo',
   run(db, ctx) {
     const agent = findByAccountName(db, 'agent')
     if (!agent) return
@@ -116,12 +117,10 @@ export const seedTeam: SeedModule = {
         const g = goods[(i + back) % goods.length]
         const quantity = 1 + (i % 3)
         const fen = g.price_fen * quantity
-        const state =
-          (i + back) % 7 === 0
-            ? OrderState.ToPay
-            : (i + back) % 11 === 0
-              ? OrderState.Cancelled
-              : OrderState.Finished
+        // One left unpaid was cancelled when its time ran out; seeded so, since it never took stock
+        // that a cancel at the first start would give back.
+        const unpaid = (i + back) % 7 === 0
+        const state = unpaid || (i + back) % 11 === 0 ? OrderState.Cancelled : OrderState.Finished
         const paid = state === OrderState.Finished
         serial++
         const id = Number(
@@ -134,7 +133,7 @@ export const seedTeam: SeedModule = {
             fen,
             fen,
             paid ? at + 60_000 : null,
-            state === OrderState.Cancelled ? at + 3600_000 : null,
+            state === OrderState.Cancelled ? at + (unpaid ? 30 : 60) * 60_000 : null,
             at,
           ).lastInsertRowid,
         )

@@ -7,6 +7,7 @@ export const SHIPPED_VERSION = { number: 109, name: '1.0.9' }
 
 export const seedVersions: SeedModule = {
   id: 'versions',
+  kind: 'shop',
   run(db, ctx) {
     for (const platform of ['android', 'ios']) {
       setVersion(

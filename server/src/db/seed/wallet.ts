@@ -98,6 +98,7 @@ function history(db: Db, memberId: number, now: number, perMonth: number, seed: 
 
 export const seedWallet: SeedModule = {
   id: 'wallet',
+  kind: 'demo',
   run(db, ctx) {
     const demo = findByAccountName(db, 'demo')
     const agent = findByAccountName(db, 'agent')

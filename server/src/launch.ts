@@ -1,0 +1,76 @@
+// What `npm start` does before and after it listens: the database opened for the mode, and the
+// lines it prints. Kept apart from index.ts so that tests can hold them to their rules.
+import fs from 'node:fs'
+import { openDb, type Db } from './db/index'
+import { findByAccountName } from './db/members'
+import { demoAccounts } from './db/seed/members'
+import { hasDemoData, seedAll, seedKindsOf } from './db/seed/index'
+import { isLoopback, type Settings } from './settings'
+
+export class LaunchError extends Error {}
+
+/**
+ * Opens (creating and seeding when new) the database for the settings' mode. A real shop refuses
+ * a database that holds the demo members: anyone could log in with their published password.
+ */
+export function openShopDb(settings: Settings, now: () => number = Date.now): Db {
+  const db = openDb(settings.dbFile)
+  try {
+    // Looked at before any seed runs, so that a refused database is left as it was (migrations aside).
+    if (settings.mode === 'production' && hasDemoData(db))
+      throw new LaunchError(
+        `The database ${settings.dbFile} holds the demo members and their data, whose password is published: ` +
+          'production mode does not serve it. Give a new SHOP_DB (it is created with what a real shop needs), ' +
+          'or set SHOP_MODE=development to run the demo shop.',
+      )
+    seedAll(db, { password: settings.seedPassword, now: now(), kinds: seedKindsOf(settings) })
+  } catch (err) {
+    db.close()
+    throw err
+  }
+  return db
+}
+
+export interface BannerFacts {
+  /** The address the server listens on. */
+  address: string
+  /** The address the outside payment page is sent under. */
+  publicUrl: string
+}
+
+/** The lines printed once the server listens. A production banner never shows a password. */
+export function startBanner(settings: Settings, db: Db, facts: BannerFacts): string[] {
+  const production = settings.mode === 'production'
+  const lines = [
+    `Shop server at ${facts.address}, ${settings.mode} mode` +
+      (production ? '' : ' (the demo shop: demo accounts, payment simulator, SMS outbox)'),
+    `Database ${settings.dbFile}`,
+  ]
+  if (!fs.existsSync(settings.staticDir)) lines.push('No built app (STATIC_DIR): API only')
+  if (settings.linkSigningKey === undefined)
+    lines.push('Signed login links use a random key kept in the database (LINK_SIGNING_KEY unset)')
+  if (settings.publicUrl === undefined && /^(0\.0\.0\.0|::|\[::\])$/.test(settings.host))
+    lines.push(
+      `PUBLIC_URL unset: the outside payment page is sent as ${facts.publicUrl}, which phones cannot reach`,
+    )
+  if (settings.paySim && !isLoopback(settings.host))
+    lines.push(
+      'PAY_SIM is on while listening beyond this machine: anyone who reaches it can mark orders paid',
+    )
+  if (!settings.smsOutbox)
+    lines.push(
+      'No SMS gateway is configured: verification codes cannot be sent, and asking for one is refused',
+    )
+  if (!settings.paySim) lines.push('No payment provider is configured: orders can be placed but not paid')
+  if (production) return lines
+  const demos = demoAccounts
+    .map((d) => ({ ...d, member: findByAccountName(db, d.accountName) }))
+    .filter((d) => d.member !== undefined)
+  if (demos.length > 0) {
+    lines.push(
+      `Demo accounts, password "${settings.seedPassword}" (SEED_PASSWORD when the database was created):`,
+    )
+    for (const d of demos) lines.push(`  ${d.accountName.padEnd(8)} id ${d.member?.id}  ${d.role}`)
+  } else lines.push('No demo accounts in this database')
+  return lines
+}
