@@ -18,6 +18,7 @@ import { m1000 } from './1000_stores'
 import { m1010 } from './1010_member_coupon_project'
 import { m910 } from './910_promotion'
 import { m1020 } from './1020_store_ratings'
+import { m1030 } from './1030_pickup_and_order_dates'
 
 export interface Migration {
   /** Unique and never changed once shipped: it is what schema_migrations records. */
@@ -46,4 +47,5 @@ export const migrations: readonly Migration[] = [
   m1010,
   m910,
   m1020,
+  m1030,
 ]
