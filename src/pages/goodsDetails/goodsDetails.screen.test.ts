@@ -286,6 +286,8 @@ describe('buying at once', () => {
     expect(p.storage.data.get('buyInfo')).toBe('12|2|5,9')
     expect(p.storage.data.get('payList')).toBe(payList)
     expect(navigator.top?.path).toBe('pages/orderCreate/orderCreate')
+    // The link carries the purchase too, for a reload of the checkout.
+    expect(navigator.top?.query).toEqual({ buydata: '12%7C2%7C5%2C9' })
   })
 
   it('writes nothing and stays when the check fails', async () => {

@@ -112,6 +112,11 @@ export function buyInfoText(id: Id, num: number, setId: string): string {
   return `${id}|${num}|${setId}`
 }
 
+/** Checkout of a purchase bought at once: the hand-over text is in the link as well as in storage. */
+export function checkoutLink(buyInfo: string): string {
+  return `/pages/orderCreate/orderCreate?buydata=${encodeURIComponent(buyInfo)}`
+}
+
 export type Step = 'minus' | 'add'
 
 /** Quantity after a step: never below 1, no upper bound here; a buy-once item stays at 1. */
