@@ -288,10 +288,10 @@ export function createOrder(db: Db, memberId: number, input: CreateOrderInput, n
       const purchase = resolvePurchase(db, memberId, input)
       const methods = deliveryMethods(db)
       const delivery = methods.find((m) => m.id === input.deliveryId)
-      if (methods.length && !delivery) refuse('请选择配送方式')
       const pickup = delivery?.pickup === true
       const address = input.addressId === undefined ? undefined : ownAddress(db, memberId, input.addressId)
       if (!address && (!pickup || input.addressId !== undefined)) refuse('请选择地址')
+      if (methods.length && !delivery) refuse('请选择配送方式')
       // Picked up at the store: an address given only names the contact; without one, the member.
       const member = address ? undefined : getMember(db, memberId)
       const contact = address
