@@ -144,6 +144,30 @@ describe('price and stock of a combination', () => {
     })
   })
 
+  it('comes with the goods record for every combination, at the price checkout charges', async () => {
+    const detail = (await get('/api/Product/GetProductDetail', { id: g.id })).body
+    const skus = detail.SkuList as { SetId: string; Price: string; StockAmount: number }[]
+    expect(skus).toHaveLength(4)
+    expect(skus).toContainEqual({
+      SetId: [blue, l].sort((a, b) => a - b).join(','),
+      Price: '29.85',
+      StockAmount: 0,
+    })
+    expect(skus).toContainEqual({
+      SetId: [red, l].sort((a, b) => a - b).join(','),
+      Price: '29.85',
+      StockAmount: 10,
+    })
+    // The goods price is the base one; the dearer combination is what the checkout bills.
+    expect(detail.Price).toBe('19.90')
+    const checkout = await get(
+      '/api/Order/GetOrderCreateInfo',
+      { buydata: `${g.id}|1|${red},${l}`, carid: '' },
+      demo,
+    )
+    expect(checkout.body).toMatchObject({ Price: '29.85' })
+  })
+
   it('answers the one row of goods without groups, and refuses ids for them', async () => {
     const plain = addGoods({ stock: 7 })
     expect((await get('/api/Product/GetSetPrice', { id: plain.id, setID: '' })).body).toMatchObject({
