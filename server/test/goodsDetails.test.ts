@@ -262,7 +262,8 @@ describe('share poster', () => {
     expect(reds).toBeGreaterThan(1000)
     // Each member has an address of their own; the picture leads everyone to the same goods page.
     const otherPng = readPng((await shop.app.inject({ method: 'GET', url: other })).rawPayload)
-    expect(otherPng.pixels).toEqual(png.pixels)
+    // Compared as bytes: a deep comparison of 1.6 million elements takes seconds.
+    expect(Buffer.from(otherPng.pixels).equals(Buffer.from(png.pixels))).toBe(true)
 
     expect(
       (await shop.app.inject({ method: 'GET', url: '/api/Product/PosterImage?code=AAAAAAAAAAAAAAAA' }))
