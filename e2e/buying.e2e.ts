@@ -283,6 +283,46 @@ describe('buying at once', () => {
     expect(newestOrder(demo)).toMatchObject({ state: OrderState.ToShip, payment_name: '微信支付' })
   })
 
+  it('keeps the purchase across a reload; paid wholly by the wallet, lands on its details with what each part took', async () => {
+    const demo = j.shop.memberId('demo')
+    const goods = goodsWithRule(2, 2)
+    const phone = await j.phoneAs('demo')
+    await openGoods(phone, goods)
+    await buyNow(phone, goods)
+
+    await phone.page.reload()
+    const checkout = await phone.expectScreen('pages/orderCreate/orderCreate')
+    await checkout.locator('[data-test="line"]').getByText(goods.name, { exact: true }).waitFor(WAIT)
+    await checkout.locator('[data-test="address"]').getByText('收货地址：', { exact: false }).waitFor(WAIT)
+
+    // The deductions stay ticked: the demo member's points and earnings cover the whole order.
+    await phone.tapButton('立即支付')
+    await phone.toast('支付成功')
+    const details = await phone.expectScreen('pages/orderDetails/orderDetails')
+    await phone.seeText('待发货')
+    const order = j.shop.db
+      .prepare<
+        [number],
+        { id: number; credit_fen: number; ob_fen: number; balance_fen: number; pay_fen: number }
+      >(
+        'SELECT id, credit_fen, ob_fen, balance_fen, pay_fen FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(demo)!
+    expect(order.pay_fen).toBe(0)
+    expect(await phone.hash()).toBe(`#/pages/orderDetails/orderDetails?id=${order.id}`)
+    const rows = details.locator('[data-test="paid"]')
+    const expected: string[][] = []
+    if (order.credit_fen + order.ob_fen > 0)
+      expected.push(['积分抵扣', `¥${formatYuan(order.credit_fen + order.ob_fen)}`])
+    if (order.balance_fen > 0) expected.push(['余额支付', `¥${formatYuan(order.balance_fen)}`])
+    expect(expected.length).toBeGreaterThan(0)
+    await expect.poll(() => rows.count(), WAIT).toBe(expected.length)
+    const shown = await rows.evaluateAll((els) =>
+      els.map((e) => [...e.querySelectorAll(':scope > span')].map((s) => (s.textContent ?? '').trim())),
+    )
+    expect(shown).toEqual(expected)
+  })
+
   it('a cancelled WeChat Pay says "支付失败" and lands on the order list with the order still to pay', async () => {
     const demo = j.shop.memberId('demo')
     const goods = goodsWithRule(2, 1)

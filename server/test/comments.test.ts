@@ -67,7 +67,7 @@ const rate = (orderId: number, Comments: string, more: Record<string, unknown> =
     { Id: orderId, Comments, IsAnonymous: false, ServiceGrade: 5, LogisticsGrade: 5, ...more },
     who,
   )
-const plain = (lines: number[]) => lines.map((l) => `${l},5,,|`).join('')
+const plain = (lines: number[]) => lines.map((l) => `${l},5,不错,|`).join('')
 const isRated = (orderId: number) =>
   db.prepare<[number], { is_comm: number }>('SELECT is_comm FROM orders WHERE id = ?').get(orderId)!.is_comm
 const commentsOf = (orderId: number) =>
@@ -85,11 +85,15 @@ describe('rating a finished order', () => {
   it('stores one comment per line with its grades, marks the order rated, and shows on the goods pages', async () => {
     const o = addOrder('demo', OrderState.Finished)
     const pic = uploaded('demo')
-    const res = await rate(o.id, `${o.lines[0]},4,好用%2C不贵%7C会回购 100%25,${pic}|${o.lines[1]},2,,|`, {
-      IsAnonymous: true,
-      ServiceGrade: 3,
-      LogisticsGrade: 1,
-    })
+    const res = await rate(
+      o.id,
+      `${o.lines[0]},4,好用%2C不贵%7C会回购 100%25,${pic}|${o.lines[1]},2,,${pic}|`,
+      {
+        IsAnonymous: true,
+        ServiceGrade: 3,
+        LogisticsGrade: 1,
+      },
+    )
     expect(res.body).toMatchObject({ ErrCode: 0 })
     expect(commentsOf(o.id)).toEqual([
       {
@@ -124,7 +128,7 @@ describe('rating a finished order', () => {
   it('refuses a second rating of the same order, and keeps the first', async () => {
     const o = addOrder('demo', OrderState.Finished)
     expect((await rate(o.id, plain(o.lines))).body.ErrCode).toBe(0)
-    const again = await rate(o.id, `${o.lines[0]},1,改了,|${o.lines[1]},1,,|`)
+    const again = await rate(o.id, `${o.lines[0]},1,改了,|${o.lines[1]},1,改了,|`)
     expect(again.body).toMatchObject({ ErrCode: -1, ErrMsg: '该订单已评价' })
     expect(commentsOf(o.id).map((c) => c.grade)).toEqual([5, 5])
   })
@@ -180,6 +184,20 @@ describe('rating a finished order', () => {
     expect((await rate(o.id, record(o.lines))).body).toMatchObject({ ErrCode: -1, ErrMsg: msg })
     expect(commentsOf(o.id)).toEqual([])
     expect(isRated(o.id)).toBe(0)
+  })
+
+  it('refuses a line rated with stars alone, naming its goods, and stores nothing', async () => {
+    const o = addOrder('demo', OrderState.Finished)
+    const res = await rate(o.id, `${o.lines[0]},5,很好,|${o.lines[1]},5, \n ,|`)
+    expect(res.body).toMatchObject({ ErrCode: -1, ErrMsg: `请写下对「评价商品${o.goods[1]}」的评价` })
+    expect(commentsOf(o.id)).toEqual([])
+    expect(isRated(o.id)).toBe(0)
+    // Pictures alone say something.
+    expect(
+      (await rate(o.id, `${o.lines[0]},5,很好,|${o.lines[1]},4,,${uploaded('demo')}|`)).body,
+    ).toMatchObject({
+      ErrCode: 0,
+    })
   })
 
   it.each([0, 6])('refuses a grade of %i', async (g) => {

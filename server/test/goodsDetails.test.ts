@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { GoodsSetup } from '../src/db/seed/goodsDetails'
 import { addTestGoods, makeShop } from './helpers'
 import { readPng } from './pngReader'
+import QRCode from 'qrcode'
+import { POSTER_QR_BOX, QR_QUIET_MODULES, goodsLink } from '../src/lib/poster'
 
 function countPixels(pixels: Uint8Array, [r, g, b]: readonly number[]): number {
   let n = 0
@@ -142,6 +144,30 @@ describe('price and stock of a combination', () => {
     })
   })
 
+  it('comes with the goods record for every combination, at the price checkout charges', async () => {
+    const detail = (await get('/api/Product/GetProductDetail', { id: g.id })).body
+    const skus = detail.SkuList as { SetId: string; Price: string; StockAmount: number }[]
+    expect(skus).toHaveLength(4)
+    expect(skus).toContainEqual({
+      SetId: [blue, l].sort((a, b) => a - b).join(','),
+      Price: '29.85',
+      StockAmount: 0,
+    })
+    expect(skus).toContainEqual({
+      SetId: [red, l].sort((a, b) => a - b).join(','),
+      Price: '29.85',
+      StockAmount: 10,
+    })
+    // The goods price is the base one; the dearer combination is what the checkout bills.
+    expect(detail.Price).toBe('19.90')
+    const checkout = await get(
+      '/api/Order/GetOrderCreateInfo',
+      { buydata: `${g.id}|1|${red},${l}`, carid: '' },
+      demo,
+    )
+    expect(checkout.body).toMatchObject({ Price: '29.85' })
+  })
+
   it('answers the one row of goods without groups, and refuses ids for them', async () => {
     const plain = addGoods({ stock: 7 })
     expect((await get('/api/Product/GetSetPrice', { id: plain.id, setID: '' })).body).toMatchObject({
@@ -234,8 +260,10 @@ describe('share poster', () => {
     // The price is drawn in the poster's red.
     const reds = countPixels(png.pixels, [0xe9, 0x3b, 0x3d])
     expect(reds).toBeGreaterThan(1000)
+    // Each member has an address of their own; the picture leads everyone to the same goods page.
     const otherPng = readPng((await shop.app.inject({ method: 'GET', url: other })).rawPayload)
-    expect(otherPng.pixels).not.toEqual(png.pixels)
+    // Compared as bytes: a deep comparison of 1.6 million elements takes seconds.
+    expect(Buffer.from(otherPng.pixels).equals(Buffer.from(png.pixels))).toBe(true)
 
     expect(
       (await shop.app.inject({ method: 'GET', url: '/api/Product/PosterImage?code=AAAAAAAAAAAAAAAA' }))
@@ -245,6 +273,51 @@ describe('share poster', () => {
     expect((await get('/api/Product/BuildProductPoster', { Id: g.id, Type: 2 }, demo)).body).toMatchObject({
       ErrCode: -1,
     })
+  })
+
+  it('carries a QR code of the goods link, module for module as the qrcode library makes it', async () => {
+    const g = addGoods()
+    const url = (await get('/api/Product/BuildProductPoster', { Id: g.id, Type: 1 }, demo)).body.Url as string
+    const png = readPng((await shop.app.inject({ method: 'GET', url })).rawPayload)
+    const link = goodsLink(shop.app.shop.publicUrl(), g.id)
+    expect(link).toMatch(
+      new RegExp(`^http://127\\.0\\.0\\.1:\\d+/#/pages/goodsDetails/goodsDetails\\?id=${g.id}$`),
+    )
+
+    const { modules } = QRCode.create(link, { errorCorrectionLevel: 'M' })
+    const [left, top, side] = POSTER_QR_BOX
+    const n = modules.size + 2 * QR_QUIET_MODULES
+    const cell = Math.floor(side / n)
+    // Whole pixels per module, and big enough for a phone camera.
+    expect(cell).toBeGreaterThanOrEqual(3)
+    const start = Math.floor((side - cell * n) / 2)
+    const pixel = (x: number, y: number) => {
+      const i = (y * png.width + x) * 3
+      return [png.pixels[i], png.pixels[i + 1], png.pixels[i + 2]]
+    }
+    // Every module of the grid, quiet zone included, sampled at each of its pixels.
+    const grid: boolean[][] = []
+    for (let r = 0; r < n; r++) {
+      const row: boolean[] = []
+      for (let c = 0; c < n; c++) {
+        const shades = new Set<string>()
+        for (let dy = 0; dy < cell; dy++)
+          for (let dx = 0; dx < cell; dx++)
+            shades.add(pixel(left + start + c * cell + dx, top + start + r * cell + dy).join(','))
+        expect(shades.size).toBe(1)
+        const [v] = [...shades]
+        expect(['255,255,255', '34,34,34']).toContain(v)
+        row.push(v !== '255,255,255')
+      }
+      grid.push(row)
+    }
+    const expected = Array.from({ length: n }, (_, r) =>
+      Array.from({ length: n }, (_, c) => {
+        const [y, x] = [r - QR_QUIET_MODULES, c - QR_QUIET_MODULES]
+        return y >= 0 && x >= 0 && y < modules.size && x < modules.size && modules.get(y, x) === 1
+      }),
+    )
+    expect(grid).toEqual(expected)
   })
 
   it('draws the price of the goods', async () => {

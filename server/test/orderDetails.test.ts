@@ -112,8 +112,10 @@ describe('the order record', () => {
       // Points pay half the goods.
       Score: '100.00',
       Virrual: '0.00',
+      IsReturned: false,
       PaymentName: '微信支付',
-      PaymentMoney: '110.00',
+      // Nothing is paid by the method before the order is paid.
+      PaymentMoney: '0.00',
       PaymentTime: '',
       CompanyName: '快递配送',
       WaybillNumber: '',
@@ -128,6 +130,44 @@ describe('the order record', () => {
       IsRebate: false,
     })
     await setState(o.id, 1)
+  })
+
+  it('tells what the payment method paid once paid, and that a cancel gave the deductions back', async () => {
+    const paid = unpaidOrder()
+    const pay = await get('/api/Order/GetPay', { Id: paid.id, Type: 2 })
+    await post('/sim/api/pay', { Provider: 'wxpay', OrderInfo: String(pay.body.PrepayId) })
+    expect(await info(paid.id)).toMatchObject({
+      State: OrderState.ToShip,
+      Score: '100.00',
+      PaymentName: '微信支付',
+      PaymentMoney: '110.00',
+      PaymentTime: expect.stringMatching(/^\d{4}-/),
+      IsReturned: false,
+    })
+
+    const cancelled = unpaidOrder()
+    await setState(cancelled.id, 1)
+    expect(await info(cancelled.id)).toMatchObject({
+      State: OrderState.Cancelled,
+      Score: '100.00',
+      IsReturned: true,
+      PaymentMoney: '0.00',
+      PaymentTime: '',
+    })
+  })
+
+  it('marks a store order as a service, which has no logistics', async () => {
+    const goods = unpaidOrder()
+    expect(await info(goods.id)).toMatchObject({ IsService: false })
+    await setState(goods.id, 1)
+    const store = db
+      .prepare<[number], { id: number }>(
+        'SELECT id FROM orders WHERE member_id = ? AND project_id IS NOT NULL',
+      )
+      .get(idOf('shopper'))
+    expect(store).toBeDefined()
+    const shopper = await shop.login('shopper')
+    expect(await info(store!.id, shopper)).toMatchObject({ IsService: true })
   })
 
   it('shows a self-pickup order with its contact only, and the queue of a finished one', async () => {

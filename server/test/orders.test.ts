@@ -254,7 +254,8 @@ describe('order creation', () => {
       { coin_type: CoinType.Vouchers, amount: -100 },
     ])
     const pay = await get('/api/Order/GetPay', { Id: created.id, Type: 2 }, tokens.family1)
-    expect(pay.body).toMatchObject({ Pay: 106, Payable: 110, Virrual: 4 })
+    // Each deduction under its own name: the mall points are points, the earnings the balance.
+    expect(pay.body).toMatchObject({ Pay: 106, Payable: 110, Score: 3, Virrual: 1 })
 
     // Cancelling gives the deductions and the stock back.
     expect(
@@ -270,14 +271,65 @@ describe('order creation', () => {
     })
   })
 
-  it('is paid at once when the deductions cover everything, and leaves for the order list', async () => {
+  it('is paid at once when the deductions cover everything, and leaves for its details', async () => {
     const goods = addGoods(db, 5, 1000)
     const created = await createFor(
       tokens.demo,
       orderFields({ BuyData: `${goods.id}|1|`, IsOBBalance: true }),
     )
-    expect(created).toMatchObject({ ErrCode: 0, Url: '/pages/order/order', ErrMsg: '支付成功' })
+    expect(created).toMatchObject({
+      ErrCode: 0,
+      Url: `/pages/orderDetails/orderDetails?id=${created.id}`,
+      ErrMsg: '支付成功',
+    })
     expect((await get('/api/Order/GetOrderState', { Id: created.id }, tokens.demo)).body.ResultData).toBe(1)
+    // The details tell what paid it: product points for goods and freight, nothing by a method.
+    const record = (await get('/api/User/GetAccountOrderInfo', { Id: created.id }, tokens.demo)).body
+    expect(record).toMatchObject({ Payable: '20.00', Score: '20.00', Virrual: '0.00', PaymentMoney: '0.00' })
+    expect(record.PaymentTime).not.toBe('')
+  })
+
+  it('needs no delivery address for a pickup at the store, and charges no freight for it', async () => {
+    const pickup = (
+      (
+        await get(
+          '/api/Order/GetOrderCreateInfo',
+          { buydata: `${addGoods(db, 5).id}|1|`, carid: '' },
+          tokens.newbie,
+        )
+      ).body.DeliveryTypeList as { Id: number; Text: string; IsPickup: boolean }[]
+    ).find((m) => m.IsPickup)
+    expect(pickup).toMatchObject({ Text: '到店自提' })
+
+    const goods = addGoods(db, 5, 1000)
+    const fields = orderFields({ BuyData: `${goods.id}|1|`, DeliveryType: pickup!.Id, DeliveryAddressID: '' })
+    const created = await createFor(tokens.newbie, fields)
+    expect(created).toMatchObject({ ErrCode: 0, Url: `/pages/orderPay/orderPay?id=${created.id}` })
+    const newbie = findByAccountName(db, 'newbie')!
+    expect(
+      (await get('/api/User/GetAccountOrderInfo', { Id: created.id }, tokens.newbie)).body,
+    ).toMatchObject({
+      Address: '',
+      LinkName: newbie.trueName || newbie.nickName || newbie.accountName,
+      PostAmount: '0.00',
+      Payable: '10.00',
+      CompanyName: '到店自提',
+    })
+
+    // Delivered goods still need one.
+    const delivered = await createFor(tokens.newbie, { ...fields, DeliveryType: 1 })
+    expect(delivered).toMatchObject({ ErrCode: -1, ErrMsg: '请选择地址' })
+    // An address given with a pickup names the contact, and must be the member's own.
+    const withAddress = await createFor(tokens.demo, {
+      ...fields,
+      DeliveryAddressID: defaultAddressId('demo'),
+    })
+    expect(
+      (await get('/api/User/GetAccountOrderInfo', { Id: withAddress.id }, tokens.demo)).body,
+    ).toMatchObject({ Address: '', LinkName: '王小明', MobilePhone: '13800000001', PostAmount: '0.00' })
+    expect(
+      await createFor(tokens.demo, { ...fields, DeliveryAddressID: defaultAddressId('agent') }),
+    ).toMatchObject({ ErrCode: -1, ErrMsg: '请选择地址' })
   })
 
   it('creates one order for a request key sent twice, answering both with it', async () => {
@@ -542,8 +594,9 @@ describe('order list', () => {
       )
     ).body
 
+  // Newest first: the order to ship was placed hours ago, the finished one days ago.
   it.each([
-    [0, [9, 1]],
+    [0, [1, 9]],
     [1, []],
     [2, [1]],
     [3, []],
@@ -553,16 +606,37 @@ describe('order list', () => {
     expect((body.DataList as { State: number }[]).map((o) => o.State)).toEqual(states)
   })
 
+  it('lists by the time of ordering, whatever order the records were written in', async () => {
+    const token = await shop.login('partner')
+    const member = idOf('partner')
+    const add = (hoursAgo: number, no: string) =>
+      db
+        .prepare(
+          `INSERT INTO orders (order_no, member_id, state, goods_fen, freight_fen, payable_fen, pay_fen, created_at)
+           VALUES (?, ?, 9, 100, 0, 100, 100, ?)`,
+        )
+        .run(no, member, shop.clock.now - hoursAgo * 3600_000)
+    add(30, 'date-b')
+    add(1, 'date-a')
+    add(60, 'date-c')
+    const body = await list(0, 1, 12, token)
+    const mine = (body.DataList as { OrderNo: string }[])
+      .map((o) => o.OrderNo)
+      .filter((n) => n.startsWith('date-'))
+    expect(mine).toEqual(['date-a', 'date-b', 'date-c'])
+    db.prepare("DELETE FROM orders WHERE order_no LIKE 'date-%'").run()
+  })
+
   it('describes each order with its lines, and pages', async () => {
     const first = await list(0, 1, 1)
     expect(first).toMatchObject({ TotalPageCount: 2, TotalCount: 2 })
     expect((first.DataList as unknown[])[0]).toMatchObject({
       StoreName: '会员商城自营',
-      StateName: '已完成',
+      StateName: '待发货',
       Sign: false,
       IsComm: false,
       CreateTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
-      List: [{ ProductName: expect.any(String), Price: expect.stringMatching(/^\d+\.\d\d$/), Amount: 1 }],
+      List: [{ ProductName: expect.any(String), Price: expect.stringMatching(/^\d+\.\d\d$/), Amount: 3 }],
     })
     expect(((await list(0, 3, 1)).DataList as unknown[]).length).toBe(0)
   })
@@ -660,11 +734,29 @@ describe('address book', () => {
     ['no name', { LinkName: '' }, '姓名不能为空'],
     ['no detail', { AddressDetail: ' ' }, '详细地址不能为空'],
     ['a phone number with letters', { MobilePhone: 'abc123' }, '联系电话格式不正确'],
+    ['five digits for a phone number', { MobilePhone: '12345' }, '联系电话格式不正确'],
+    ['a mobile number one digit short', { MobilePhone: '1380000000' }, '联系电话格式不正确'],
+    ['a mobile number that starts 12', { MobilePhone: '12800000000' }, '联系电话格式不正确'],
+    ['a fixed line without its area code', { MobilePhone: '12345678' }, '联系电话格式不正确'],
+    ['separators alone', { MobilePhone: '(--- ---)' }, '联系电话格式不正确'],
   ])('refuses %s', async (_name, overrides, msg) => {
     expect((await post('/api/user/SetAddress', form(overrides), tokens.demo)).body).toMatchObject({
       ErrCode: -1,
       ErrMsg: msg,
     })
+  })
+
+  it.each([
+    '13600000000',
+    '+86 136 0000 0000',
+    '136-0000-0000',
+    '020-87654321',
+    '(0755) 2345678',
+    '0571-8765432-123',
+  ])('takes the phone number %s', async (phone) => {
+    const saved = await post('/api/user/SetAddress', form({ MobilePhone: phone }), tokens.family1)
+    expect(saved.body).toMatchObject({ ErrCode: 0 })
+    await post('/api/user/DeleteAddress', { deliveryAddressID: saved.body.Url }, tokens.family1)
   })
 
   it("neither reads, changes nor deletes another member's address", async () => {

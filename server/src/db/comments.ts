@@ -45,10 +45,10 @@ export function rateOrder(db: Db, memberId: number, orderId: number, rating: Rat
     // A store order's one line is its project, named by the order's id.
     const items =
       order.project_id !== null
-        ? [{ id: order.id, goods_id: 0 }]
+        ? [{ id: order.id, goods_id: 0, name: order.project_name }]
         : db
-            .prepare<[number], { id: number; goods_id: number }>(
-              'SELECT id, goods_id FROM order_items WHERE order_id = ? ORDER BY id',
+            .prepare<[number], { id: number; goods_id: number; name: string }>(
+              'SELECT id, goods_id, name FROM order_items WHERE order_id = ? ORDER BY id',
             )
             .all(orderId)
     const byId = new Map(items.map((it) => [it.id, it]))
@@ -59,6 +59,9 @@ export function rateOrder(db: Db, memberId: number, orderId: number, rating: Rat
     }
     if (seen.size !== items.length) refuse('请评价订单中的每件商品')
     for (const l of rating.lines) {
+      // Stars alone say nothing the default did not: a comment has words or pictures.
+      if (l.text.trim() === '' && l.pictures.length === 0)
+        refuse(`请写下对「${byId.get(l.orderProductId)!.name}」的评价`)
       if (l.text.length > COMMENT_TEXT_MAX) refuse(`评价内容不能超过${COMMENT_TEXT_MAX}个字符`)
       if (!isCleanText(l.text, true)) refuse('评价内容含有不允许的字符')
       if (l.pictures.length > PICTURES_PER_LINE) refuse(`最多上传${PICTURES_PER_LINE}张图片`)

@@ -238,6 +238,8 @@ export interface GoodsPage {
   /** Over all specifications. */
   stock: number
   groups: AttributeGroup[]
+  /** Every combination with its own price and stock, which the choice pop-up shows. */
+  skus: Sku[]
   isFavorite: boolean
 }
 
@@ -270,8 +272,18 @@ export function goodsPage(db: Db, id: number, memberId: number | undefined): Goo
     images: images.length ? images : goods.image ? [goods.image] : [],
     stock: stock ?? 0,
     groups: attributeGroups(db, goods.id),
+    skus: goodsSkus(db, goods.id),
     isFavorite,
   }
+}
+
+export function goodsSkus(db: Db, goodsId: number): Sku[] {
+  return db
+    .prepare<[number], { id: number; set_ids: string; stock: number; price_fen: number }>(
+      'SELECT id, set_ids, stock, price_fen FROM goods_sku WHERE goods_id = ? ORDER BY id',
+    )
+    .all(goodsId)
+    .map((row) => ({ id: row.id, setIds: row.set_ids, stock: row.stock, priceFen: row.price_fen }))
 }
 
 export function setFavorite(db: Db, memberId: number, goodsId: number, on: boolean, now: number): void {

@@ -4,6 +4,7 @@ import { refuse } from '../lib/envelope'
 import type { PageWindow } from '../lib/paging'
 import { CoinType, balanceOf, postEntry } from './wallet'
 import { ownAddress, provinceOf, fullAddress } from './addresses'
+import { getMember } from './members'
 import {
   GoodsState,
   attributeGroups,
@@ -159,11 +160,18 @@ export interface Method {
 export interface PaymentMethod extends Method {
   provider: 'alipay' | 'wxpay' | 'page'
 }
+export interface DeliveryMethod extends Method {
+  /** Picked up at the store: no delivery address. */
+  pickup: boolean
+}
 
-export function deliveryMethods(db: Db): Method[] {
+export function deliveryMethods(db: Db): DeliveryMethod[] {
   return db
-    .prepare<[], Method>('SELECT id, text FROM delivery_methods WHERE enabled = 1 ORDER BY sort, id')
+    .prepare<[], { id: number; text: string; pickup: number }>(
+      'SELECT id, text, pickup FROM delivery_methods WHERE enabled = 1 ORDER BY sort, id',
+    )
     .all()
+    .map((m) => ({ id: m.id, text: m.text, pickup: m.pickup === 1 }))
 }
 
 export function paymentMethods(db: Db): PaymentMethod[] {
@@ -246,7 +254,8 @@ export const DEDUCTION_COINS = {
 } as const
 
 export interface CreateOrderInput extends PurchaseSource, DeductionChoices {
-  addressId: number
+  /** Needed unless the goods are picked up at the store. */
+  addressId: number | undefined
   deliveryId: number | undefined
   paymentId: number | undefined
   remark: string
@@ -277,12 +286,21 @@ export function createOrder(db: Db, memberId: number, input: CreateOrderInput, n
   return db
     .transaction((): CreatedOrder => {
       const purchase = resolvePurchase(db, memberId, input)
-      const address = ownAddress(db, memberId, input.addressId)
-      if (!address) refuse('请选择地址')
       const methods = deliveryMethods(db)
       const delivery = methods.find((m) => m.id === input.deliveryId)
+      const pickup = delivery?.pickup === true
+      const address = input.addressId === undefined ? undefined : ownAddress(db, memberId, input.addressId)
+      if (!address && (!pickup || input.addressId !== undefined)) refuse('请选择地址')
       if (methods.length && !delivery) refuse('请选择配送方式')
-      const freight = freightFen(db, address.area_code, delivery?.id)
+      // Picked up at the store: an address given only names the contact; without one, the member.
+      const member = address ? undefined : getMember(db, memberId)
+      const contact = address
+        ? { name: address.link_name, mobile: address.mobile }
+        : {
+            name: member?.trueName || member?.nickName || member?.accountName || '',
+            mobile: member?.mobile ?? '',
+          }
+      const freight = pickup ? 0 : freightFen(db, address!.area_code, delivery?.id)
       const payable = purchase.goodsFen + freight
       const plan = planDeductions(
         payable,
@@ -327,11 +345,11 @@ export function createOrder(db: Db, memberId: number, input: CreateOrderInput, n
             paidNow ? now : null,
             delivery?.id ?? null,
             delivery?.text ?? '',
-            address.id,
-            address.link_name,
-            address.mobile,
-            fullAddress(address),
-            address.area_code,
+            address?.id ?? null,
+            contact.name,
+            contact.mobile,
+            pickup || !address ? '' : fullAddress(address),
+            pickup || !address ? null : address.area_code,
             input.remark,
             input.sapId,
             now,
@@ -507,7 +525,7 @@ export function listOrders(db: Db, memberId: number, filter: number, page: PageW
     .get(memberId)!.n
   const rows = db
     .prepare<[number, number, number], OrderRow>(
-      `SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
+      `SELECT * FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(memberId, page.limit, page.offset)
   return {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import QRCode from 'qrcode'
 import { formatYuan } from './money'
 import { escapeXml, hueOf } from './pictures'
 import { encodePng, hsl, Raster, textWidth, type Rgb } from './png'
@@ -54,12 +55,31 @@ const RED: Rgb = [0xe9, 0x3b, 0x3d]
 const INK: Rgb = [0x22, 0x22, 0x22]
 const WHITE: Rgb = [255, 255, 255]
 
+/** Where a goods poster's QR code leads: the goods page of the app. */
+export function goodsLink(publicUrl: string, goodsId: number): string {
+  return `${publicUrl}/#/pages/goodsDetails/goodsDetails?id=${goodsId}`
+}
+
+/** The QR code's box on the poster: left, top and side, in pixels. */
+export const POSTER_QR_BOX = [POSTER_WIDTH - 40 - 170, 712, 170] as const
+/** Light modules around the code, as scanners want them. */
+export const QR_QUIET_MODULES = 4
+
+/** Where each module of a text's QR code lies in a square box: its module count and cell size. */
+export function qrLayout(text: string, side: number) {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const n = modules.size + 2 * QR_QUIET_MODULES
+  const cell = Math.floor(side / n)
+  const offset = Math.floor((side - cell * n) / 2) + QR_QUIET_MODULES * cell
+  return { size: modules.size, cell, offset, dark: (r: number, c: number) => modules.get(r, c) === 1 }
+}
+
 /**
  * The share poster as a PNG, which every photo album takes: the goods picture with its number,
- * the price and the share code's pattern. Phones keep it as it is, so it carries no text that
+ * the price and a QR code of the goods link. Phones keep it as it is, so it carries no text that
  * would need a font (the goods name and the member's name are on the goods page beside it).
  */
-export function posterPng(goods: { id: number; priceFen: number }, code: string): Buffer {
+export function posterPng(goods: { id: number; priceFen: number }, link: string): Buffer {
   const r = new Raster(POSTER_WIDTH, POSTER_HEIGHT)
   // The goods picture, as the catalogue draws it, on 520 x 520 at (40, 40).
   const k = 520 / 400
@@ -75,17 +95,16 @@ export function posterPng(goods: { id: number; priceFen: number }, code: string)
   r.text(no, 300 - textWidth(no, 5) / 2, 40 + 365 * k - 17, 5, WHITE)
 
   r.text(`¥${formatYuan(goods.priceFen)}`, 40, 610, 8, RED)
-  r.rect(40, 744, 520, 2, [0xee, 0xee, 0xee])
+  r.rect(40, 696, 520, 2, [0xee, 0xee, 0xee])
 
-  // The share code's pattern at the bottom right, 21 cells of 6 pixels on a light margin.
-  const cell = 6
-  const left = POSTER_WIDTH - 40 - CODE_CELLS * cell
-  const top = 760
-  codeCells(code).forEach((row, y) =>
-    row.forEach((dark, x) => {
-      if (dark) r.rect(left + x * cell, top + y * cell, cell, cell, INK)
-    }),
-  )
+  // The QR code at the bottom right, whole modules of whole pixels on white, so any scanner reads it.
+  const [left, top, side] = POSTER_QR_BOX
+  const qr = qrLayout(link, side)
+  r.rect(left, top, side, side, WHITE)
+  for (let y = 0; y < qr.size; y++)
+    for (let x = 0; x < qr.size; x++)
+      if (qr.dark(y, x))
+        r.rect(left + qr.offset + x * qr.cell, top + qr.offset + y * qr.cell, qr.cell, qr.cell, INK)
   return encodePng(r)
 }
 

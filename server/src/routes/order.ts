@@ -16,7 +16,7 @@ import {
   type OrderRow,
 } from '../db/orders'
 import { CoinType, balanceOf } from '../db/wallet'
-import { answer, ok, refuse } from '../lib/envelope'
+import { answer, ok } from '../lib/envelope'
 import { requireLogin, route } from '../lib/http'
 import { In, Type, type Static } from '../lib/input'
 import { fenToYuan, formatYuan } from '../lib/money'
@@ -33,6 +33,7 @@ import { requestKey } from '../lib/requestKey'
 export const PayCode = { Service: 0, Page: 2, Nothing: 1 } as const
 
 export const ORDER_LIST_ROUTE = '/pages/order/order'
+export const ORDER_DETAILS_ROUTE = '/pages/orderDetails/orderDetails?id='
 
 const buyData = () => In.text('商品信息', { max: 500 })
 const carId = () => In.text('购物车商品', { max: 2000 })
@@ -82,16 +83,21 @@ function checkoutRecord(db: Db, member: Member, input: Static<typeof CheckoutQue
     OBBalance: fenToYuan(balanceOf(db, member.id, DEDUCTION_COINS.ob)),
     Balance: fenToYuan(balanceOf(db, member.id, DEDUCTION_COINS.balance)),
     PayList: paymentMethods(db).map((m) => ({ Id: m.id, Text: m.text })),
-    DeliveryTypeList: deliveries.map((m) => ({ Id: m.id, Text: m.text })),
+    // A pickup at the store needs no delivery address.
+    DeliveryTypeList: deliveries.map((m) => ({ Id: m.id, Text: m.text, IsPickup: m.pickup })),
   })
 }
 
+/**
+ * The amounts of the payment record, each deduction under its own name as in the order record:
+ * `Score` the points (mall and product), `Virrual` the balance (the earnings).
+ */
 function amounts(order: OrderRow) {
-  const deducted = order.credit_fen + order.ob_fen + order.balance_fen
   return {
     Pay: fenToYuan(order.pay_fen),
     Payable: fenToYuan(order.payable_fen),
-    Virrual: fenToYuan(deducted),
+    Score: fenToYuan(order.credit_fen + order.ob_fen),
+    Virrual: fenToYuan(order.balance_fen),
   }
 }
 
@@ -116,7 +122,6 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     { login: true, input: OrderCreateRequest },
     ({ db, member, input, req, time }) => {
       const addressId = input.DeliveryAddressID
-      if (addressId === undefined) refuse('请选择地址')
       const k = {
         memberId: member.id,
         key: requestKey(req),
@@ -141,7 +146,9 @@ export function registerOrderRoutes(app: FastifyInstance): void {
           },
           time,
         )
-        if (created.payFen === 0) return ok({ Url: ORDER_LIST_ROUTE, ResultData: created.id }, '支付成功')
+        // Paid by the wallet alone: the order details show what each deduction took.
+        if (created.payFen === 0)
+          return ok({ Url: ORDER_DETAILS_ROUTE + created.id, ResultData: created.id }, '支付成功')
         return ok({ Url: PAY_ROUTE + created.id, ResultData: created.id })
       })
     },

@@ -19,7 +19,7 @@ import { In, Type } from '../lib/input'
 import { formatYuan } from '../lib/money'
 import { lowerPage, pageOf, pagedAnswer } from '../lib/paging'
 import { sendSvg } from '../lib/pictures'
-import { SERVICE_IMAGE_URL, posterPng, serviceCodeSvg } from '../lib/poster'
+import { SERVICE_IMAGE_URL, goodsLink, posterPng, serviceCodeSvg } from '../lib/poster'
 import { formatTime } from '../lib/time'
 
 // The goods page: details, specifications with their stock and price, comments,
@@ -74,6 +74,12 @@ export function registerProductDetailRoutes(app: FastifyInstance): void {
           Name: a.name,
           PTAID: a.id,
           VList: a.values.map((v) => ({ SetID: v.id, ValueName: v.name, IsDefault: v.isDefault })),
+        })),
+        // What each combination costs and holds, so that the choice shows the price it will be charged.
+        SkuList: p.skus.map((k) => ({
+          SetId: k.setIds,
+          Price: formatYuan(k.priceFen),
+          StockAmount: k.stock,
         })),
       })
     },
@@ -151,7 +157,7 @@ export function registerProductDetailRoutes(app: FastifyInstance): void {
       .header('Content-Type', 'image/png')
       .header('Cache-Control', 'private, max-age=300')
       .header('X-Content-Type-Options', 'nosniff')
-      .send(posterPng({ id: goods.id, priceFen: goods.price_fen }, code))
+      .send(posterPng({ id: goods.id, priceFen: goods.price_fen }, goodsLink(app.shop.publicUrl(), goods.id)))
   })
 
   app.get(SERVICE_IMAGE_URL, (_req, reply) => sendSvg(reply, serviceCodeSvg()))

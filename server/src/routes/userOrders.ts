@@ -34,8 +34,10 @@ export const MAX_ORDER_PAGE_SIZE = 100
 /** Actions of the order state update. */
 export const OrderAction = { Cancel: 1, Receive: 2 } as const
 
-// Receivers' numbers: mobile or fixed line, with the usual separators.
-const PHONE_PATTERN = /^[0-9+\-() ]{5,20}$/
+// Receivers' numbers: a mainland mobile (11 digits from 13 to 19, "+86" allowed) or a fixed
+// line with its area code ("020-12345678", "(0755) 1234567"), an extension after "-" or "转".
+const PHONE_PATTERN =
+  /^(?:(?:\+?86[ -]?)?1[3-9]\d(?:[ -]?\d{4}){2}|(?:0\d{2,3}[ -]?|\(0\d{2,3}\) ?)[2-9]\d{6,7}(?:(?:-|转)\d{1,6})?)$/
 
 const OrderListQuery = Type.Object({
   State: In.int('订单状态', { oneOf: Object.values(ListFilter), default: ListFilter.All }),
@@ -95,11 +97,16 @@ function orderRecord(o: OrderRow, lines: ReturnType<typeof orderItems>) {
     IsComm: o.is_comm === 1,
     CreateTime: formatTime(o.created_at),
     CouponMoney: formatYuan(o.coupon_fen),
+    // A store project is served, not shipped: its rating has no logistics grade.
+    IsService: o.project_id !== null,
     // Both kinds of points count as points; the earnings are the balance.
     Score: formatYuan(o.credit_fen + o.ob_fen),
     Virrual: formatYuan(o.balance_fen),
+    // A cancelled order gave its deductions back.
+    IsReturned: o.state === OrderState.Cancelled,
     PaymentName: o.payment_name,
-    PaymentMoney: formatYuan(o.pay_fen),
+    // What the payment method paid: nothing until the order is paid.
+    PaymentMoney: formatYuan(paid ? o.pay_fen : 0),
     PaymentTime: paid ? formatTime(o.paid_at!) : '',
     Remark: o.remark,
     Rebates: fenToYuan(o.rebates_fen),

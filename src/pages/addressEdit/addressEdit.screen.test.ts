@@ -29,7 +29,7 @@ beforeEach(async () => {
         body: {
           ErrCode: 0,
           Linkman: '李四',
-          Mobile: '139',
+          Mobile: '13900000009',
           AddrDeail: '文三路1号',
           CityId: 330106,
           AddrDistrict: '浙江省杭州市西湖区',
@@ -89,6 +89,15 @@ describe('the editor', () => {
     expect(entry.title).toBe('新增收货地址')
     await save(w)
     expect(p.feedback.toasts).toEqual([{ title: '姓名不能为空', icon: 'none', duration: 1500 }])
+    expect(p.server.calls.filter((c) => c.method === 'POST')).toHaveLength(0)
+  })
+
+  it('refuses a phone number that is none before sending, with its own word', async () => {
+    const { wrapper: w } = await open('/pages/addressEdit/addressEdit?type=add')
+    await fill(w)
+    await w.find('[data-test=mobile]').setValue('12345')
+    await save(w)
+    expect(p.feedback.toasts).toEqual([{ title: '联系电话格式不正确', icon: 'none', duration: 1500 }])
     expect(p.server.calls.filter((c) => c.method === 'POST')).toHaveLength(0)
   })
 

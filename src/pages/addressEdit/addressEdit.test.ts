@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  isPhoneNumber,
   addressForm,
   chosenFromSaved,
   emptyAddressInfo,
@@ -29,10 +30,28 @@ describe('save checks, in order', () => {
       '请选择所在区域',
     ],
     ['no detail', { ...filled, addressDetail: '' }, '详细地址不能为空'],
-    ['a phone number of any form', { ...filled, mobilePhone: '12' }, undefined],
+    ['five digits for a phone number', { ...filled, mobilePhone: '12345' }, '联系电话格式不正确'],
+    ['a phone number and no region', { ...filled, mobilePhone: '12', areaCode: '' }, '联系电话格式不正确'],
     ['everything given', filled, undefined],
   ])('%s', (_name, info, expected) => {
     expect(saveCheck(info)).toBe(expected)
+  })
+  it.each([
+    ['13800000001', true],
+    [' 13800000001 ', true],
+    ['+86 138 0000 0001', true],
+    ['138-0000-0001', true],
+    ['020-87654321', true],
+    ['(0755) 2345678', true],
+    ['0571-8765432-123', true],
+    ['12345', false],
+    ['1380000000', false],
+    ['12800000001', false],
+    ['12345678', false],
+    ['020-1234567', false],
+    ['abc13800000001', false],
+  ])('the phone number %j is one: %s', (phone, ok) => {
+    expect(isPhoneNumber(phone)).toBe(ok)
   })
 })
 

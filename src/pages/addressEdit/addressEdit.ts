@@ -49,10 +49,18 @@ export function fromRecord(r: AddressRecord): AddressInfo {
 
 const blank = (v: unknown) => text(v) === ''
 
-/** The first failing save check, as its toast text. The phone number's form is the server's to judge. */
+// A mainland mobile (11 digits from 13 to 19, "+86" allowed) or a fixed line with its area code
+// ("020-12345678", "(0755) 1234567"), an extension after "-" or "转"; the server holds the same rule.
+const PHONE =
+  /^(?:(?:\+?86[ -]?)?1[3-9]\d(?:[ -]?\d{4}){2}|(?:0\d{2,3}[ -]?|\(0\d{2,3}\) ?)[2-9]\d{6,7}(?:(?:-|转)\d{1,6})?)$/
+
+export const isPhoneNumber = (v: unknown): boolean => PHONE.test(text(v).trim())
+
+/** The first failing save check, as its toast text. */
 export function saveCheck(a: AddressInfo): string | undefined {
   if (blank(a.linkName)) return '姓名不能为空'
   if (blank(a.mobilePhone)) return '手机不能为空'
+  if (!isPhoneNumber(a.mobilePhone)) return '联系电话格式不正确'
   if (blank(a.areaCode)) return '请选择所在区域'
   if (blank(a.addressDetail)) return '详细地址不能为空'
   return undefined

@@ -135,6 +135,34 @@ describe('rating an order', () => {
     expect(w.find('[data-test=submit]').attributes('disabled')).toBeUndefined()
   })
 
+  it('asks a served store project for its service grade and no logistics grade', async () => {
+    const info = p.server.routes[INFO] as { body: Record<string, unknown> }
+    p.server.routes[INFO] = {
+      body: {
+        ...info.body,
+        IsService: true,
+        List: [{ OrderProductID: 7, ProductName: '面部护理', BuyInfo: '' }],
+      },
+    }
+    const w = await open()
+    expect(w.text()).not.toContain('物流评分')
+    expect(w.text()).toContain('服务评分')
+    // The line's stars, then the service grade.
+    expect(starRows(w)).toHaveLength(2)
+    await lines(w)[0].find('[data-test=remark]').setValue('手法专业')
+    await tapStar(w, 1, 3)
+    await submit(w)
+    expect(p.server.sent('/api/User/OrderCommentCreate')).toMatchObject({
+      Comments: '7,5,手法专业,|',
+      ServiceGrade: 3,
+    })
+  })
+
+  it('asks goods for the logistics grade too', async () => {
+    const w = await open()
+    expect(w.find('[data-test=logistics]').text()).toContain('物流评分')
+  })
+
   it('without the order record shows no lines and sends an empty rating', async () => {
     p.server.routes[INFO] = { body: { ErrCode: -1, ErrMsg: '订单不存在' } }
     const w = await open()

@@ -195,6 +195,65 @@ describe('attribute price', () => {
   })
 })
 
+describe('the price on the choice', () => {
+  const preset = () =>
+    detail().AList!.map((g) => ({ ...g, VList: g.VList.map((v, i) => ({ ...v, IsDefault: i === 0 })) }))
+  const price = (w: VueWrapper) => w.find('[data-test=choice-price]').text()
+
+  it('is the chosen combination’s from the start, not the goods price', async () => {
+    p.server.routes[DETAIL] = {
+      body: detail({
+        AList: preset(),
+        SkuList: [
+          { SetId: '5,9', Price: '139.08', StockAmount: 3 },
+          { SetId: '6,9', Price: '120.00', StockAmount: 3 },
+        ],
+      }),
+    }
+    const w = await open()
+    await tap(w, 'bar-buy')
+    expect(price(w)).toBe('￥139.08')
+    expect(w.find('[data-test=sold-out]').exists()).toBe(false)
+  })
+
+  it('follows each choice by the combination’s own answer, and is the goods price while one is missing', async () => {
+    p.server.routes['GET /api/Product/GetSetPrice'] = (c) => ({
+      body: {
+        ErrCode: 0,
+        StockAmount: 7,
+        Price: new URL(c.url, 'http://x').searchParams.get('setID') === '5,10' ? '139.08' : '99.00',
+      },
+    })
+    const w = await open()
+    await tap(w, 'bar-buy')
+    expect(price(w)).toBe('￥19.90')
+    await valueButton(w, 'L').trigger('click')
+    await flushPromises()
+    expect(price(w)).toBe('￥139.08')
+    await valueButton(w, 'M').trigger('click')
+    await flushPromises()
+    expect(price(w)).toBe('￥99.00')
+  })
+
+  it('reads "已售罄" for a combination with nothing left, and "确认" then sends nothing', async () => {
+    p.server.routes[DETAIL] = {
+      body: detail({ AList: preset(), SkuList: [{ SetId: '9,5', Price: '139.08', StockAmount: 0 }] }),
+    }
+    const w = await open()
+    await tap(w, 'bar-buy')
+    expect(w.find('[data-test=sold-out]').text()).toBe('已售罄')
+    await tap(w, 'choice-confirm')
+    expect(p.feedback.toasts.map((t) => t.title)).toEqual(['该规格已售罄'])
+    expect(calls('/api/Car/CheckProduct')).toHaveLength(0)
+    expect(p.storage.data.has('buyInfo')).toBe(false)
+
+    // Another combination in stock, by its own answer.
+    await valueButton(w, '蓝').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test=sold-out]').exists()).toBe(false)
+  })
+})
+
 describe('quantity', () => {
   it('never drops below 1, and a buy-once item stays at 1 with the cart hidden', async () => {
     let w = await open()
@@ -227,6 +286,8 @@ describe('buying at once', () => {
     expect(p.storage.data.get('buyInfo')).toBe('12|2|5,9')
     expect(p.storage.data.get('payList')).toBe(payList)
     expect(navigator.top?.path).toBe('pages/orderCreate/orderCreate')
+    // The link carries the purchase too, for a reload of the checkout.
+    expect(navigator.top?.query).toEqual({ buydata: '12%7C2%7C5%2C9' })
   })
 
   it('writes nothing and stays when the check fails', async () => {

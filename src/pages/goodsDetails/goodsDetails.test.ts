@@ -6,6 +6,7 @@ import {
   firstUnchosen,
   keywordTags,
   setIdText,
+  sheetFigures,
   stepQuantity,
   type ChoiceGroup,
 } from './goodsDetails'
@@ -85,5 +86,60 @@ describe('keywords', () => {
   it('splits keywords into tags', () => {
     expect(keywordTags('新品,热卖')).toEqual(['新品', '热卖'])
     expect(keywordTags('')).toEqual([])
+  })
+})
+
+describe('the figures of the choice', () => {
+  const groups = (chosen: (number | undefined)[]): ChoiceGroup[] =>
+    chosen.map((c, g) => ({
+      Name: `g${g}`,
+      PTAID: g,
+      VList: [1, 2].map((v) => ({ SetID: (g + 1) * 10 + v, IsDefault: c === (g + 1) * 10 + v })),
+    }))
+  const skus = [
+    { SetId: '11,21', Price: '10.00', StockAmount: 2 },
+    { SetId: '22,11', Price: '12.00', StockAmount: 0 },
+  ]
+
+  it.each([
+    [
+      'not all chosen: the goods price',
+      groups([11, undefined]),
+      undefined,
+      { price: '9.90', soldOut: false },
+    ],
+    ['the combination of the goods record', groups([11, 21]), undefined, { price: '10.00', soldOut: false }],
+    ['its ids in another order, sold out', groups([11, 22]), undefined, { price: '12.00', soldOut: true }],
+    [
+      'its latest answer over the record',
+      groups([11, 22]),
+      { setId: '11,22', Price: '13.00', StockAmount: 4 },
+      { price: '13.00', soldOut: false },
+    ],
+    [
+      'an answer about another combination is left aside',
+      groups([11, 21]),
+      { setId: '11,22', Price: '13.00', StockAmount: 0 },
+      { price: '10.00', soldOut: false },
+    ],
+    [
+      'an answer without a price keeps the record’s',
+      groups([11, 21]),
+      { setId: '21,11', StockAmount: 0 },
+      { price: '10.00', soldOut: true },
+    ],
+  ])('%s', (_name, g, answer, expected) => {
+    expect(sheetFigures(g, '9.90', skus, answer)).toEqual(expected)
+  })
+
+  it('is the goods price for a combination nobody knows, and never sold out on a guess', () => {
+    expect(sheetFigures(groups([12, 22]), '9.90', undefined, undefined)).toEqual({
+      price: '9.90',
+      soldOut: false,
+    })
+    expect(sheetFigures([], '9.90', [{ SetId: '', Price: '8.00', StockAmount: 1 }], undefined)).toEqual({
+      price: '8.00',
+      soldOut: false,
+    })
   })
 })

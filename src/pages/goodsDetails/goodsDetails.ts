@@ -57,9 +57,64 @@ export function setIdText(groups: ChoiceGroup[]): string {
     .join(',')
 }
 
+/** What one combination costs and holds, from the goods record or the combination's own answer. */
+export interface SkuFigures {
+  Price?: unknown
+  StockAmount?: unknown
+}
+
+const idSet = (text: string) =>
+  text
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+    .sort()
+    .join(',')
+
+/** The goods record's entry for the chosen combination, whatever order its ids are written in. */
+export function skuOf<S extends { SetId?: unknown }>(skus: unknown, setId: string): S | undefined {
+  const wanted = idSet(setId)
+  return records<S>(skus).find((k) => idSet(String(k.SetId ?? '')) === wanted)
+}
+
+const given = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+export interface SheetFigures {
+  /** The price the chosen combination will be charged at; the goods price until one is known. */
+  price: unknown
+  /** The chosen combination has none left. */
+  soldOut: boolean
+}
+
+/**
+ * What the choice shows: with every attribute chosen, the combination's own figures, its latest
+ * answer first; otherwise the goods price.
+ */
+export function sheetFigures(
+  groups: ChoiceGroup[],
+  basePrice: unknown,
+  skus: unknown,
+  answer: (SkuFigures & { setId: string }) | undefined,
+): SheetFigures {
+  if (!allChosen(groups)) return { price: basePrice, soldOut: false }
+  const setId = setIdText(groups)
+  const fresh = answer && idSet(answer.setId) === idSet(setId) ? answer : undefined
+  const sku = skuOf<SkuFigures & { SetId?: unknown }>(skus, setId)
+  const price = [fresh?.Price, sku?.Price].find(given) ?? basePrice
+  const stock = [fresh?.StockAmount, sku?.StockAmount].find(given)
+  return { price, soldOut: stock !== undefined && Number(stock) <= 0 }
+}
+
+export const SOLD_OUT = '该规格已售罄'
+
 /** The buy-now hand-over: goods id, quantity and the SetId text, joined by "|". */
 export function buyInfoText(id: Id, num: number, setId: string): string {
   return `${id}|${num}|${setId}`
+}
+
+/** Checkout of a purchase bought at once: the hand-over text is in the link as well as in storage. */
+export function checkoutLink(buyInfo: string): string {
+  return `/pages/orderCreate/orderCreate?buydata=${encodeURIComponent(buyInfo)}`
 }
 
 export type Step = 'minus' | 'add'

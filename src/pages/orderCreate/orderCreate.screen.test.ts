@@ -62,7 +62,9 @@ beforeEach(async () => {
 // Screens of earlier tests must drop their event listeners, as they do when closed.
 afterEach(() => void navigator.reLaunch('/pages/index/index'))
 
-const open = async (link = '/pages/orderCreate/orderCreate') => (await mountScreen(OrderCreate, link)).wrapper
+// A checkout of cart line 3, unless a test opens it otherwise.
+const open = async (link = '/pages/orderCreate/orderCreate?carid=3') =>
+  (await mountScreen(OrderCreate, link)).wrapper
 const tap = async (w: VueWrapper, sel: string, index = 0) => {
   await w.findAll(`[data-test=${sel}]`)[index].trigger('click')
   await flushPromises()
@@ -76,7 +78,7 @@ describe('entries', () => {
       storage: loggedIn('t', { buyInfo: '12|1|5,9', sapId: 'S9' }),
       routes: p.server.routes,
     })
-    await open()
+    await open('/pages/orderCreate/orderCreate')
     expect(p.server.sent('/api/Order/GetOrderCreateInfo')).toEqual({
       buydata: '12|1|5,9',
       carid: '',
@@ -86,13 +88,43 @@ describe('entries', () => {
     expect(p.storage.data.has('buyInfo')).toBe(false)
     expect(p.storage.data.has('sapId')).toBe(false)
 
-    await open()
+    await open('/pages/orderCreate/orderCreate?carid=4')
     expect(p.server.sent('/api/Order/GetOrderCreateInfo')).toEqual({
       buydata: '',
-      carid: '',
+      carid: '4',
       sapId: '',
       WXOpen: 'app',
     })
+  })
+
+  it('keeps a purchase bought at once across a reload, by the text its link carries', async () => {
+    p = await installFakePlatform({
+      storage: loggedIn('t', { buyInfo: '12|1|5,9' }),
+      routes: p.server.routes,
+    })
+    await open('/pages/orderCreate/orderCreate?buydata=12%7C1%7C5%2C9')
+    expect(p.storage.data.has('buyInfo')).toBe(false)
+    // The reload: storage was emptied by the first load, the link is the same.
+    navigator.reLaunch('/pages/index/index')
+    const w = await open('/pages/orderCreate/orderCreate?buydata=12%7C1%7C5%2C9')
+    expect(p.server.sent('/api/Order/GetOrderCreateInfo')).toMatchObject({ buydata: '12|1|5,9', carid: '' })
+    expect(text(w, 'address')).toContain('收货地址：广东省广州市天河区体育西路100号')
+    expect(text(w, 'total')).toBe('¥ 22.30')
+  })
+
+  it('opened with no purchase at all, says so and goes back instead of showing an empty order', async () => {
+    vi.useFakeTimers()
+    try {
+      navigator.navigateTo('/pages/goodsDetails/goodsDetails?id=12')
+      const w = await open('/pages/orderCreate/orderCreate')
+      expect(calls('/api/Order/GetOrderCreateInfo')).toHaveLength(0)
+      expect(p.feedback.toasts.map((t) => t.title)).toEqual(['商品信息已失效，请重新下单'])
+      expect(w.text()).not.toContain('您还没有默认的地址')
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(navigator.top?.path).toBe('pages/goodsDetails/goodsDetails')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('takes the cart lines from the query', async () => {
@@ -143,13 +175,45 @@ describe('entries', () => {
   })
 })
 
+describe('a pickup at the store', () => {
+  it('asks for no delivery address and creates the order without one', async () => {
+    p.server.routes[INFO] = {
+      body: {
+        ErrCode: 0,
+        ...checkout({
+          DeliveryAddressID: '',
+          Address: '',
+          AreaCode: '',
+          LinkName: '',
+          MobilePhone: '',
+          DeliveryTypeList: [
+            { Id: 1, Text: '快递配送' },
+            { Id: 3, Text: '到店自提', IsPickup: true },
+          ],
+        }),
+      },
+    }
+    p.server.routes[FREIGHT] = { body: 0 }
+    const w = await open()
+    expect(w.find('[data-test=add-address]').exists()).toBe(true)
+    await w.findAll('[data-test=delivery-method]')[1].trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test=add-address]').exists()).toBe(false)
+    expect(text(w, 'pickup')).toBe('到店自提，无需收货地址')
+    expect(text(w, 'freight')).toBe('包邮')
+    await tap(w, 'submit')
+    expect(p.feedback.toasts).toEqual([])
+    expect(p.server.sent('/api/Order/OrderCreate')).toMatchObject({ DeliveryType: 3, DeliveryAddressID: '' })
+  })
+})
+
 describe('quantities', () => {
   it('rebuilds the buy-now text field by field; minus at 1 sends nothing', async () => {
     p = await installFakePlatform({
       storage: loggedIn('t', { buyInfo: '12|1|5,9' }),
       routes: p.server.routes,
     })
-    const w = await open()
+    const w = await open('/pages/orderCreate/orderCreate')
     await tap(w, 'minus')
     expect(calls('/api/Order/GetOrderCreateInfo')).toHaveLength(1)
     await tap(w, 'plus')
@@ -193,7 +257,7 @@ describe('address and delivery', () => {
     expect(text(w, 'address')).toContain('上海市浦东新区世纪大道88号')
     expect(p.server.sent('/api/Order/GetFreight')).toEqual({
       buydata: '',
-      carid: '',
+      carid: '3',
       areaCode: '310115',
       deliveryType: '1',
     })

@@ -7,6 +7,7 @@ import {
   createCheck,
   createRequest,
   emptyCheckout,
+  purchaseSource,
   rebuildBuyData,
   stepAmount,
   type Choices,
@@ -104,7 +105,23 @@ describe('a malformed checkout record', () => {
 })
 
 describe('create checks, in order', () => {
-  const methods = { PayList: [{ Id: 1, Text: '支付宝' }], DeliveryTypeList: [{ Id: 2, Text: '快递' }] }
+  const line = {
+    ShopCartId: 3,
+    Img: '',
+    ProductName: '面霜',
+    BuyInfo: '',
+    Price: '1.00',
+    Amount: 1,
+    IsNotChange: false,
+  }
+  const methods = {
+    ShopCartList: [line],
+    PayList: [{ Id: 1, Text: '支付宝' }],
+    DeliveryTypeList: [
+      { Id: 2, Text: '快递' },
+      { Id: 5, Text: '到店自提', IsPickup: true },
+    ],
+  }
   it.each([
     ['no address before anything else', record(methods), { PayId: '', DeliveryId: '' }, '请选择地址'],
     [
@@ -125,15 +142,40 @@ describe('create checks, in order', () => {
       { PayId: 1, DeliveryId: 2 },
       undefined,
     ],
-    ['no methods offered', record({ DeliveryAddressID: 3 }), { PayId: '', DeliveryId: '' }, undefined],
     [
-      'an address id 0 counts as chosen',
-      record({ DeliveryAddressID: 0 }),
+      'no methods offered',
+      record({ DeliveryAddressID: 3, ShopCartList: [line] }),
       { PayId: '', DeliveryId: '' },
       undefined,
     ],
+    [
+      'an address id 0 counts as chosen',
+      record({ DeliveryAddressID: 0, ShopCartList: [line] }),
+      { PayId: '', DeliveryId: '' },
+      undefined,
+    ],
+    ['no address for a pickup at the store', record(methods), { PayId: 1, DeliveryId: 5 }, undefined],
+    ['no address for a pickup named by text', record(methods), { PayId: 1, DeliveryId: '5' }, undefined],
+    [
+      'nothing to buy, after every other check',
+      record({ ...methods, DeliveryAddressID: 3, ShopCartList: [] }),
+      { PayId: 1, DeliveryId: 2 },
+      '商品信息已失效，请重新下单',
+    ],
   ])('%s', (_name, rec, choice, expected) => {
     expect(createCheck(rec, choice)).toBe(expected)
+  })
+})
+
+describe('the purchase', () => {
+  it.each([
+    ['cart lines', '3,5', undefined, '', { carid: '3,5', buydata: '' }],
+    ['cart lines over a buy-now text left in storage', '3,5', '12|1|', '', { carid: '3,5', buydata: '' }],
+    ['the buy-now text handed over', '', '12|1|5,9', '12|1|5,9', { carid: '', buydata: '12|1|5,9' }],
+    ['the link’s text after a reload', '', undefined, '12|2|5,9', { carid: '', buydata: '12|2|5,9' }],
+    ['nothing at all', '', undefined, '', { carid: '', buydata: '' }],
+  ])('from %s', (_name, carid, stored, linked, expected) => {
+    expect(purchaseSource(carid, stored, linked)).toEqual(expected)
   })
 })
 

@@ -8,6 +8,23 @@ import { records } from '@/common/records'
 
 export type { ChosenAddress } from '@/app/events'
 
+export interface PurchaseSource {
+  carid: string
+  buydata: string
+}
+
+/**
+ * What is being bought: the cart lines of the link, or the buy-now text handed over in storage,
+ * else the one its link carries (a reload of the screen finds storage emptied at its first load).
+ * A cart checkout never takes a buy-now text left in storage: the server would buy that instead.
+ */
+export function purchaseSource(carid: string, stored: string | undefined, linked: string): PurchaseSource {
+  if (carid) return { carid, buydata: '' }
+  return { carid: '', buydata: stored || linked }
+}
+
+export const PURCHASE_GONE = '商品信息已失效，请重新下单'
+
 /** The record before the server answered: no address, no lines, nothing to pay. */
 export function emptyCheckout(): CheckoutRecord {
   return {
@@ -82,11 +99,18 @@ export function rebuildBuyData(buydata: string, quantity: number): string {
 
 const empty = (v: unknown) => v === undefined || v === null || v === ''
 
+/** The chosen delivery method is a pickup at the store, which needs no delivery address. */
+export function isPickup(r: CheckoutRecord, deliveryId: Id): boolean {
+  return (r.DeliveryTypeList ?? []).some((d) => String(d.Id) === String(deliveryId) && d.IsPickup === true)
+}
+
 /** The first failing create check, as its toast text. */
 export function createCheck(r: CheckoutRecord, c: Pick<Choices, 'PayId' | 'DeliveryId'>): string | undefined {
-  if (empty(r.DeliveryAddressID)) return '请选择地址'
+  if (empty(r.DeliveryAddressID) && !isPickup(r, c.DeliveryId)) return '请选择地址'
   if (empty(c.PayId) && r.PayList?.length) return '请选择支付方式'
   if (r.DeliveryTypeList?.length && empty(c.DeliveryId)) return '请选择配送方式'
+  // Nothing to buy (the record never came): nothing to create.
+  if (!r.ShopCartList?.length) return PURCHASE_GONE
   return undefined
 }
 

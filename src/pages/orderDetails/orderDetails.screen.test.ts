@@ -168,6 +168,37 @@ describe('what the details show', () => {
     expect(section(w, 'queue').text()).toBe('排单信息排队时间2030-01-02 09:00:00共享积分已领取')
   })
 
+  it.each([
+    [
+      'paid by the wallet alone: what each deduction took, no payment method',
+      { State: 1, StateName: '待发货', Score: '15.00', Virrual: '5.00', PaymentMoney: '0.00' },
+      [
+        ['积分抵扣', '¥15.00'],
+        ['余额支付', '¥5.00'],
+      ],
+    ],
+    [
+      'cancelled: each deduction went back, nothing was paid',
+      {
+        State: -1,
+        StateName: '已取消',
+        IsReturned: true,
+        Score: '15.00',
+        Virrual: '5.00',
+        PaymentMoney: '0.00',
+        PaymentTime: '',
+      },
+      [
+        ['积分抵扣', '¥15.00（已退回）'],
+        ['余额支付', '¥5.00（已退回）'],
+      ],
+    ],
+  ])('shows how an order was paid when %s', async (_name, over, rows) => {
+    answers = [record({ Sign: false, ...over })]
+    const w = await open()
+    expect(w.findAll('[data-test=paid]').map((r) => r.findAll('span').map((s) => s.text()))).toEqual(rows)
+  })
+
   it('loads again on every show', async () => {
     await open()
     navigator.navigateTo('/pages/orderTraces/orderTraces?id=7')

@@ -90,6 +90,27 @@ describe('sections', () => {
     ])
   })
 
+  it('says beside each deduction of a cancelled order that it went back, and shows no payment', () => {
+    const cancelled = {
+      IsReturned: true,
+      CouponMoney: '5.00',
+      Score: '10.00',
+      Virrual: '3.00',
+      PaymentName: '微信支付',
+      PaymentMoney: '0.00',
+    }
+    expect(paidRows(cancelled)).toEqual([
+      { label: '优惠券抵扣', value: '¥5.00（已退回）' },
+      { label: '积分抵扣', value: '¥10.00（已退回）' },
+      { label: '余额支付', value: '¥3.00（已退回）' },
+    ])
+    expect(paidRows({ ...cancelled, IsReturned: false }).map((r) => r.value)).toEqual([
+      '¥5.00',
+      '¥10.00',
+      '¥3.00',
+    ])
+  })
+
   it.each([
     [5, true],
     [0, false],

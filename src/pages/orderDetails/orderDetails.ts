@@ -57,13 +57,22 @@ export interface PaidRow {
   value: string
 }
 
-/** How the order was paid: each part only when it is above zero. */
+export const RETURNED = '（已退回）'
+
+/**
+ * How the order was paid: each part only when it is above zero. A cancelled order gave its
+ * deductions back, and says so beside each; the payment method shows only what it paid.
+ */
 export function paidRows(o: OrderView): PaidRow[] {
   const rows: PaidRow[] = []
+  const back = o.IsReturned === true ? RETURNED : ''
+  const deduction = (label: string, amount: unknown) => {
+    if (toFen(amount) > 0) rows.push({ label, value: `¥${amountText(amount)}${back}` })
+  }
   // A store order's total is after its coupon: without this row the line price and the total disagree.
-  if (toFen(o.CouponMoney) > 0) rows.push({ label: '优惠券抵扣', value: `¥${amountText(o.CouponMoney)}` })
-  if (toFen(o.Score) > 0) rows.push({ label: '积分抵扣', value: `¥${amountText(o.Score)}` })
-  if (toFen(o.Virrual) > 0) rows.push({ label: '余额支付', value: `¥${amountText(o.Virrual)}` })
+  deduction('优惠券抵扣', o.CouponMoney)
+  deduction('积分抵扣', o.Score)
+  deduction('余额支付', o.Virrual)
   if (toFen(o.PaymentMoney) > 0)
     rows.push({ label: text(o.PaymentName), value: `¥${amountText(o.PaymentMoney)}` })
   return rows

@@ -74,6 +74,28 @@ describe('the payment record', () => {
     expect(again.find('[data-test=order-no]').text()).toBe('N1')
   })
 
+  it.each([
+    ['points alone', { Score: 30, Virrual: 0 }, [['积分抵扣', '¥30.00']]],
+    ['the balance alone', { Score: 0, Virrual: 20 }, [['余额已付', '¥20.00']]],
+    [
+      'points and the balance',
+      { Score: '12.50', Virrual: '7.50' },
+      [
+        ['积分抵扣', '¥12.50'],
+        ['余额已付', '¥7.50'],
+      ],
+    ],
+  ])('labels each part already paid by what it is: %s', async (_name, parts, rows) => {
+    p.server.routes[PAY] = record({ ErrCode: 1, ...parts })
+    const w = await open()
+    expect(w.find('[data-test=payable]').text()).toBe('订单金额¥80.00')
+    const shown = w
+      .findAll('.pay__row')
+      .filter((r) => ['score', 'virrual'].includes(r.attributes('data-test') ?? ''))
+      .map((r) => r.findAll('span').map((s) => s.text()))
+    expect(shown).toEqual(rows)
+  })
+
   it('does nothing for another ErrCode, at load or on the button', async () => {
     p.server.routes[PAY] = record({ ErrCode: 1, Provider: 'wxpay' })
     const w = await open()

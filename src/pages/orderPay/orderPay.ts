@@ -51,9 +51,21 @@ export function isPaid(resultData: unknown): boolean {
   return resultData === 1 || resultData === '1'
 }
 
-/** The order amount and the part paid from balance show only when something was paid so. */
-export function showsBalancePart(r: Partial<PaymentRecord>): boolean {
-  return Number(r.Virrual) > 0
+export interface PaidPart {
+  label: string
+  value: string
+  test: string
+}
+
+/**
+ * What the wallet already paid, each part by what it is: the points, then the balance. The order
+ * amount heads them, and shows only when some part was paid so.
+ */
+export function paidParts(r: Partial<PaymentRecord>): PaidPart[] {
+  const parts: PaidPart[] = []
+  if (Number(r.Score) > 0) parts.push({ label: '积分抵扣', value: yuan(r.Score), test: 'score' })
+  if (Number(r.Virrual) > 0) parts.push({ label: '余额已付', value: yuan(r.Virrual), test: 'virrual' })
+  return parts
 }
 
 /** "¥" and the amount with two decimals; nothing for an amount that is not one. */

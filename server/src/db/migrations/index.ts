@@ -20,6 +20,7 @@ import { m910 } from './910_promotion'
 import { m1020 } from './1020_store_ratings'
 import { m1030 } from './1030_project_edits'
 import { m1040 } from './1040_pay_by'
+import { m1050 } from './1050_pickup_and_order_dates'
 
 export interface Migration {
   /** Unique and never changed once shipped: it is what schema_migrations records. */
@@ -50,4 +51,5 @@ export const migrations: readonly Migration[] = [
   m1020,
   m1030,
   m1040,
+  m1050,
 ]

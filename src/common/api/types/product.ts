@@ -42,6 +42,14 @@ export interface GoodsDetail extends Envelope {
   CartCount: number
   GongGaoUrl: string
   AList: GoodsAttribute[]
+  /** Each combination's own price and stock; a server may leave it out. */
+  SkuList?: GoodsSku[]
+}
+export interface GoodsSku {
+  /** The combination's SetID values joined by ",", in any order; "" without attributes. */
+  SetId: string
+  Price: Amount
+  StockAmount: number
 }
 export interface GoodsComment {
   Id: Id
@@ -64,6 +72,8 @@ export interface SetPriceQuery {
 }
 export interface SetPriceAnswer extends Envelope {
   StockAmount: number
+  /** The combination's price, charged in the cart and at checkout. */
+  Price?: Amount
 }
 export interface PosterRequest {
   Id: Id

@@ -192,9 +192,16 @@ export interface OrderRecord extends Envelope {
   CreateTime: string
   /** A store order's coupon deduction, yuan; 0 for mall orders. */
   CouponMoney?: Amount
+  /** Paid with points, yuan. */
   Score: Amount
+  /** Paid from the balance (the earnings), yuan. */
   Virrual: Amount
+  /** Cancelled: the deductions went back to the wallet. */
+  IsReturned?: boolean
+  /** A store project, served rather than shipped. */
+  IsService?: boolean
   PaymentName: string
+  /** Paid by the payment method: 0 until the order is paid. */
   PaymentMoney: Amount
   PaymentTime: string
   Remark: string
@@ -232,6 +239,8 @@ export interface CheckoutLine {
 export interface CheckoutOption {
   Id: Id
   Text: string
+  /** A delivery method that is a pickup at the store: no delivery address. */
+  IsPickup?: boolean
 }
 export interface CheckoutRecord extends Envelope {
   DeliveryAddressID: Id
@@ -277,6 +286,9 @@ export interface PaymentRecord extends Envelope {
   Pay: Amount
   OrderNo: string
   Payable: Amount
+  /** The part already paid with points, yuan. */
+  Score?: Amount
+  /** The part already paid from the balance (the earnings), yuan. */
   Virrual: Amount
   /** The outside payment page, with ErrCode 2. */
   Url?: string
