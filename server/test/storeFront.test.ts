@@ -133,7 +133,8 @@ describe('store directory', () => {
     const first = await get('/api/Store/GetStoreList', { tid: beauty.Id, pageIndex: 1, pageSize: 1 })
     expect(first.body).toMatchObject({
       TotalPageCount: 2,
-      DataList: [{ Name: '悦享美容养生馆', BeginPrice: '228.00' }],
+      // the lowest price members pay (158), not the lowest former price (228)
+      DataList: [{ Name: '悦享美容养生馆', BeginPrice: '158.00' }],
     })
     const second = await get('/api/Store/GetStoreList', { tid: beauty.Id, pageIndex: 2, pageSize: 1 })
     expect(second.body).toMatchObject({ DataList: [{ Name: '丝域造型沙龙' }] })
@@ -165,6 +166,52 @@ describe('store front', () => {
     })
     expect(first.body.CouponList).toHaveLength(1)
     expect(second.body.BrowseCount).toBe(2)
+  })
+
+  it.each([
+    ['off shelf', { isAudit: true, onShelf: false }],
+    ['not approved', { isAudit: false, onShelf: true }],
+  ])('offers no coupon of a project %s, and refuses to hand one out', async (_name, state) => {
+    const { storeId, projectId } = addStore(db)
+    const hidden = createProject(
+      db,
+      { storeId, typeId: null, name: '隐藏', priceFen: 5000, oldPriceFen: 8000, stock: 5, ...state },
+      0,
+    )
+    const usable = addCoupon(db, storeId, projectId)
+    const unusable = addCoupon(db, storeId, hidden, { valueFen: 3000 })
+    const front = await get('/api/Store/GetStoreInfo', { id: storeId })
+    expect((front.body.CouponList as { Id: number }[]).map((c) => c.Id)).toEqual([usable])
+    expect((await post('/api/User/ReceiveCoupon', { Id: unusable }, tokens.demo)).body).toMatchObject({
+      ErrCode: -1,
+      ErrMsg: '该优惠券暂不可领取',
+    })
+  })
+
+  it('tells a member which offered coupons they hold already; without a login none', async () => {
+    const { storeId, projectId } = addStore(db)
+    const held = addCoupon(db, storeId, projectId, { valueFen: 3000 })
+    const other = addCoupon(db, storeId, projectId, { valueFen: 1000 })
+    await post('/api/User/ReceiveCoupon', { Id: held }, tokens.demo)
+    const offers = async (token?: string) =>
+      (
+        (await get('/api/Store/GetStoreInfo', { id: storeId }, token)).body.CouponList as {
+          Id: number
+          IsReceive: boolean
+        }[]
+      ).map((c) => [c.Id, c.IsReceive])
+    expect(await offers(tokens.demo)).toEqual([
+      [held, true],
+      [other, false],
+    ])
+    expect(await offers(tokens.agent)).toEqual([
+      [held, false],
+      [other, false],
+    ])
+    expect(await offers()).toEqual([
+      [held, false],
+      [other, false],
+    ])
   })
 
   it('shows members only approved projects on shelf', async () => {

@@ -63,7 +63,8 @@ export function storeDistanceKm(s: Pick<StoreRow, 'lat' | 'lng'>, at: Position |
 }
 
 export interface StoreListRow extends StoreRow {
-  begin_fen: number
+  /** The lowest price of a project on sale; null for a store with none. */
+  begin_fen: number | null
   distance: number | null
 }
 
@@ -105,8 +106,9 @@ export function listStores(
   const rows = db
     .prepare<[Record<string, unknown>], StoreListRow>(
       `SELECT s.*, ${distance} AS distance,
-         COALESCE((SELECT MIN(p.old_price_fen) FROM store_projects p
-                    WHERE p.store_id = s.id AND p.is_audit = 1 AND p.on_shelf = 1), s.begin_price_fen) AS begin_fen
+         COALESCE((SELECT MIN(p.price_fen) FROM store_projects p
+                    WHERE p.store_id = s.id AND p.is_audit = 1 AND p.on_shelf = 1),
+                  NULLIF(s.begin_price_fen, 0)) AS begin_fen
          FROM stores s WHERE ${whereSql} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
     )
     .all({ ...params, ...(f.at ?? {}), limit: page.limit, offset: page.offset })
@@ -120,24 +122,44 @@ export function openStore(db: Db, id: number): StoreRow {
   return s
 }
 
-/** Coupons members may claim now: active, in stock and not past their last day. */
-export function couponOffers(db: Db, storeId: number, now: number): CouponRow[] {
+/** A coupon is of use only while its project can be bought: approved and on shelf. */
+const PROJECT_ON_SALE = `EXISTS (SELECT 1 FROM store_projects p
+  WHERE p.id = c.project_id AND p.is_audit = 1 AND p.on_shelf = 1)`
+
+export interface CouponOffer extends CouponRow {
+  /** The asking member holds one already (0 without a member). */
+  held: number
+}
+
+/**
+ * Coupons members may claim now: active, in stock, not past their last day, and of a project
+ * they can buy; each marked when the asking member holds it already.
+ */
+export function couponOffers(
+  db: Db,
+  storeId: number,
+  now: number,
+  memberId: number | undefined,
+): CouponOffer[] {
   return db
-    .prepare<[number, string], CouponRow>(
-      `SELECT * FROM store_coupons
-        WHERE store_id = ? AND is_deleted = 0 AND is_active = 1 AND rule_amount > 0 AND end_date >= ?
-        ORDER BY value_fen DESC, id`,
+    .prepare<[number, number, string], CouponOffer>(
+      `SELECT c.*, EXISTS (SELECT 1 FROM member_coupons mc WHERE mc.coupon_id = c.id AND mc.member_id = ?)
+              AS held
+         FROM store_coupons c
+        WHERE c.store_id = ? AND c.is_deleted = 0 AND c.is_active = 1 AND c.rule_amount > 0 AND c.end_date >= ?
+          AND ${PROJECT_ON_SALE}
+        ORDER BY c.value_fen DESC, c.id`,
     )
-    .all(storeId, chinaDate(now))
+    .all(memberId ?? 0, storeId, chinaDate(now))
 }
 
 /** A store front visit: counts it and answers the store with its offers and categories. */
-export function visitStore(db: Db, id: number, now: number) {
+export function visitStore(db: Db, id: number, now: number, memberId?: number) {
   const store = openStore(db, id)
   db.prepare('UPDATE stores SET browse_count = browse_count + 1 WHERE id = ?').run(id)
   return {
     store: { ...store, browse_count: store.browse_count + 1 },
-    coupons: couponOffers(db, id, now),
+    coupons: couponOffers(db, id, now, memberId),
     types: projectTypes(db, id),
   }
 }
@@ -267,6 +289,13 @@ export function claimCoupon(db: Db, memberId: number, couponId: number, now: num
     if (!store || store.state !== StoreState.Open) refuse('优惠券不存在')
     if (c.is_active !== 1) refuse('该优惠券暂未开放领取')
     if (c.end_date < chinaDate(now)) refuse('该优惠券已过期')
+    // A coupon of a project that cannot be bought could never be used.
+    const project = db
+      .prepare<[number], Pick<ProjectRow, 'is_audit' | 'on_shelf'>>(
+        'SELECT is_audit, on_shelf FROM store_projects WHERE id = ?',
+      )
+      .get(c.project_id)
+    if (!project || !isOnSale(project)) refuse('该优惠券暂不可领取')
     if (
       db.prepare('SELECT 1 FROM member_coupons WHERE coupon_id = ? AND member_id = ?').get(couponId, memberId)
     )

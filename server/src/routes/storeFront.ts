@@ -122,7 +122,8 @@ export function registerStoreFrontRoutes(app: FastifyInstance): void {
         ServiceGrade: s.service_grade,
         Address: fullAddress(s),
         TagList: storeTags(s),
-        BeginPrice: formatYuan(s.begin_fen),
+        // The price members pay, as the projects show it; nothing for a store without projects.
+        BeginPrice: s.begin_fen === null ? '' : formatYuan(s.begin_fen),
         BrowseCount: s.browse_count,
       })),
       total,
@@ -130,26 +131,34 @@ export function registerStoreFrontRoutes(app: FastifyInstance): void {
     )
   })
 
-  route(app, 'GET', '/api/Store/GetStoreInfo', { login: false, input: StoreQuery }, ({ db, input, time }) => {
-    const { store: s, coupons, types } = visitStore(db, input.id, time)
-    return ok({
-      Name: s.name,
-      Img: s.logo,
-      BgImgs: s.bg_img,
-      TagList: storeTags(s),
-      ServiceGrade: s.service_grade,
-      BrowseCount: s.browse_count,
-      Address: fullAddress(s),
-      Lat: s.lat ?? '',
-      Lng: s.lng ?? '',
-      CouponList: coupons.map((c) => ({
-        Id: c.id,
-        Text: fenToYuan(c.value_fen),
-        Description: fenToYuan(c.limit_fen),
-      })),
-      TypeList: types.map((t) => ({ Id: t.id, Text: t.name })),
-    })
-  })
+  route(
+    app,
+    'GET',
+    '/api/Store/GetStoreInfo',
+    { login: false, input: StoreQuery },
+    ({ db, input, member, time }) => {
+      const { store: s, coupons, types } = visitStore(db, input.id, time, member?.id)
+      return ok({
+        Name: s.name,
+        Img: s.logo,
+        BgImgs: s.bg_img,
+        TagList: storeTags(s),
+        ServiceGrade: s.service_grade,
+        BrowseCount: s.browse_count,
+        Address: fullAddress(s),
+        Lat: s.lat ?? '',
+        Lng: s.lng ?? '',
+        CouponList: coupons.map((c) => ({
+          Id: c.id,
+          Text: fenToYuan(c.value_fen),
+          Description: fenToYuan(c.limit_fen),
+          // A member who holds one already is not offered it again.
+          IsReceive: c.held === 1,
+        })),
+        TypeList: types.map((t) => ({ Id: t.id, Text: t.name })),
+      })
+    },
+  )
 
   route(
     app,
