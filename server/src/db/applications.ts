@@ -117,7 +117,10 @@ export function latestApplication(
 }
 
 /** What a merchant's store holds now: the base that changed information is laid over. */
-type Base = Pick<ApplicationRow, 'area_code' | 'region_text' | 'address' | 'logo' | 'bg_img' | 'store_id'>
+type Base = Pick<
+  ApplicationRow,
+  'area_code' | 'region_text' | 'address' | 'logo' | 'bg_img' | 'store_id' | 'credit_number'
+>
 
 function currentStore(db: Db, memberId: number): Base | undefined {
   const s = storeOfMerchant(db, memberId)
@@ -129,6 +132,7 @@ function currentStore(db: Db, memberId: number): Base | undefined {
     logo: s.logo,
     bg_img: s.bg_img,
     store_id: s.id,
+    credit_number: s.credit_number,
   }
 }
 
@@ -137,6 +141,14 @@ function approvedCentre(db: Db, memberId: number): boolean {
     .prepare('SELECT 1 FROM applications WHERE member_id = ? AND kind = 1 AND state = 1')
     .get(memberId)
 }
+
+/** A mobile number, or a landline with its area code (an extension may follow). */
+export const CONTACT_PHONE = /^(?:1[3-9]\d{9}|0\d{2,3}-?\d{7,8}(?:-\d{1,6})?)$/
+/**
+ * A unified social credit code: 18 characters of digits and capitals without I, O, S, V and Z.
+ * Its check character is not worked out here: codes from before the rule stay acceptable.
+ */
+export const CREDIT_CODE = /^[0-9A-HJ-NPQRTUWXY]{18}$/
 
 /** A stored path the member uploaded; someone else's picture is refused like a missing one. */
 function ownPicture(db: Db, memberId: number, path: string, name: string): string {
@@ -151,6 +163,7 @@ interface Checked {
   address: string
   logo: string
   bgImg: string
+  creditNumber: string
 }
 
 /**
@@ -175,9 +188,21 @@ function check(db: Db, memberId: number, kind: ApplicationKind, a: ApplicationIn
   if (!logo) refuse(t.logo)
   if (!a.linkman) refuse('联络人不能为空')
   if (!a.mobile) refuse('联络人电话不能为空')
+  if (!CONTACT_PHONE.test(a.mobile)) refuse('联络人电话格式不正确')
+  // A merchant sending the store's information again may keep the code the store holds.
+  const keptCredit = base !== undefined && a.creditNumber === base.credit_number
+  const creditNumber = keptCredit ? a.creditNumber : a.creditNumber.toUpperCase()
+  if (creditNumber && !keptCredit && !CREDIT_CODE.test(creditNumber)) refuse('统一信用编号格式不正确')
   let bgImg = base?.bg_img ?? ''
   if (a.bgImg) bgImg = ownPicture(db, memberId, a.bgImg, t.bgName)
-  return { areaCode: region.code, regionText: region.text, address: region.address, logo, bgImg }
+  return {
+    areaCode: region.code,
+    regionText: region.text,
+    address: region.address,
+    logo,
+    bgImg,
+    creditNumber,
+  }
 }
 
 /** Records an application as pending; answers its id. */
@@ -206,7 +231,7 @@ export function submitApplication(
           memberId,
           kind,
           a.name,
-          a.creditNumber,
+          c.creditNumber,
           c.areaCode,
           c.regionText,
           c.address,

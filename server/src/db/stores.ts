@@ -166,7 +166,8 @@ export function createStore(db: Db, s: NewStore, now: number): number {
       logo: s.logo ?? '',
       bgImg: s.bgImg ?? '',
       tags: JSON.stringify(s.tags ?? []),
-      serviceGrade: s.serviceGrade ?? 5,
+      // A new store has no rating yet: it lights no stars until the shop gives it a grade.
+      serviceGrade: s.serviceGrade ?? 0,
       browseCount: s.browseCount ?? 0,
       areaCode: s.areaCode ?? null,
       regionText: s.regionText ?? '',
