@@ -111,7 +111,7 @@ describe('the store directory', () => {
     stores['1'] = [
       [store(7, { ServiceGrade: 3, TagList: ['停车', 'WiFi'], BrowseCount: 12, BeginPrice: '9.90' })],
     ]
-    stores['2'] = [[store(8, { ServiceGrade: 0 })]]
+    stores['2'] = [[store(8, { ServiceGrade: 0, BeginPrice: '' })]]
     const w = await open()
     const row = page(w, 0).find('[data-test=store]')
     expect(row.text()).toContain('店7')
@@ -123,6 +123,9 @@ describe('the store directory', () => {
     const zero = page(w, 1).find('[data-test=store]')
     expect(zero.findAll('.star-grade__star--on')).toHaveLength(0)
     expect(zero.find('.row__grade-num').text()).toBe('0')
+    // a store without projects has no starting price to tell
+    expect(zero.find('[data-test=no-projects]').text()).toBe('暂无项目')
+    expect(zero.text()).not.toContain('￥')
 
     await row.find('[data-test=open-store]').trigger('click')
     expect(navigator.top?.path).toBe('pages/storeDoor/storeDoor')

@@ -51,3 +51,9 @@ export function stripTransform(tabOn: number, movei: number, windowWidth: number
   if (movei !== 0) return `translateX(${-windowWidth * tabOn + movei}px)`
   return `translateX(${-100 * tabOn}vw)`
 }
+
+/** The row's starting price, or nothing for a store without projects (the server sends ""). */
+export function beginPrice(v: unknown): string | undefined {
+  if (v === undefined || v === null || String(v).trim() === '') return undefined
+  return String(v)
+}

@@ -142,14 +142,69 @@ describe('the store front', () => {
     expect(queryOf(callsTo('GetStoreInfoProductList')[0].url)).toEqual({ id: '3', stId: '' })
   })
 
-  it('claims a coupon on each tap and leaves it on show', async () => {
+  it('claims a coupon once: it stays on show and its button says it is claimed', async () => {
+    const w = await open()
+    const take = () => w.findAll('[data-test=take]')[0]
+    expect(take().text()).toBe('领取')
+    await take().trigger('click')
+    await flushPromises()
+    expect(take().text()).toBe('已领取')
+    expect(take().attributes('disabled')).toBeDefined()
+    await take().trigger('click')
+    await flushPromises()
+    expect(callsTo('ReceiveCoupon').map((c) => c.body)).toEqual([{ Id: 5 }])
+    expect(p.feedback.toasts.map((t) => t.title)).toEqual(['领取成功'])
+    expect(w.findAll('[data-test=take]').map((b) => b.text())).toEqual(['已领取', '领取'])
+  })
+
+  it('keeps 领取 on a refused claim, and may try again', async () => {
+    p.server.routes[CLAIM] = { body: { ErrCode: -1, ErrMsg: '该优惠券已被领完' } }
     const w = await open()
     const take = () => w.findAll('[data-test=take]')[0]
     await take().trigger('click')
+    await flushPromises()
+    expect(p.feedback.toasts.map((t) => t.title)).toEqual(['该优惠券已被领完'])
+    expect(take().text()).toBe('领取')
+    p.server.routes[CLAIM] = new Error('offline')
     await take().trigger('click')
     await flushPromises()
-    expect(callsTo('ReceiveCoupon').map((c) => c.body)).toEqual([{ Id: 5 }, { Id: 5 }])
-    expect(take().exists()).toBe(true)
+    expect(take().text()).toBe('领取')
+    expect(callsTo('ReceiveCoupon')).toHaveLength(2)
+  })
+
+  it('shows a coupon the member holds already as claimed from the start', async () => {
+    p.server.routes[INFO] = {
+      body: {
+        ErrCode: 0,
+        ...record({ CouponList: [{ Id: 5, Text: 20, Description: 100, IsReceive: true }] }),
+      },
+    }
+    const w = await open()
+    const take = w.find('[data-test=take]')
+    expect(take.text()).toBe('已领取')
+    await take.trigger('click')
+    await flushPromises()
+    expect(callsTo('ReceiveCoupon')).toHaveLength(0)
+  })
+
+  it('shows the price members pay as the big price, the former one struck through beside it', async () => {
+    const w = await open()
+    const item = w.find('[data-test=project]')
+    expect(item.find('[data-test=price]').text()).toBe('¥80')
+    const former = item.find('[data-test=old-price]')
+    expect(former.element.tagName).toBe('DEL')
+    expect(former.text()).toBe('¥ 100')
+  })
+
+  it('says so for a category without projects, once its list has come', async () => {
+    p.server.routes[PROJECTS] = 'hang'
+    const w = await open()
+    expect(w.find('[data-test=no-projects]').exists()).toBe(false)
+    p.server.routes[PROJECTS] = { body: { ErrCode: 0, ProductList: [] } }
+    await w.findAll('[data-test=category]')[1].trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test=no-projects]').text()).toBe('暂无项目')
+    expect(w.find('[data-test=project]').exists()).toBe(false)
   })
 
   it('sends a member without login to login, to come back here', async () => {

@@ -33,3 +33,6 @@ export function projectList(list: unknown): ProjectSummary[] {
 
 export const couponFace = (value: Amount): string => `${value}元 代金券`
 export const couponRule = (minimum: Amount): string => `满${minimum}使用`
+
+/** The claim button: once the member holds the coupon it says so and takes no more taps. */
+export const claimText = (held: boolean): string => (held ? '已领取' : '领取')

@@ -186,6 +186,7 @@ export interface StoreSummary {
   ServiceGrade: number
   Address: string
   TagList: string[]
+  /** The lowest price members pay; "" for a store without projects. */
   BeginPrice: Amount
   BrowseCount: number
 }
@@ -195,6 +196,8 @@ export interface StoreCouponOffer {
   Text: Amount
   /** Minimum spend. */
   Description: Amount
+  /** The member holds this coupon already (told when a login came along). */
+  IsReceive?: boolean
 }
 export interface StoreRecord extends Envelope {
   Name: string
