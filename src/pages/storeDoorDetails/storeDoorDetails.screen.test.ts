@@ -77,13 +77,18 @@ async function confirm(w: VueWrapper) {
   await flushPromises()
 }
 const sheet = (w: VueWrapper) => w.find('[data-test=buy-sheet]')
+/** Whether the sheet is asked to show (its closing transition never ends under jsdom). */
+const sheetShown = (w: VueWrapper) => w.findComponent({ name: 'van-popup' }).props('show') as boolean
 
 describe('the project details', () => {
   it('shows the project, its address and tabs; sends empty coordinates when none is known', async () => {
     const w = await open()
     expect(queryOf(p.server.calls[0].url)).toEqual({ id: '5', lng: '', lat: '' })
     expect(w.findAll('[data-test=carousel] img')).toHaveLength(2)
-    expect(w.text()).toContain('￥120')
+    // the price members pay is the big one; the former price is struck through beside it
+    expect(w.find('[data-test=price]').text()).toBe('￥100')
+    expect(w.find('[data-test=old-price]').element.tagName).toBe('DEL')
+    expect(w.find('[data-test=old-price]').text()).toBe('￥120')
     expect(w.text()).toContain('精洗套餐')
     expect(w.text()).toContain('库存：7 件')
     expect(w.text()).toContain('商家地址：中山路1号')
@@ -255,5 +260,49 @@ describe('buying the project', () => {
     expect(keys[1]).toBe(keys[0])
     expect(keys[2]).toBe(keys[0])
     expect(keys[3]).not.toBe(keys[0])
+  })
+
+  it('shows the figures as they are when the sheet opens, not as they were when the screen did', async () => {
+    withDetail({ OBBalance: 900, Discount: 0 })
+    const w = await open()
+    // 400 of the 900 points were transferred away meanwhile, and a coupon was claimed
+    withDetail({ OBBalance: 500, Discount: 20, ACID: 12 })
+    await w.find('[data-test=bar-buy]').trigger('click')
+    await flushPromises()
+    expect(sheet(w).find('[data-test=balance]').text()).toBe('500')
+    expect(sheet(w).find('[data-test=coupon-line]').text()).toBe('优惠券抵扣 20 元')
+    expect(sheet(w).find('[data-test=points-line]').text()).toBe('积分抵扣 80 元')
+    await w.find('[data-test=buy-confirm]').trigger('click')
+    await flushPromises()
+    expect(p.server.sent('StoreCreateOrder')).toEqual({ Id: '5', ACID: 12, IsDeduct: true, Money: 80 })
+  })
+
+  it('asks for the figures again on every return to the screen', async () => {
+    const w = await open()
+    const asked = () => p.server.calls.filter((c) => c.url.includes('GetStoreProductDetail')).length
+    expect(asked()).toBe(1)
+    withDetail({ OBBalance: 500, StockAmount: 6 })
+    navigator.navigateTo('/pages/integralShift/integralShift')
+    navigator.navigateBack()
+    await flushPromises()
+    expect(asked()).toBe(2)
+    expect(w.text()).toContain('库存：6 件')
+    await w.find('[data-test=bar-buy]').trigger('click')
+    await flushPromises()
+    expect(sheet(w).find('[data-test=balance]').text()).toBe('500')
+  })
+
+  it.each([
+    ['placed at once', { Url: 1 }],
+    ['to be paid', { Url: '/pages/orderPay/orderPay?id=79' }],
+  ])('closes the sheet once the order is made: %s', async (_name, answer) => {
+    p.server.routes[ORDER] = { body: { ErrCode: 0, ...answer } }
+    const w = await open()
+    await confirm(w)
+    expect(orders()).toHaveLength(1)
+    expect(sheetShown(w)).toBe(false)
+    // one more order starts from the button again
+    await w.find('[data-test=bar-buy]').trigger('click')
+    expect(sheetShown(w)).toBe(true)
   })
 })
