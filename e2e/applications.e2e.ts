@@ -1,6 +1,7 @@
-// A member applies to open a store with two pictures, the operator approves it from the command
-// line, and the user centre offers the store section; an agent applies for an operation centre,
-// after which the placement performance no longer offers the application.
+// A member applies to open a store with two pictures, the user centre shows it under review, the
+// operator approves it from the command line, and the user centre offers the store section; an
+// agent applies for an operation centre, which the placement performance shows under review
+// until the operator turns it down, when it offers the application again.
 import { execFileSync } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -34,7 +35,7 @@ function picture(rgb: [number, number, number]): Buffer {
 async function fillForm(phone: Phone, namePlaceholder: string, name: string): Promise<void> {
   const screen = phone.screen()
   await phone.fill(namePlaceholder, name)
-  await phone.fill('请输入统一信用编号', '91330106MA2AAAAA')
+  await phone.fill('请输入统一信用编号', '91330106MA2AAAAA00')
   await phone.tap(screen.locator('[data-test="region-row"]'))
   const picker = phone.page.locator('[data-test="region-picker"]')
   await picker.waitFor(WAIT)
@@ -75,7 +76,9 @@ describe('applications', () => {
     await phone.confirm('你确定要提交审核吗？')
     await phone.toast('提交成功，请等待审核')
     await phone.expectScreen('pages/user/user')
-    await expect.poll(() => user.locator('[data-test="store-entry"]').count(), WAIT).toBe(0)
+    // the banner tells the application waits, and offers no second one
+    await user.locator('[data-test="store-pending"]').filter({ hasText: '审核中' }).waitFor(WAIT)
+    expect(await user.locator('[data-test="store-apply"]').count()).toBe(0)
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toMatchObject({
       OnLineShopType: 0,
@@ -102,7 +105,7 @@ describe('applications', () => {
     await phone.seeText('小明鲜花店')
   })
 
-  it('an agent applies for an operation centre from the placement performance, which then no longer offers it', async () => {
+  it('an agent applies for an operation centre from the placement performance, shown under review until turned down', async () => {
     const phone = await j.phoneAs('agent')
     const sent = phone.requests('/api/Store/OperationCenterApple')
     await phone.open('/pages/user/user')
@@ -120,6 +123,7 @@ describe('applications', () => {
     await phone.toast('提交成功，请等待审核')
     const back = await phone.expectScreen('pages/teamDradePlace/teamDradePlace')
     await expect.poll(() => back.getByRole('button', { name: '申请运营中心' }).count(), WAIT).toBe(0)
+    await back.getByText('运营中心申请审核中').waitFor(WAIT)
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toMatchObject({ OnLineShopType: 1, OnLineShop: '东城运营中心', AreaCode: 110101 })
 
@@ -132,5 +136,19 @@ describe('applications', () => {
     expect(await (await answered).json()).toMatchObject({ SupplierApplyState: 0 })
     await phone.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     expect(await again.getByRole('button', { name: '申请运营中心' }).count()).toBe(0)
+    await again.getByText('运营中心申请审核中').waitFor(WAIT)
+
+    // Turned down by the operator, the application is offered again.
+    const line = review()
+      .split('\n')
+      .find((l) => l.includes('东城运营中心'))
+    const id = /^id (\d+)/.exec(line ?? '')?.[1]
+    expect(review(id!, '--reject', '--reason', '场地不符')).toContain('未通过')
+    await phone.tapBackArrow()
+    await phone.expectScreen('pages/user/user')
+    await phone.tap('接点业绩')
+    const rejected = await phone.expectScreen('pages/teamDradePlace/teamDradePlace')
+    await phone.tap(rejected.getByRole('button', { name: '申请运营中心' }))
+    await phone.expectScreen('pages/operationCenterApple/operationCenterApple')
   })
 })

@@ -134,6 +134,22 @@ describe('the application form', () => {
     expect(p.server.sent('/api/Store/StoreApply')).toMatchObject({ OnLineShopType: 0, AreaCode: 810000 })
   })
 
+  it('checks the forms of the phone and the credit number before anything is asked or sent', async () => {
+    const w = await open(ApplyEnter, '/pages/applyEnter/applyEnter')
+    await fill(w)
+    await chooseRegion(w, 1)
+    await pick(w, 'logo')
+    await w.find('[data-test=mobile]').setValue('abc')
+    await w.find('[data-test=credit]').setValue('x')
+    await submit(w)
+    expect(toasts()).toEqual(['联络人电话格式不正确'])
+    await w.find('[data-test=mobile]').setValue('13800000001')
+    await submit(w)
+    expect(toasts().at(-1)).toBe('统一信用编号格式不正确')
+    expect(p.feedback.modals).toHaveLength(0)
+    expect(p.server.calls.filter((c) => c.url.endsWith('StoreApply'))).toHaveLength(0)
+  })
+
   it('keeps the earlier photo when an upload is refused, and shows why', async () => {
     const w = await open(ApplyEnter, '/pages/applyEnter/applyEnter')
     await pick(w, 'logo')

@@ -40,3 +40,22 @@ describe('application checks, in order', () => {
     expect(applicationCheck(type, full(type), 330106)).toBeUndefined()
   })
 })
+
+describe('forms of the phone number and the credit number', () => {
+  it.each([
+    [{ MobilePhone: 'abc' }, '联络人电话格式不正确'],
+    [{ MobilePhone: '12345' }, '联络人电话格式不正确'],
+    [{ MobilePhone: '138000000011' }, '联络人电话格式不正确'],
+    // the phone comes before the credit number
+    [{ MobilePhone: 'abc', CreditNumber: 'x' }, '联络人电话格式不正确'],
+    [{ CreditNumber: 'x' }, '统一信用编号格式不正确'],
+    [{ CreditNumber: '91330106MA2B3C4D5O' }, '统一信用编号格式不正确'],
+    [{ MobilePhone: ' 13912345678 ' }, undefined],
+    [{ MobilePhone: '020-87654321' }, undefined],
+    [{ MobilePhone: '0571-8765432-12' }, undefined],
+    [{ CreditNumber: '91330106ma2b3c4d5e' }, undefined],
+  ])('%o: %s', (over, message) => {
+    for (const type of [0, 1] as const)
+      expect(applicationCheck(type, { ...full(type), ...over }, 330106)).toBe(message)
+  })
+})

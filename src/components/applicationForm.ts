@@ -61,16 +61,22 @@ export function emptyApplication(type: ApplicationType): StoreApplication {
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
+/** A mobile number, or a landline with its area code (an extension may follow), as the server takes it. */
+export const CONTACT_PHONE = /^(?:1[3-9]\d{9}|0\d{2,3}-?\d{7,8}(?:-\d{1,6})?)$/
+/** A unified social credit code: 18 digits and capitals without I, O, S, V and Z. */
+export const CREDIT_CODE = /^[0-9A-HJ-NPQRTUWXY]{18}$/
+
 /** The contact checks, which the store information screen makes alone. */
 export function contactCheck(a: Pick<StoreApplication, 'Linkman' | 'MobilePhone'>): string | undefined {
   if (blank(a.Linkman)) return '联络人不能为空'
   if (blank(a.MobilePhone)) return '联络人电话不能为空'
+  if (!CONTACT_PHONE.test(String(a.MobilePhone).trim())) return '联络人电话格式不正确'
   return undefined
 }
 
 /**
- * The first failing check as its toast, in the screens' order; the credit number and the
- * second picture are optional and the phone number's form is the server's to judge.
+ * The first failing check as its toast, in the screens' order, the forms of the phone number and
+ * of a credit number given last; the credit number and the second picture are optional.
  */
 export function applicationCheck(
   type: ApplicationType,
@@ -82,5 +88,9 @@ export function applicationCheck(
   if (blank(areaCode)) return t.noRegion
   if (blank(a.Address)) return '详细地址不能为空'
   if (blank(a.Logo)) return t.noLogo
-  return contactCheck(a)
+  const contact = contactCheck(a)
+  if (contact) return contact
+  const credit = String(a.CreditNumber ?? '').trim()
+  if (credit && !CREDIT_CODE.test(credit.toUpperCase())) return '统一信用编号格式不正确'
+  return undefined
 }

@@ -48,35 +48,54 @@ describe('placement performance', () => {
   })
 
   it.each([
-    [-1, true],
-    [0, false],
-    [1, false],
-    ['hang', false],
-  ] as const)('application state %s: button shown %s', async (state, shown) => {
-    const { w } = await open(state)
-    expect(w.find('[data-test=apply]').exists()).toBe(shown)
+    [-1, true, false],
+    // a rejected applicant may apply again
+    [2, true, false],
+    [0, false, true],
+    [1, false, false],
+    ['hang', false, false],
+  ] as const)(
+    'application state %s: button shown %s, under review shown %s',
+    async (state, shown, pending) => {
+      const { w } = await open(state)
+      expect(w.find('[data-test=apply]').exists()).toBe(shown)
+      expect(w.find('[data-test=apply-pending]').exists()).toBe(pending)
+    },
+  )
+
+  it('shows a waiting application as under review, with no way to send another', async () => {
+    const { w } = await open(0)
+    const pending = w.find('[data-test=apply-pending]')
+    expect(pending.text()).toBe('运营中心申请审核中')
+    expect(pending.attributes('disabled')).toBeDefined()
+    await pending.trigger('click')
+    expect(navigator.top?.path).toBe('pages/teamDradePlace/teamDradePlace')
   })
 
-  it('no longer offers the application once one is sent, but still after a store entry', async () => {
-    const { w } = await open(-1)
+  it('shows the application under review once one is sent, but not after a store entry', async () => {
+    const { w } = await open(2)
     emit('applicationSent', { OnLineShopType: 0 })
     await w.vm.$nextTick()
     expect(w.find('[data-test=apply]').exists()).toBe(true)
     emit('applicationSent', { OnLineShopType: 1 })
     await w.vm.$nextTick()
     expect(w.find('[data-test=apply]').exists()).toBe(false)
+    expect(w.find('[data-test=apply-pending]').exists()).toBe(true)
   })
 
-  it('leads to the application and keeps the button clear of the bottom inset', async () => {
-    globalData.iPhoneX = 68
-    try {
-      const { w } = await open(-1)
-      expect(w.find('.place').attributes('style')).toContain('--safe-bottom: calc(68 * 100vw / 750)')
-      expect(w.find('[data-test=apply]').text()).toBe('申请运营中心')
-      await w.find('[data-test=apply]').trigger('click')
-      expect(navigator.top?.path).toBe('pages/operationCenterApple/operationCenterApple')
-    } finally {
-      globalData.iPhoneX = 0
-    }
-  })
+  it.each([-1, 2])(
+    'leads to the application from state %s, the button clear of the bottom inset',
+    async (state) => {
+      globalData.iPhoneX = 68
+      try {
+        const { w } = await open(state)
+        expect(w.find('.place').attributes('style')).toContain('--safe-bottom: calc(68 * 100vw / 750)')
+        expect(w.find('[data-test=apply]').text()).toBe('申请运营中心')
+        await w.find('[data-test=apply]').trigger('click')
+        expect(navigator.top?.path).toBe('pages/operationCenterApple/operationCenterApple')
+      } finally {
+        globalData.iPhoneX = 0
+      }
+    },
+  )
 })

@@ -206,16 +206,30 @@ describe('user centre', () => {
   })
 
   it.each([
-    [-1, true, false],
-    [2, true, false],
-    [0, false, false],
-    [1, false, true],
-    [undefined, false, false],
+    [-1, 'apply', false],
+    [2, 'apply', false],
+    // a waiting application is told, not offered again
+    [0, 'pending', false],
+    [1, 'none', true],
+    [undefined, 'none', false],
   ])('SupplierApplyState %j: store entry banner %s, store section %s', async (state, entry, section) => {
     p.server.routes[INFO] = summary({ SupplierApplyState: state })
     const { wrapper: w } = await open()
-    expect(w.find('[data-test=store-entry]').exists()).toBe(entry)
+    expect(w.find('[data-test=store-entry]').exists()).toBe(entry !== 'none')
+    expect(w.find('[data-test=store-apply]').exists()).toBe(entry === 'apply')
+    expect(w.find('[data-test=store-pending]').exists()).toBe(entry === 'pending')
+    if (entry === 'pending') expect(w.find('[data-test=store-pending]').text()).toBe('审核中')
     expect(w.find('[data-test=store-section]').exists()).toBe(section)
+  })
+
+  it('leads to the welfare fund beside the wallet figures, and shows no way there without them', async () => {
+    const { wrapper: w } = await open()
+    await w.find('[data-test=benefit]').trigger('click')
+    expect(paths()).toEqual(['pages/user/user', 'pages/benefit/benefit'])
+    p.server.routes[INFO] = summary({ IsShowBalance: false })
+    navigator.navigateBack()
+    await flushPromises()
+    expect(w.find('[data-test=benefit]').exists()).toBe(false)
   })
 
   it('leads from the banner to the application, and from the store section to my store and its orders', async () => {

@@ -109,14 +109,26 @@ export function areaBadge(a: AccountView): string | undefined {
   return a.AreaName ? a.AreaName + '(累计:' + (a.DEJAmount ?? '') + ')' : undefined
 }
 
-/** The store entry application's standing in the summary: never applied, approved, turned down. */
-export const SupplierApply = { None: -1, Approved: 1, Rejected: 2 } as const
+/** The store entry application's standing in the summary: never applied, waiting, approved, turned down. */
+export const SupplierApply = { None: -1, Pending: 0, Approved: 1, Rejected: 2 } as const
 
-/** A member who has not applied, or whose application was turned down, may apply (again). */
-export function showsStoreEntry(a: AccountView): boolean {
+/**
+ * The store entry banner: a member who has not applied, or whose application was turned down,
+ * may apply (again); one whose application waits is told so; a merchant sees none.
+ */
+export function storeEntry(a: AccountView): 'apply' | 'pending' | undefined {
   const s = Number(a.SupplierApplyState)
-  return s === SupplierApply.None || s === SupplierApply.Rejected
+  if (s === SupplierApply.None || s === SupplierApply.Rejected) return 'apply'
+  // The summary counts a number only: a missing state is no application waiting.
+  if (a.SupplierApplyState !== undefined && a.SupplierApplyState !== null && s === SupplierApply.Pending)
+    return 'pending'
+  return undefined
 }
+
+export const STORE_ENTRY_PENDING = '审核中'
+
+/** The welfare fund's way in, with the wallet figures. */
+export const BENEFIT_ROUTE = '../benefit/benefit'
 
 /** An approved application makes the member a merchant with a store to run. */
 export function showsStoreSection(a: AccountView): boolean {
