@@ -105,9 +105,12 @@ describe('redemption history', () => {
     expect(records(w)).toHaveLength(2)
   })
 
-  it('opens the application', async () => {
+  it.each([
+    ['the application', '[data-test=card-action]', 'pages/settleApply/settleApply'],
+    ['the exchange into points', '[data-test=exchange]', 'pages/integralExchange/integralExchange'],
+  ])('opens %s', async (_name, control, path) => {
     const w = await open()
-    await w.find('[data-test=card-action]').trigger('click')
-    expect(navigator.top?.path).toBe('pages/settleApply/settleApply')
+    await w.find(control).trigger('click')
+    expect(navigator.top?.path).toBe(path)
   })
 })

@@ -9,6 +9,7 @@ import {
   type Reply,
 } from '@/test/fakes'
 import type { PerformanceEntry } from '@/common/api/types/user'
+import { navigator } from '@/platform/navigation'
 import TeamDrade from './teamDrade.vue'
 
 const entry = (no: string): PerformanceEntry => ({
@@ -76,5 +77,13 @@ describe('team performance', () => {
     const w = await open()
     await scrollToEnd(w)
     expect(calls()).toHaveLength(1)
+  })
+
+  it('leads to the performance of one month', async () => {
+    const w = await open()
+    const link = w.find('[data-test=month]')
+    expect(link.text()).toContain('当月业绩')
+    await link.trigger('click')
+    expect(navigator.top?.path).toBe('pages/teamDradeMonth/teamDradeMonth')
   })
 })
