@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { insertMember } from '../src/db/members'
+import { TeamList, placeMember, teamHead, teamList } from '../src/db/team'
 import { makeShop } from './helpers'
 
 const shop = await makeShop()
@@ -104,6 +106,39 @@ describe('team lists', () => {
     // naming another member changes nothing
     const place = await get('/api/User/GetPlaceInfo', { Name: 'agent' }, member)
     expect(place.body.Money).toBe(yuan(sums(below(idOf('team-01'), 'place_id')).fen))
+  })
+
+  it.each(['agent', 'leader', 'team-01', 'demo'])(
+    'tells %s counts that are the lengths of the lists they label',
+    async (name) => {
+      const token = await shop.login(name)
+      const { body } = await get('/api/User/GetTeamInfo', { Type: 0, PageIndex: 1, PageSize: 12 }, token)
+      for (const [type, count] of [
+        [0, body.SubsidiaryCount],
+        [1, body.TeamCount],
+      ]) {
+        const list = await get('/api/User/GetTeamList', { Type: type, PageIndex: 1, PageSize: 100 }, token)
+        expect(list.body.TotalCount).toBe(count)
+        expect(list.body.DataList).toHaveLength(count as number)
+      }
+    },
+  )
+
+  it('never counts nor lists a member in their own team, even where the tree runs in a circle', async () => {
+    const d = (await makeShop()).db
+    const add = (accountName: string) => insertMember(d, { accountName, passwordHash: null }, 0)
+    const [x, y, z, self] = ['circle-x', 'circle-y', 'circle-z', 'circle-self'].map(add)
+    placeMember(d, x, { parentId: y, placeId: null })
+    placeMember(d, y, { parentId: x, placeId: null })
+    placeMember(d, z, { parentId: y, placeId: null })
+    placeMember(d, self, { parentId: self, placeId: null })
+    const page = { limit: 100, offset: 0 }
+    const names = (me: number, which: TeamList) => teamList(d, me, which, page).list.map((m) => m.accountName)
+    expect(teamHead(d, x)).toMatchObject({ direct: 1, team: 2 })
+    expect(names(x, TeamList.Direct)).toEqual(['circle-y'])
+    expect(names(x, TeamList.Whole).sort()).toEqual(['circle-y', 'circle-z'])
+    expect(teamHead(d, self)).toMatchObject({ direct: 0, team: 0 })
+    expect(teamList(d, self, TeamList.Whole, page)).toEqual({ list: [], total: 0 })
   })
 
   it('refuses a list that does not exist and a caller without login', async () => {

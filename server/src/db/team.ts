@@ -24,12 +24,17 @@ export function memberBadge(db: Db, memberId: number): MemberBadge | undefined {
     .get(memberId)
 }
 
-/** Members below the given one along the recommender line: `team(id)`. */
+/**
+ * Members below the given one along the recommender line: `team(id)`. Where the tree runs in a
+ * circle back to the member, the member is still no one of their own team.
+ */
 const WHOLE_TEAM = `team(id) AS (
-    SELECT id FROM members WHERE parent_id = @me
+    SELECT id FROM members WHERE parent_id = @me AND id <> @me
     UNION
-    SELECT m.id FROM members m JOIN team t ON m.parent_id = t.id
+    SELECT m.id FROM members m JOIN team t ON m.parent_id = t.id WHERE m.id <> @me
   )`
+/** The members the member recommended: `team(id)`. */
+const DIRECT_TEAM = `team(id) AS (SELECT id FROM members WHERE parent_id = @me AND id <> @me)`
 
 const COUNTED = `o.paid_at IS NOT NULL AND o.state <> ${OrderState.Cancelled}`
 
@@ -52,6 +57,19 @@ export interface TeamHead {
   team: number
 }
 
+export const TeamList = { Direct: 0, Whole: 1 } as const
+export type TeamList = (typeof TeamList)[keyof typeof TeamList]
+
+const teamScope = (which: TeamList) => (which === TeamList.Direct ? DIRECT_TEAM : `RECURSIVE ${WHOLE_TEAM}`)
+
+/** How many members a list holds: the counts that label the lists are these, never a figure of their own. */
+function teamSize(db: Db, memberId: number, which: TeamList): number {
+  return db
+    .prepare<{ me: number }, number>(`WITH ${teamScope(which)} SELECT COUNT(*) FROM team`)
+    .pluck()
+    .get({ me: memberId })!
+}
+
 export function teamHead(db: Db, memberId: number): TeamHead {
   const recommender = db
     .prepare<[number], Recommender>(
@@ -61,14 +79,11 @@ export function teamHead(db: Db, memberId: number): TeamHead {
         WHERE me.id = ?`,
     )
     .get(memberId)
-  const counts = db
-    .prepare<{ me: number }, { direct: number; team: number }>(
-      `WITH RECURSIVE ${WHOLE_TEAM}
-       SELECT (SELECT COUNT(*) FROM members WHERE parent_id = @me) AS direct,
-              (SELECT COUNT(*) FROM team) AS team`,
-    )
-    .get({ me: memberId })!
-  return { recommender, ...counts }
+  return {
+    recommender,
+    direct: teamSize(db, memberId, TeamList.Direct),
+    team: teamSize(db, memberId, TeamList.Whole),
+  }
 }
 
 export interface TeamMemberRow {
@@ -81,9 +96,6 @@ export interface TeamMemberRow {
   parentAccountName: string
   placeAccountName: string
 }
-
-export const TeamList = { Direct: 0, Whole: 1 } as const
-export type TeamList = (typeof TeamList)[keyof typeof TeamList]
 
 interface Page {
   limit: number
@@ -98,16 +110,11 @@ export function teamList(
   page: Page,
 ): { list: TeamMemberRow[]; total: number } {
   const direct = which === TeamList.Direct
-  const scope = direct
-    ? `team(id) AS (SELECT id FROM members WHERE parent_id = @me)`
-    : `RECURSIVE ${WHOLE_TEAM}`
+  const scope = teamScope(which)
   // The whole team reaches members the caller may never have met: it shows their recommender,
   // not their phone number.
   const mobile = direct ? SHOWN_MOBILE : "''"
-  const total = db
-    .prepare<{ me: number }, number>(`WITH ${scope} SELECT COUNT(*) FROM team`)
-    .pluck()
-    .get({ me: memberId })!
+  const total = teamSize(db, memberId, which)
   const list = db
     .prepare<{ me: number; limit: number; offset: number }, TeamMemberRow>(
       `WITH ${scope}

@@ -134,6 +134,16 @@ describe('lists and pages', () => {
     expect(calls()).toHaveLength(2)
   })
 
+  it('labels a list with the count its own answer tells, so label and list agree', async () => {
+    info = { ...info, TeamCount: 47 }
+    second[1] = { body: { ErrCode: 0, DataList: [member('x')], TotalPageCount: 1, TotalCount: 46 } }
+    const w = await open()
+    expect(w.findAll('[data-test=tab]').map((t) => t.text())).toEqual(['钢丝粉（2）', '铁丝粉（47）'])
+    await w.findAll('[data-test=tab]')[1].trigger('click')
+    await flushPromises()
+    expect(w.findAll('[data-test=tab]').map((t) => t.text())).toEqual(['钢丝粉（2）', '铁丝粉（46）'])
+  })
+
   it('appends the next page, and asks again for a page that failed instead of skipping it', async () => {
     second[1] = page([member('x')], 3)
     const w = await open()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { TeamMember } from '@/common/api/types/user'
-import { memberLines, recommenderLines, teamLabels } from './team'
+import { memberLines, recommenderLines, teamLabels, withListTotal } from './team'
 
 const member = (over: Partial<TeamMember> = {}): TeamMember => ({
   AccountImage: '',
@@ -20,6 +20,23 @@ describe('team labels', () => {
     [{ SubsidiaryCount: 0, TeamCount: 0 }, ['钢丝粉（0）', '铁丝粉（0）']],
   ])('%o → %o', (counts, labels) => {
     expect(teamLabels(counts)).toEqual(labels)
+  })
+})
+
+describe('a list answer that tells its total', () => {
+  const counts = { SubsidiaryCount: 27, TeamCount: 47 }
+  it.each([
+    [1, { TotalCount: 46 }, { SubsidiaryCount: 27, TeamCount: 46 }],
+    [0, { TotalCount: 26 }, { SubsidiaryCount: 26, TeamCount: 47 }],
+    [1, { TotalCount: '46' }, { SubsidiaryCount: 27, TeamCount: 46 }],
+    // no count, or none that is one, leaves the labels as they were
+    [1, {}, counts],
+    [1, { TotalCount: '' }, counts],
+    [1, { TotalCount: -1 }, counts],
+    [1, { TotalCount: 4.5 }, counts],
+    [1, null, counts],
+  ])('list %i, %o', (which, answer, want) => {
+    expect(withListTotal(counts, which, answer)).toEqual(want)
   })
 })
 

@@ -9,6 +9,21 @@ export function teamLabels(info: Pick<TeamInfo, 'SubsidiaryCount' | 'TeamCount'>
   return [`${TOP[0]}（${info.SubsidiaryCount ?? 0}）`, `${TOP[1]}（${info.TeamCount ?? 0}）`]
 }
 
+/**
+ * The counts after an answer of list `which` that tells how many its whole list holds: a label
+ * says what the list shows now, not what the opening call found before the team changed.
+ */
+export function withListTotal(
+  counts: Pick<TeamInfo, 'SubsidiaryCount' | 'TeamCount'>,
+  which: number,
+  answer: unknown,
+): Pick<TeamInfo, 'SubsidiaryCount' | 'TeamCount'> {
+  const total = Number((answer as { TotalCount?: unknown } | null)?.TotalCount)
+  if (!Number.isInteger(total) || total < 0 || (answer as { TotalCount?: unknown }).TotalCount === '')
+    return counts
+  return which === 0 ? { ...counts, SubsidiaryCount: total } : { ...counts, TeamCount: total }
+}
+
 /** Text followed by another in full-width brackets, the brackets left out when it is empty. */
 function withBracket(text: string, inBracket: string): string {
   return inBracket ? `${text}（${inBracket}）` : text
