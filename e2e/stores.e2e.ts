@@ -117,6 +117,13 @@ describe('local stores', () => {
     )
     await phone.toast('领取成功')
     expect(heldCoupons(family)).toMatchObject([{ title: '丝域造型沙龙20元代金券', used_at: null }])
+    // the claimed coupon says so, and takes no second claim
+    const claimed = again
+      .locator('[data-test="coupon"]')
+      .filter({ hasText: '20元 代金券' })
+      .getByRole('button')
+    await expect.poll(() => claimed.innerText(), WAIT).toBe('已领取')
+    expect(await claimed.isDisabled()).toBe(true)
 
     const haircut = projectNamed('总监设计剪发')
     const details = await openProject(phone, '总监设计剪发')
@@ -129,6 +136,8 @@ describe('local stores', () => {
 
     const done = details.locator('[data-test="order-win"]')
     await done.getByText('您的订单，提交成功！').waitFor(WAIT)
+    // the order made, the sheet is gone: a second order starts from the button again
+    await sheet.waitFor({ state: 'hidden', ...WAIT })
     const order = newestOrder(family)
     expect(order).toMatchObject({
       state: OrderState.ToShip,
