@@ -169,9 +169,11 @@ describe('store front', () => {
   })
 
   it.each([
-    ['off shelf', { isAudit: true, onShelf: false }],
-    ['not approved', { isAudit: false, onShelf: true }],
-  ])('offers no coupon of a project %s, and refuses to hand one out', async (_name, state) => {
+    ['off shelf', { isAudit: true, onShelf: false }, 0],
+    ['not approved', { isAudit: false, onShelf: true }, 0],
+    // on sale, but its price never reaches the coupon's minimum spend
+    ['priced below the minimum spend', { isAudit: true, onShelf: true }, 5001],
+  ])('offers no coupon of a project %s, and refuses to hand one out', async (_name, state, limitFen) => {
     const { storeId, projectId } = addStore(db)
     const hidden = createProject(
       db,
@@ -179,7 +181,7 @@ describe('store front', () => {
       0,
     )
     const usable = addCoupon(db, storeId, projectId)
-    const unusable = addCoupon(db, storeId, hidden, { valueFen: 3000 })
+    const unusable = addCoupon(db, storeId, hidden, { valueFen: 3000, limitFen })
     const front = await get('/api/Store/GetStoreInfo', { id: storeId })
     expect((front.body.CouponList as { Id: number }[]).map((c) => c.Id)).toEqual([usable])
     expect((await post('/api/User/ReceiveCoupon', { Id: unusable }, tokens.demo)).body).toMatchObject({
@@ -287,14 +289,17 @@ describe('project details and purchase', () => {
     post('/api/Store/StoreCreateOrder', fields, token)
 
   it('offers the best claimed coupon that applies: minimum spend met, within its days', async () => {
-    const { storeId, projectId } = addStore(db, { priceFen: 10000 })
+    const { storeId, projectId } = addStore(db, { priceFen: 20000 })
     const coupons = [
       addCoupon(db, storeId, projectId, { valueFen: 1000 }),
       addCoupon(db, storeId, projectId, { valueFen: 3000 }),
       addCoupon(db, storeId, projectId, { valueFen: 5000, limitFen: 20000 }), // price below the minimum spend
       addCoupon(db, storeId, projectId, { valueFen: 4000, startDate: day(2), endDate: day(5) }), // not yet valid
     ]
-    for (const id of coupons) await post('/api/User/ReceiveCoupon', { Id: id }, tokens.shopper)
+    for (const id of coupons)
+      expect((await post('/api/User/ReceiveCoupon', { Id: id }, tokens.shopper)).body.ErrCode).toBe(0)
+    // the price falls below the minimum spend of a coupon claimed before
+    db.prepare('UPDATE store_projects SET price_fen = 10000 WHERE id = ?').run(projectId)
     setPoints(idOf('shopper'), 12345)
     const acid = db
       .prepare('SELECT id FROM member_coupons WHERE coupon_id = ? AND member_id = ?')

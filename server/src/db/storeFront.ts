@@ -122,9 +122,12 @@ export function openStore(db: Db, id: number): StoreRow {
   return s
 }
 
-/** A coupon is of use only while its project can be bought: approved and on shelf. */
-const PROJECT_ON_SALE = `EXISTS (SELECT 1 FROM store_projects p
-  WHERE p.id = c.project_id AND p.is_audit = 1 AND p.on_shelf = 1)`
+/**
+ * A coupon is of use only while its project can be bought (approved and on shelf) at a price
+ * that meets its minimum spend.
+ */
+const COUPON_USABLE = `EXISTS (SELECT 1 FROM store_projects p
+  WHERE p.id = c.project_id AND p.is_audit = 1 AND p.on_shelf = 1 AND p.price_fen >= c.limit_fen)`
 
 export interface CouponOffer extends CouponRow {
   /** The asking member holds one already (0 without a member). */
@@ -133,7 +136,8 @@ export interface CouponOffer extends CouponRow {
 
 /**
  * Coupons members may claim now: active, in stock, not past their last day, and of a project
- * they can buy; each marked when the asking member holds it already.
+ * they can buy at a price that meets the minimum spend; each marked when the asking member holds
+ * it already.
  */
 export function couponOffers(
   db: Db,
@@ -147,7 +151,7 @@ export function couponOffers(
               AS held
          FROM store_coupons c
         WHERE c.store_id = ? AND c.is_deleted = 0 AND c.is_active = 1 AND c.rule_amount > 0 AND c.end_date >= ?
-          AND ${PROJECT_ON_SALE}
+          AND ${COUPON_USABLE}
         ORDER BY c.value_fen DESC, c.id`,
     )
     .all(memberId ?? 0, storeId, chinaDate(now))
@@ -289,13 +293,13 @@ export function claimCoupon(db: Db, memberId: number, couponId: number, now: num
     if (!store || store.state !== StoreState.Open) refuse('优惠券不存在')
     if (c.is_active !== 1) refuse('该优惠券暂未开放领取')
     if (c.end_date < chinaDate(now)) refuse('该优惠券已过期')
-    // A coupon of a project that cannot be bought could never be used.
+    // A coupon of a project that cannot be bought, or whose price never meets it, is of no use.
     const project = db
-      .prepare<[number], Pick<ProjectRow, 'is_audit' | 'on_shelf'>>(
-        'SELECT is_audit, on_shelf FROM store_projects WHERE id = ?',
+      .prepare<[number], Pick<ProjectRow, 'is_audit' | 'on_shelf' | 'price_fen'>>(
+        'SELECT is_audit, on_shelf, price_fen FROM store_projects WHERE id = ?',
       )
       .get(c.project_id)
-    if (!project || !isOnSale(project)) refuse('该优惠券暂不可领取')
+    if (!project || !isOnSale(project) || project.price_fen < c.limit_fen) refuse('该优惠券暂不可领取')
     if (
       db.prepare('SELECT 1 FROM member_coupons WHERE coupon_id = ? AND member_id = ?').get(couponId, memberId)
     )
