@@ -54,10 +54,7 @@ export function useScreenRequests(): ScreenRequests {
   }
 }
 
-/** The member-editable fields of a form: a reactive record (refs inside it are unwrapped). */
-export type FormFields = Record<string, unknown>
-
-export interface FormFill<F extends FormFields> {
+export interface FormFill<F extends object> {
   /** Puts the record's values into the fields the member has not changed; the others keep theirs. */
   fillUntouched(record: Partial<F>): void
   /** Whether the member has changed this field since the form opened. */
@@ -67,14 +64,14 @@ export interface FormFill<F extends FormFields> {
 }
 
 /**
- * Follows which fields of `form` the member changes (call in setup, with the fields present), so
- * that a record loaded late fills only the others.
+ * Follows which fields of `form` (a reactive record; refs inside it are unwrapped) the member
+ * changes, so that a record loaded late fills only the others. Call in setup, with the fields present.
  */
-export function useFormFill<F extends FormFields>(form: F): FormFill<F> {
+export function useFormFill<F extends object>(form: F): FormFill<F> {
   const touched = new Set<keyof F>()
   let filling = false
   // Watchers made in setup end with the screen.
-  for (const key of Object.keys(form)) {
+  for (const key of Object.keys(form) as (keyof F)[]) {
     watch(
       () => form[key],
       () => {

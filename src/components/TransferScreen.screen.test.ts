@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import {
   flushPromises,
   holdAnswers,
@@ -9,9 +10,11 @@ import {
   type FakePlatform,
 } from '@/test/fakes'
 import { navigateBack, navigator } from '@/platform/navigation'
-import BalanceTransfer from '@/pages/balanceTransfer/balanceTransfer.vue'
+import TransferScreen from './TransferScreen.vue'
 
 const SEND = 'POST /api/User/BalanceToOther'
+
+const BalanceTransfer = defineComponent(() => () => h(TransferScreen, { kind: 'vouchers' }))
 
 let p: FakePlatform
 beforeEach(async () => {
