@@ -215,7 +215,7 @@ export function scriptedServer(routes: Record<string, Reply | ((call: ScriptedCa
  * decides when they arrive; the rest are answered at once.
  */
 export function holdAnswers(server: ReturnType<typeof scriptedServer>, hold: (url: string) => boolean) {
-  const held: (() => void)[] = []
+  const held: ((() => void) | undefined)[] = []
   configureHttp({
     transport: (url, init) => {
       const answer = server.transport(url, init)
@@ -226,9 +226,14 @@ export function holdAnswers(server: ReturnType<typeof scriptedServer>, hold: (ur
   return {
     /** How many answers wait. */
     get count() {
-      return held.length
+      return held.filter(Boolean).length
     },
-    release: () => held.splice(0).forEach((fn) => fn()),
+    release: () => held.splice(0).forEach((fn) => fn?.()),
+    /** Lets the answer of the n-th held call (from 0) arrive, the others still waiting. */
+    releaseOne: (n: number) => {
+      held[n]?.()
+      held[n] = undefined
+    },
   }
 }
 

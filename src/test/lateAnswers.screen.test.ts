@@ -1,10 +1,22 @@
-// Answers that arrive late: a form keeps what the member typed meanwhile.
+// Answers that arrive late: a form keeps what the member typed meanwhile, and of two loads of the
+// same record the later request wins.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import Alipay from '@/pages/alipay/alipay.vue'
+import MyStore from '@/pages/myStore/myStore.vue'
 import MyStoreInfo from '@/pages/myStoreInfo/myStoreInfo.vue'
+import MyStoreProType from '@/pages/myStoreProType/myStoreProType.vue'
+import OrderDetails from '@/pages/orderDetails/orderDetails.vue'
+import { navigateBack, navigateTo } from '@/platform/navigation'
 import Question from '@/pages/question/question.vue'
-import { flushPromises, holdAnswers, installFakePlatform, loggedIn, mountScreen, type FakePlatform } from './fakes'
+import {
+  flushPromises,
+  holdAnswers,
+  installFakePlatform,
+  loggedIn,
+  mountScreen,
+  type FakePlatform,
+} from './fakes'
 
 let p: FakePlatform
 beforeEach(async () => {
@@ -42,14 +54,62 @@ describe('a record loaded after the member started typing', () => {
       '[data-test=linkman]',
       [['[data-test=mobile]', '13800000001']],
     ],
-  ])('%s: the typed field stays, the untouched ones are filled', async (_, screen, link, call, typed, filled) => {
-    const held = holdAnswers(p.server, (url) => url.includes(call))
+  ])(
+    '%s: the typed field stays, the untouched ones are filled',
+    async (_, screen, link, call, typed, filled) => {
+      const held = holdAnswers(p.server, (url) => url.includes(call))
+      const { wrapper: w } = await mountScreen(screen, link)
+      expect(held.count).toBe(1)
+      await w.find(typed).setValue('我写的')
+      held.release()
+      await flushPromises()
+      expect(value(w, typed)).toBe('我写的')
+      for (const [selector, text] of filled) expect(value(w, selector)).toBe(text)
+    },
+  )
+})
+
+describe('two loads of the same record answered in the wrong order', () => {
+  it.each<[string, Component, string, string, (n: number) => object, string]>([
+    [
+      'order details',
+      OrderDetails,
+      '/pages/orderDetails/orderDetails?id=7',
+      'GET /api/User/GetAccountOrderInfo',
+      (n) => ({ ErrCode: 0, OrderId: 7, LinkName: `王${n}`, List: [] }),
+      '[data-test=receiver]',
+    ],
+    [
+      'my store counters',
+      MyStore,
+      '/pages/myStore/myStore',
+      'GET /api/Store/GetStoreManageDetail',
+      (n) => ({ ErrCode: 0, WaitPayCount: n, WaitServiceCount: 0, ServiceCount: 0, Name: '丽人美发' }),
+      '[data-test=counter]',
+    ],
+    [
+      'project categories',
+      MyStoreProType,
+      '/pages/myStoreProType/myStoreProType',
+      'GET /api/Store/GetStoreProductTypeList',
+      (n) => [{ Id: n, Text: `分类${n}` }],
+      '[data-test=category-name]',
+    ],
+  ])('%s: the answer to the later request stays', async (_, screen, link, route, answer, shown) => {
+    let serial = 0
+    p.server.routes[route] = () => ({ body: answer(++serial) })
+    const held = holdAnswers(p.server, (url) => url.includes(route.split(' ')[1]))
     const { wrapper: w } = await mountScreen(screen, link)
-    expect(held.count).toBe(1)
-    await w.find(typed).setValue('我写的')
-    held.release()
+    // Away and back: the screen asks again while its first request is still out.
+    navigateTo('/pages/setUp/setUp')
+    navigateBack()
+    expect(held.count).toBe(2)
+    held.releaseOne(1)
     await flushPromises()
-    expect(value(w, typed)).toBe('我写的')
-    for (const [selector, text] of filled) expect(value(w, selector)).toBe(text)
+    const newer = w.find(shown).text()
+    held.releaseOne(0)
+    await flushPromises()
+    expect(w.find(shown).text()).toBe(newer)
+    expect(newer).toContain('2')
   })
 })
