@@ -17,7 +17,11 @@ export interface PagedWithHeadOptions<T, H> {
 export interface PagedWithHead<T> extends PagedList<T> {
   /** Ask for the opening record again (figures and page 1), keeping the list shown until it comes. */
   reload(): void
-  /** Empty the list and ask the list query alone for page 1; the figures stay as they are. */
+  /**
+   * Empty the list and ask for page 1 again; the figures stay as they are. The list query alone is
+   * asked once the opening record has come; before that it is the opening record again, or the
+   * figures would wait for the next reload.
+   */
   restartList(): void
 }
 
@@ -43,7 +47,6 @@ export function usePagedWithHead<T extends object, H>(o: PagedWithHeadOptions<T,
       list.refresh()
     },
     restartList() {
-      headWanted = false
       list.restart()
     },
   }
