@@ -22,7 +22,9 @@ beforeEach(async () => {
     storage: loggedIn('tok'),
     routes: {
       'GET /api/User/GetVirrualInfo': { body: { ErrCode: 0, Balance: 80, Total: 0, Other: 0 } },
-      [SEND]: (c) => ({ body: { ErrCode: 0, ResultData: (c.body as { Type: number }).Type === 0 ? '小王' : '' } }),
+      [SEND]: (c) => ({
+        body: { ErrCode: 0, ResultData: (c.body as { Type: number }).Type === 0 ? '小王' : '' },
+      }),
     },
   })
 })
@@ -36,7 +38,9 @@ async function fillAndSubmit() {
   return w
 }
 const types = () =>
-  p.server.calls.filter((c) => c.url.endsWith('/BalanceToOther')).map((c) => (c.body as { Type: number }).Type)
+  p.server.calls
+    .filter((c) => c.url.endsWith('/BalanceToOther'))
+    .map((c) => (c.body as { Type: number }).Type)
 
 describe('voucher transfer', () => {
   it('asks "转移确认" with the recipient the server named, then moves the amount', async () => {
