@@ -3,6 +3,7 @@
 // list query. Until the opening record has come, page 1 is asked for with it again, so a failed
 // opening is retried the same way. The counter moves on only with an answer (usePagedList).
 import type { PagedAnswer } from './api/types/base'
+import { record } from './records'
 import { usePagedList, type PageFields, type PagedList } from './usePagedList'
 
 export interface PagedWithHeadOptions<T, H> {
@@ -33,7 +34,8 @@ export function usePagedWithHead<T extends object, H>(o: PagedWithHeadOptions<T,
     keys: 'PageIndex',
     ask: (paging) =>
       headWanted ? o.head(paging).then((head) => ({ head })) : o.page(paging).then((page) => ({ page })),
-    list: (a) => ('head' in a ? o.list(a.head) : a.page),
+    // An opening answer that is no record (null, a bare list) is a failed page 1, never read.
+    list: (a) => ('head' in a ? (record(a.head) ? o.list(a.head) : undefined) : a.page),
     onAnswer: (a) => {
       if (!('head' in a)) return
       headWanted = false
