@@ -1,13 +1,17 @@
-// Answers that arrive late: a form keeps what the member typed meanwhile, and of two loads of the
-// same record the later request wins.
+// Answers that arrive late: they open no prompt and move to no screen once the member has left,
+// a form keeps what the member typed meanwhile, and of two loads of the same record the later
+// request wins.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import Alipay from '@/pages/alipay/alipay.vue'
+import ChagePayWords from '@/pages/chagePayWords/chagePayWords.vue'
+import GoodsDetails from '@/pages/goodsDetails/goodsDetails.vue'
+import User from '@/pages/user/user.vue'
 import MyStore from '@/pages/myStore/myStore.vue'
 import MyStoreInfo from '@/pages/myStoreInfo/myStoreInfo.vue'
 import MyStoreProType from '@/pages/myStoreProType/myStoreProType.vue'
 import OrderDetails from '@/pages/orderDetails/orderDetails.vue'
-import { navigateBack, navigateTo } from '@/platform/navigation'
+import { navigateBack, navigateTo, navigator } from '@/platform/navigation'
 import Question from '@/pages/question/question.vue'
 import {
   flushPromises,
@@ -111,5 +115,63 @@ describe('two loads of the same record answered in the wrong order', () => {
     await flushPromises()
     expect(w.find(shown).text()).toBe(newer)
     expect(newer).toContain('2')
+  })
+})
+
+type Wrapper = Awaited<ReturnType<typeof mountScreen>>['wrapper']
+
+describe('an answer that comes after the member left the screen', () => {
+  it.each<[string, Component, string, string, Record<string, unknown>, (w: Wrapper) => Promise<void>]>([
+    [
+      'trade password: the prompt to bind a mobile number',
+      ChagePayWords,
+      '/pages/chagePayWords/chagePayWords',
+      'GET /api/Common/GetMobileInfo',
+      { ErrCode: 0, IsMobileValidated: false, MobilePhone: '' },
+      async () => undefined,
+    ],
+    [
+      'user centre: the agent offer',
+      User,
+      '/pages/user/user',
+      'GET /api/User/GetAccountInfo',
+      { ErrCode: 0, IsMobileValidated: true, IsPartnerApply: true, NickName: '小红' },
+      async () => undefined,
+    ],
+    [
+      'goods details: buying at once opens the order',
+      GoodsDetails,
+      '/pages/goodsDetails/goodsDetails?id=12',
+      'POST /api/Car/CheckProduct',
+      { ErrCode: 0, ResultData: '' },
+      async (w) => {
+        await w.find('[data-test=bar-buy]').trigger('click')
+        await flushPromises()
+        await w.find('[data-test=choice-confirm]').trigger('click')
+        await flushPromises()
+      },
+    ],
+  ])('%s stays away', async (_, screen, link, route, answer, act) => {
+    p.server.routes['GET /api/Product/GetProductDetail'] = {
+      body: { ErrCode: 0, Name: '测试商品', Price: '19.90', AList: [] },
+    }
+    p.server.routes[route] = { body: answer }
+    const held = holdAnswers(p.server, (url) => url.includes(route.split(' ')[1]))
+    // Opened over the settings, so that leaving it goes back there (the user centre, a tab, is covered).
+    if (link.startsWith('/pages/user/')) {
+      const { wrapper: w } = await mountScreen(screen, link)
+      await act(w)
+      navigateTo('/pages/setUp/setUp')
+    } else {
+      navigateTo('/pages/setUp/setUp')
+      const { wrapper: w } = await mountScreen(screen, link)
+      await act(w)
+      navigateBack()
+    }
+    expect(held.count).toBe(1)
+    held.release()
+    await flushPromises()
+    expect(p.feedback.modals).toEqual([])
+    expect(navigator.top?.path).toBe('pages/setUp/setUp')
   })
 })
