@@ -3,6 +3,7 @@
 // request wins.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
+import AddressEdit from '@/pages/addressEdit/addressEdit.vue'
 import Alipay from '@/pages/alipay/alipay.vue'
 import ChagePayWords from '@/pages/chagePayWords/chagePayWords.vue'
 import GoodsDetails from '@/pages/goodsDetails/goodsDetails.vue'
@@ -29,6 +30,15 @@ beforeEach(async () => {
     routes: {
       'GET /api/User/GetAccountOrderInfo': { body: { ErrCode: 0, OrderId: 9, Remark: '请下午送' } },
       'GET /api/User/GetAlipay': { body: { ErrCode: 0, Alipay: 'wang@mail.com', TrueName: '王代理' } },
+      'GET /api/user/GetAddressInfo': {
+        body: {
+          ErrCode: 0,
+          Linkman: '李四',
+          Mobile: '13900000009',
+          AddrDeail: '文三路1号',
+          DeliveryAddressID: 5,
+        },
+      },
       'GET /api/Store/GetStoreApplyInfo': {
         body: { ErrCode: 0, OnLineShop: '小明便利店', Linkman: '王小明', MobilePhone: '13800000001' },
       },
@@ -49,6 +59,14 @@ describe('a record loaded after the member started typing', () => {
       'GetAlipay',
       'input[placeholder="请输入正确的支付宝账号"]',
       [['input[placeholder="请输入支付宝账号认证的真实姓名"]', '王代理']],
+    ],
+    [
+      'address',
+      AddressEdit,
+      '/pages/addressEdit/addressEdit?type=edit&id=5',
+      'GetAddressInfo',
+      '[data-test=link-name]',
+      [['[data-test=mobile]', '13900000009']],
     ],
     [
       'store information',
