@@ -2,7 +2,7 @@
 // on. The rule every screen follows: an answer only opens a prompt or moves to another screen
 // while its screen is the one on top; of two loads of the same thing the later request wins; a
 // form filled from the server keeps what the member has typed.
-import { watch } from 'vue'
+import { isRef, watch, type Ref } from 'vue'
 import { navigator, onUnload, usePage } from '@/platform/navigation'
 
 /** A promise that never settles: what a dropped answer becomes, so nothing after it runs. */
@@ -64,16 +64,18 @@ export interface FormFill<F extends object> {
 }
 
 /**
- * Follows which fields of `form` (a reactive record; refs inside it are unwrapped) the member
- * changes, so that a record loaded late fills only the others. Call in setup, with the fields present.
+ * Follows which fields of `form` the member changes, so that a record loaded late fills only the
+ * others. `form` is a reactive record (refs inside it are unwrapped), or a ref whose record is
+ * replaced on every change. Call in setup, with the fields present.
  */
-export function useFormFill<F extends object>(form: F): FormFill<F> {
+export function useFormFill<F extends object>(form: F | Ref<F>): FormFill<F> {
+  const current = (): F => (isRef(form) ? form.value : form)
   const touched = new Set<keyof F>()
   let filling = false
   // Watchers made in setup end with the screen.
-  for (const key of Object.keys(form) as (keyof F)[]) {
+  for (const key of Object.keys(current()) as (keyof F)[]) {
     watch(
-      () => form[key],
+      () => current()[key],
       () => {
         if (!filling) touched.add(key)
       },
@@ -83,13 +85,14 @@ export function useFormFill<F extends object>(form: F): FormFill<F> {
 
   return {
     fillUntouched(record) {
+      const taken: Partial<F> = {}
+      for (const key of Object.keys(record) as (keyof F)[]) {
+        if (!touched.has(key) && record[key] !== undefined) taken[key] = record[key]
+      }
       filling = true
       try {
-        for (const key of Object.keys(form) as (keyof F)[]) {
-          if (touched.has(key) || !(key in record)) continue
-          const value = record[key]
-          if (value !== undefined) form[key] = value as F[keyof F]
-        }
+        if (isRef(form)) form.value = { ...form.value, ...taken }
+        else Object.assign(form, taken)
       } finally {
         filling = false
       }

@@ -6,9 +6,11 @@ import type { Component } from 'vue'
 import AddressEdit from '@/pages/addressEdit/addressEdit.vue'
 import Alipay from '@/pages/alipay/alipay.vue'
 import ChagePayWords from '@/pages/chagePayWords/chagePayWords.vue'
+import Coupon from '@/pages/coupon/coupon.vue'
 import GoodsDetails from '@/pages/goodsDetails/goodsDetails.vue'
 import User from '@/pages/user/user.vue'
 import MyStore from '@/pages/myStore/myStore.vue'
+import MyStoreAdd from '@/pages/myStoreAdd/myStoreAdd.vue'
 import MyStoreInfo from '@/pages/myStoreInfo/myStoreInfo.vue'
 import MyStoreProType from '@/pages/myStoreProType/myStoreProType.vue'
 import OrderDetails from '@/pages/orderDetails/orderDetails.vue'
@@ -30,6 +32,21 @@ beforeEach(async () => {
     routes: {
       'GET /api/User/GetAccountOrderInfo': { body: { ErrCode: 0, OrderId: 9, Remark: '请下午送' } },
       'GET /api/User/GetAlipay': { body: { ErrCode: 0, Alipay: 'wang@mail.com', TrueName: '王代理' } },
+      'GET /api/Store/GetStoreProductTypeList': { body: [{ Id: 9, Text: '美甲' }] },
+      'GET /api/Store/GetStoreProductInfo': {
+        body: { ErrCode: 0, Id: 5, Name: '洗剪吹', Price: 30, OldPrice: 58, StockAmount: 10, TypeId: 9 },
+      },
+      'GET /api/Store/GetStoreCoupon': {
+        body: {
+          ErrCode: 0,
+          Id: 3,
+          CouponTitle: '足护立减',
+          RuleAmount: 8,
+          CouponLimitValue: 100,
+          CouponValue: 20,
+          TypeId: 9,
+        },
+      },
       'GET /api/user/GetAddressInfo': {
         body: {
           ErrCode: 0,
@@ -67,6 +84,22 @@ describe('a record loaded after the member started typing', () => {
       'GetAddressInfo',
       '[data-test=link-name]',
       [['[data-test=mobile]', '13900000009']],
+    ],
+    [
+      'project editor',
+      MyStoreAdd,
+      '/pages/myStoreAdd/myStoreAdd?id=5',
+      'GetStoreProductInfo',
+      '[data-test=Name]',
+      [['[data-test=StockAmount]', '10']],
+    ],
+    [
+      'coupon editor',
+      Coupon,
+      '/pages/coupon/coupon?id=3',
+      'GetStoreCoupon',
+      '[data-test=CouponTitle]',
+      [['[data-test=CouponValue]', '20']],
     ],
     [
       'store information',
