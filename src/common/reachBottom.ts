@@ -3,7 +3,7 @@
 import type { Directive } from 'vue'
 import { endWatch, watchArea } from '@/platform/navigation/scrollEnd'
 
-type Held = { watch: ReturnType<typeof endWatch>; onScroll: () => void; fn: () => void; unwatch: () => void }
+type Held = { onScroll: () => void; fn: () => void; unwatch: () => void }
 const held = new WeakMap<HTMLElement, Held>()
 
 export const vReachBottom: Directive<HTMLElement, () => void> = {
@@ -11,7 +11,6 @@ export const vReachBottom: Directive<HTMLElement, () => void> = {
     const watch = endWatch(() => h.fn())
     const h: Held = {
       fn: value,
-      watch,
       onScroll: () => watch.scrolled(el),
       unwatch: watchArea(el, watch),
     }
