@@ -33,7 +33,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/goodsDetails/goodsDetails', title: '商品详情', fixed: true },
   { path: 'pages/storeDoor/storeDoor', title: '商家门头' },
   { path: 'pages/storeDoorDetails/storeDoorDetails', title: '项目详情' },
-  { path: 'pages/earnings/earnings', title: '累计券收益明细', fixed: true },
+  { path: 'pages/earnings/earnings', title: '累计券收益明细' },
   { path: 'pages/settle/settle', title: '核销明细' },
   { path: 'pages/settleApply/settleApply', title: '我要核销', fixed: true },
   { path: 'pages/bank/bank', title: '绑定银行卡', fixed: true },

@@ -1,17 +1,18 @@
 // Reach-bottom for an area of a screen that scrolls by itself (the page body reports its own end
 // through the screen's `onReachBottom` hook): `v-reach-bottom="list.more"` on the scrolling element.
 import type { Directive } from 'vue'
-import { endWatch } from '@/platform/navigation/scrollEnd'
+import { endWatch, watchArea } from '@/platform/navigation/scrollEnd'
 
-type Held = { watch: ReturnType<typeof endWatch>; onScroll: () => void; fn: () => void }
+type Held = { onScroll: () => void; fn: () => void; unwatch: () => void }
 const held = new WeakMap<HTMLElement, Held>()
 
 export const vReachBottom: Directive<HTMLElement, () => void> = {
   mounted(el, { value }) {
+    const watch = endWatch(() => h.fn())
     const h: Held = {
       fn: value,
-      watch: endWatch(() => h.fn()),
-      onScroll: () => h.watch.scrolled(el),
+      onScroll: () => watch.scrolled(el),
+      unwatch: watchArea(el, watch),
     }
     held.set(el, h)
     el.addEventListener('scroll', h.onScroll, { passive: true })
@@ -22,7 +23,10 @@ export const vReachBottom: Directive<HTMLElement, () => void> = {
   },
   beforeUnmount(el) {
     const h = held.get(el)
-    if (h) el.removeEventListener('scroll', h.onScroll)
+    if (h) {
+      el.removeEventListener('scroll', h.onScroll)
+      h.unwatch()
+    }
     held.delete(el)
   },
 }

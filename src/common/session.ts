@@ -39,9 +39,15 @@ export function readLogin(): LoginRecord | undefined {
   }
 }
 
-/** Stores the login of a login answer (its six fields) in place of any before it. */
-export function saveLogin(answer: Partial<LoginRecord>): LoginRecord {
-  const rec = toLoginRecord(answer)
+/**
+ * Stores the login of a login answer (its six fields) in place of any before it. An answer with no
+ * token is no login: nothing is stored (the login before stays) and undefined comes back.
+ */
+export function saveLogin(answer: unknown): LoginRecord | undefined {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return undefined
+  const given = answer as Partial<LoginRecord>
+  if (typeof given.AccessToken !== 'string' || !given.AccessToken) return undefined
+  const rec = toLoginRecord(given)
   setStorage(LOGIN_KEY, JSON.stringify(rec))
   return rec
 }

@@ -7,7 +7,7 @@
 // has been restarted since, are dropped. A failed page keeps the counter: the next trigger asks
 // for it again.
 import { computed, readonly, ref, shallowRef, type Ref } from 'vue'
-import { onReachBottom } from '@/platform/navigation'
+import { contentChanged, onReachBottom } from '@/platform/navigation'
 
 /**
  * idle: the next page may be asked for; loading: a page of the current list is on its way;
@@ -142,10 +142,17 @@ export function usePagedList<T extends object, A = unknown, K extends PageKeys =
     }
     asked.then((answer) => {
       if (!current()) return
-      const read = readPage<T>(o.list ? o.list(answer) : answer)
+      // A screen's reading of a malformed answer (null, a bare array) must not throw past here:
+      // such an answer counts as a failed page, and the list stays as it was.
+      let read: ReadPage<T> | undefined
+      try {
+        read = readPage<T>(o.list ? o.list(answer) : answer)
+        if (read && skip) read.entries = read.entries.slice(skip)
+        if (read && o.shape) read.entries = o.shape(read.entries)
+      } catch {
+        read = undefined
+      }
       if (!read) return failed()
-      if (skip) read.entries = read.entries.slice(skip)
-      if (o.shape) read.entries = o.shape(read.entries)
       if (page === 1) removed = 0
       else removed -= gone
       // Page 1 takes the place of what was shown: after a restart nothing, after a refresh the old list.
@@ -154,7 +161,13 @@ export function usePagedList<T extends object, A = unknown, K extends PageKeys =
       pageIndex.value = asking + 1
       totalPage.value = read.totalPages
       state.value = hasPage(asking + 1, read.totalPages) ? 'idle' : 'done'
-      o.onAnswer?.(answer, asking)
+      // With its end still in reach the list goes on to the next page by itself.
+      if (state.value === 'idle') contentChanged()
+      try {
+        o.onAnswer?.(answer, asking)
+      } catch {
+        // the figures beside the list stay as they were
+      }
     }, failed)
   }
 

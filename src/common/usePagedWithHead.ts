@@ -3,6 +3,7 @@
 // list query. Until the opening record has come, page 1 is asked for with it again, so a failed
 // opening is retried the same way. The counter moves on only with an answer (usePagedList).
 import type { PagedAnswer } from './api/types/base'
+import { record } from './records'
 import { usePagedList, type PageFields, type PagedList } from './usePagedList'
 
 export interface PagedWithHeadOptions<T, H> {
@@ -17,7 +18,11 @@ export interface PagedWithHeadOptions<T, H> {
 export interface PagedWithHead<T> extends PagedList<T> {
   /** Ask for the opening record again (figures and page 1), keeping the list shown until it comes. */
   reload(): void
-  /** Empty the list and ask the list query alone for page 1; the figures stay as they are. */
+  /**
+   * Empty the list and ask for page 1 again; the figures stay as they are. The list query alone is
+   * asked once the opening record has come; before that it is the opening record again, or the
+   * figures would wait for the next reload.
+   */
   restartList(): void
 }
 
@@ -29,7 +34,8 @@ export function usePagedWithHead<T extends object, H>(o: PagedWithHeadOptions<T,
     keys: 'PageIndex',
     ask: (paging) =>
       headWanted ? o.head(paging).then((head) => ({ head })) : o.page(paging).then((page) => ({ page })),
-    list: (a) => ('head' in a ? o.list(a.head) : a.page),
+    // An opening answer that is no record (null, a bare list) is a failed page 1, never read.
+    list: (a) => ('head' in a ? (record(a.head) ? o.list(a.head) : undefined) : a.page),
     onAnswer: (a) => {
       if (!('head' in a)) return
       headWanted = false
@@ -43,7 +49,6 @@ export function usePagedWithHead<T extends object, H>(o: PagedWithHeadOptions<T,
       list.refresh()
     },
     restartList() {
-      headWanted = false
       list.restart()
     },
   }

@@ -139,4 +139,24 @@ describe('the limit', () => {
     await add()
     expect(model.value).toEqual([{ url: 'blob:local/b.png', path: '/u/new.png' }])
   })
+
+  it.each([
+    ['the earlier upload finishes first', [0, 1]],
+    ['the earlier upload finishes last', [1, 0]],
+  ])('in a one-picture slot with two uploads on their way, the later pick stays: %s', async (_, order) => {
+    const held = heldUploads()
+    p.media.picks = [pickedImage('a.png'), pickedImage('b.png')]
+    const { w, model, sync, add } = uploader({ max: 1, replace: true })
+    await add()
+    await add()
+    expect(w.findAll('[data-test=upload-pending]').map((t) => t.find('img').attributes('src'))).toEqual([
+      'blob:local/b.png',
+    ])
+    for (const i of order) {
+      held[i].answer({ ResultData: `/u/${i ? 'b' : 'a'}.png` })
+      await flushPromises()
+      await sync()
+    }
+    expect(model.value).toEqual([{ url: 'blob:local/b.png', path: '/u/b.png' }])
+  })
 })

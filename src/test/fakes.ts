@@ -215,7 +215,7 @@ export function scriptedServer(routes: Record<string, Reply | ((call: ScriptedCa
  * decides when they arrive; the rest are answered at once.
  */
 export function holdAnswers(server: ReturnType<typeof scriptedServer>, hold: (url: string) => boolean) {
-  const held: (() => void)[] = []
+  const held: ((() => void) | undefined)[] = []
   configureHttp({
     transport: (url, init) => {
       const answer = server.transport(url, init)
@@ -226,20 +226,47 @@ export function holdAnswers(server: ReturnType<typeof scriptedServer>, hold: (ur
   return {
     /** How many answers wait. */
     get count() {
-      return held.length
+      return held.filter(Boolean).length
     },
-    release: () => held.splice(0).forEach((fn) => fn()),
+    release: () => held.splice(0).forEach((fn) => fn?.()),
+    /** Lets the answer of the n-th held call (from 0) arrive, the others still waiting. */
+    releaseOne: (n: number) => {
+      held[n]?.()
+      held[n] = undefined
+    },
   }
+}
+
+const laidOut = new WeakSet<Element>()
+
+/**
+ * Lays an area out as a browser would: its content makes it taller as it grows (a page that comes
+ * moves the end out of reach again), and its scroll position stays within the content when that
+ * shrinks (a list emptied for a new tab is seen from its top).
+ */
+export function growingArea(el: Element, clientHeight: number, base: number): void {
+  const height = () => base + el.getElementsByTagName('*').length * 100
+  const max = () => Math.max(0, height() - clientHeight)
+  let top = Math.min(el.scrollTop, max())
+  Object.defineProperties(el, {
+    clientHeight: { value: clientHeight, configurable: true },
+    scrollHeight: { get: height, configurable: true },
+    scrollTop: {
+      get: () => top,
+      set: (v: number) => (top = Math.min(Math.max(0, v), max())),
+      configurable: true,
+    },
+  })
+  if (laidOut.has(el)) return
+  laidOut.add(el)
+  new MutationObserver(() => (top = Math.min(top, max()))).observe(el, { childList: true, subtree: true })
 }
 
 /** Scrolls an area that scrolls by itself up and then to its end, as a member does to see more. */
 export async function scrollToEnd(el: Element): Promise<void> {
-  Object.defineProperties(el, {
-    scrollHeight: { value: 1000, configurable: true },
-    clientHeight: { value: 500, configurable: true },
-  })
+  growingArea(el, 500, 1000)
   // The end counts once each time it comes into reach.
-  for (const top of [0, 500]) {
+  for (const top of [0, el.scrollHeight]) {
     el.scrollTop = top
     el.dispatchEvent(new Event('scroll'))
   }
@@ -433,12 +460,8 @@ export async function mountScreen(screen: Component, link: string) {
 export async function scrollAreaToEnd(w: VueWrapper<unknown>, selector: string): Promise<void> {
   const area = w.find(selector)
   const el = area.element as HTMLElement
-  Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-  for (const [top, height] of [
-    [0, 2000],
-    [1400, 2000],
-  ]) {
-    Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
+  growingArea(el, 600, 2000)
+  for (const top of [0, el.scrollHeight]) {
     el.scrollTop = top
     await area.trigger('scroll')
   }

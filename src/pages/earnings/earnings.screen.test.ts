@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DatePicker } from 'vant'
 import { navigator } from '@/platform/navigation'
-import { flushPromises, installFakePlatform, loggedIn, mountScreen, type FakePlatform } from '@/test/fakes'
+import {
+  flushPromises,
+  holdAnswers,
+  installFakePlatform,
+  loggedIn,
+  mountScreen,
+  type FakePlatform,
+} from '@/test/fakes'
 import Earnings from './earnings.vue'
 
 const INFO = 'GET /api/User/GetVirrualInfo'
@@ -59,5 +66,19 @@ describe('the earnings', () => {
     navigator.navigateBack()
     await flushPromises()
     expect(calls().at(-1)).toEqual(['GetVirrualInfo', '2025-12', '1'])
+  })
+
+  it('a month picked before the figures came still brings the figures, with that month’s log', async () => {
+    const held = holdAnswers(p.server, (url) => url.includes('GetVirrualInfo'))
+    const w = (await mountScreen(Earnings, '/pages/earnings/earnings')).wrapper
+    await w.find('[data-test=month-bar]').trigger('click')
+    await flushPromises()
+    w.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2025', '12'] })
+    await flushPromises()
+    expect(calls().at(-1)).toEqual(['GetVirrualInfo', '2025-12', '1'])
+    held.release()
+    await flushPromises()
+    expect(w.find('[data-test=card-main]').text()).toBe('8650.5')
+    expect(w.findAll('[data-test=log-row]')).toHaveLength(1)
   })
 })

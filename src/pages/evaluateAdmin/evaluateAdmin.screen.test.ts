@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flushPromises, installFakePlatform, loggedIn, mountScreen, type FakePlatform } from '@/test/fakes'
+import {
+  flushPromises,
+  holdAnswers,
+  installFakePlatform,
+  loggedIn,
+  mountScreen,
+  type FakePlatform,
+} from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import type { MemberComment } from '@/common/api/types/user'
 import EvaluateAdmin from './evaluateAdmin.vue'
@@ -79,9 +86,14 @@ describe('the member’s comments', () => {
     expect(cards(w)).toHaveLength(2)
   })
 
-  it('shows the empty view when there are no comments', async () => {
+  it('shows the empty view when there are no comments, and not while the first page is on its way', async () => {
     pages = {}
+    const held = holdAnswers(p.server, (url) => url.includes('GetCommentList'))
     const w = await open()
+    expect(held.count).toBe(1)
+    expect(w.find('.page-none').exists()).toBe(false)
+    held.release()
+    await flushPromises()
     expect(w.find('.page-none').exists()).toBe(true)
   })
 })

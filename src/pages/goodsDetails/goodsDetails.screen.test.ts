@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
+import { flushPromises, growingArea, installFakePlatform, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import { SaveRefused } from '@/platform/media'
 import type { GoodsDetail } from '@/common/api/types/product'
@@ -304,11 +304,10 @@ describe('buying at once', () => {
 describe('comments', () => {
   function reachEnd(w: VueWrapper) {
     const el = w.find('[data-test=goods-scroll]').element as HTMLElement
-    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
-    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    growingArea(el, 600, 2000)
     el.scrollTop = 0
     el.dispatchEvent(new Event('scroll'))
-    el.scrollTop = 1400
+    el.scrollTop = el.scrollHeight
     el.dispatchEvent(new Event('scroll'))
   }
 

@@ -74,6 +74,17 @@ describe('redemption history', () => {
     expect(r.find('[data-test=received]').text()).toBe('98.07')
   })
 
+  it.each([
+    ['待结算', '实得金额', false],
+    ['已驳回（收款信息有误）', '未到账', true],
+  ])('a record in state %s shows its amount under "%s"', async (State, label, struckOut) => {
+    pages[1] = [record(1, { State })]
+    const w = await open()
+    const [r] = records(w)
+    expect(r.find('[data-test=received-label]').text()).toBe(label)
+    expect(r.find('.record__got').classes('record__got--void')).toBe(struckOut)
+  })
+
   it('loads later pages by the log query, asks a failed page again at the next scroll, and stops at the count', async () => {
     const w = await open()
     await reachBottom()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { receivedText } from './settle'
+import { receivedText, turnedDown } from './settle'
 
 describe('amount received', () => {
   it.each([
@@ -14,5 +14,20 @@ describe('amount received', () => {
     ['abc', 2, ''],
   ])('Money %j − BankPoundage %j is "%s"', (Money, BankPoundage, text) => {
     expect(receivedText({ Money, BankPoundage })).toBe(text)
+  })
+})
+
+describe('a turned-down application', () => {
+  it.each([
+    ['已驳回', true],
+    ['已驳回（收款信息有误）', true],
+    ['审核拒绝', true],
+    ['打款失败', true],
+    ['待结算', false],
+    ['已结算', false],
+    [undefined, false],
+    [3, false],
+  ])('state %j: turned down %s', (state, down) => {
+    expect(turnedDown(state)).toBe(down)
   })
 })

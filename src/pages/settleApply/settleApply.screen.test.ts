@@ -139,17 +139,27 @@ describe('redemption application', () => {
     expect(paths()).toEqual(['pages/index/index', 'pages/settle/settle'])
   })
 
-  it('asks the accounts again when shown again, with the first card chosen', async () => {
+  it.each([
+    [
+      'keeps the card chosen while it is still bound',
+      [{ Id: 11, Name: '建设银行(0001)', Num: '' }],
+      4,
+      '招商银行(7788)',
+    ],
+    ['chooses the first card when the chosen one is gone', [], 2, '中国工商银行(3445)'],
+  ])('asks the accounts again when shown again and %s', async (_, more, options, shown) => {
     const w = await open()
     w.findComponent(SelectRow).vm.$emit('update:modelValue', 1)
     await flushPromises()
     navigator.navigateTo('/pages/bank/bank')
-    answer = info({ BankList: [...answer.BankList, { Id: 11, Name: '建设银行(0001)', Num: '' }] })
+    answer = info({
+      BankList: more.length ? [answer.BankList[1], answer.BankList[0], ...more] : [answer.BankList[0]],
+    })
     navigator.navigateBack()
     await flushPromises()
     expect(p.server.calls.filter((c) => c.url.includes('GetWithdrawalInfo'))).toHaveLength(2)
-    expect(w.findComponent(SelectRow).props('options')).toHaveLength(4)
-    expect(w.find('[data-test=select-text]').text()).toBe('中国工商银行(3445)')
+    expect(w.findComponent(SelectRow).props('options')).toHaveLength(options)
+    expect(w.find('[data-test=select-text]').text()).toBe(shown)
   })
 
   it('explains when the server offers no payout kind', async () => {

@@ -52,6 +52,17 @@ export function alipayRow(info: Partial<WithdrawalInfo>): { Alipay: string; True
   return { Alipay: NO_ALIPAY }
 }
 
+/**
+ * The card chosen once the cards are read again (a return from the SMS app or the bank-card
+ * screen): the one chosen before while it is still bound, else the first. A payout account must
+ * never change without the member seeing it.
+ */
+export function keptCard(banks: readonly PayoutCard[], chosen: PayoutCard | undefined): number {
+  if (!chosen || isNewCard(chosen)) return 0
+  const at = banks.findIndex((c) => !isNewCard(c) && String(c.Id) === String(chosen.Id))
+  return at >= 0 ? at : 0
+}
+
 /** What a pick in the card selector does: open the bank-card screen, or choose the card. */
 export function cardPick(banks: readonly PayoutCard[], index: number): 'bind' | 'choose' {
   return isNewCard(banks[index]) ? 'bind' : 'choose'

@@ -5,6 +5,8 @@ import { Navigator, type NavResult, type PageEntry, type Query } from './navigat
 export { Navigator } from './navigator'
 export type { NavResult, PageEntry, Query, NavChange } from './navigator'
 
+export { contentChanged } from './scrollEnd'
+
 export const navigator = new Navigator()
 
 export const navigateTo = (url: string): NavResult => navigator.navigateTo(url)
