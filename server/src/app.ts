@@ -9,6 +9,7 @@ import { cancelOverdueOrders, unpaidLimitMs } from './db/orders'
 import { errorBody } from './lib/envelope'
 import type { Shop } from './lib/http'
 import { noGateway, outboxGateway, type SmsGateway } from './lib/sms'
+import { closeOverdueTrades, makePayments, payContext, runRefunds, type Payments } from './lib/pay/service'
 import { PAGE_HEADERS, pagePolicyOf } from './lib/pagePolicy'
 import { linkKey } from './lib/signedLink'
 import { UPLOAD_URL_PREFIX } from './lib/uploads'
@@ -23,6 +24,8 @@ export interface BuildOptions {
   /** SMS gateway; by default the outbox when SMS_OUTBOX is on. */
   sms?: SmsGateway
   logger?: FastifyServerOptions['logger']
+  /** Payment provider clients; by default those the settings configure. */
+  payments?: Payments
   /** How often a listening server cancels the orders left unpaid too long (ms). */
   sweepEveryMs?: number
 }
@@ -59,6 +62,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     now,
     linkKey: () => (key ??= linkKey(db, settings, now())),
     publicUrl: () => settings.publicUrl ?? ownUrl(settings.host, listeningPort(app) ?? settings.port),
+    payments: opts.payments ?? makePayments(settings),
   }
   app.decorate('shop', shop)
 
@@ -163,16 +167,21 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Unpaid orders past their limit give their stock back even when nobody looks at them. Only
   // a server that listens sweeps; reads and payments check their own order besides.
   let sweep: NodeJS.Timeout | undefined
-  const sweepNow = () => {
+  // Trades still open with a provider are closed first; an order whose provider cannot be
+  // reached waits for the next round, so that it is never cancelled while it may still be paid.
+  const sweepNow = async () => {
     try {
-      cancelOverdueOrders(db, unpaidLimitMs(settings), now())
+      const pay = payContext(shop, app.log)
+      const wait = await closeOverdueTrades(pay, now())
+      cancelOverdueOrders(db, unpaidLimitMs(settings), now(), { skip: wait })
+      await runRefunds(pay, now())
     } catch (err) {
       app.log.error(err)
     }
   }
   app.addHook('onListen', async () => {
-    sweepNow()
-    sweep = setInterval(sweepNow, opts.sweepEveryMs ?? SWEEP_EVERY_MS)
+    void sweepNow()
+    sweep = setInterval(() => void sweepNow(), opts.sweepEveryMs ?? SWEEP_EVERY_MS)
     sweep.unref()
   })
   app.addHook('onClose', async () => clearInterval(sweep))

@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { WithdrawalKind, WithdrawalRules } from './db/withdrawals'
+import { loadPaymentSettings, type PaymentSettings } from './lib/pay/settings'
 
 export interface Settings {
   /** development: the demo shop on this machine; production: a real shop, no demo members nor stand-ins. */
@@ -40,6 +41,8 @@ export interface Settings {
   corsOrigins: string[]
   /** Redemption: payout kinds offered, fee rule and limits. */
   withdrawal: WithdrawalRules
+  /** Alipay and WeChat Pay, each present only when fully configured with keys that load. */
+  payments: PaymentSettings
 }
 
 /** Payout kinds by their names in WITHDRAWAL_KINDS. */
@@ -254,6 +257,7 @@ export function loadSettings(env: Env, opts: LoadOptions = {}): Settings {
       minFen: yuan('WITHDRAWAL_MIN', 10_000, 1_000_000_000),
       maxFen: yuan('WITHDRAWAL_MAX', 5_000_000, 1_000_000_000),
     },
+    payments: loadPaymentSettings(raw, env, cwd, publicUrl, problems),
   }
   const w = settings.withdrawal
   if (w.feeMinFen >= w.minFen)

@@ -1,6 +1,7 @@
 import Fastify from 'fastify'
 import { describe, expect, it, vi } from 'vitest'
 import type { OperationConfig, Shop } from '../src/lib/http'
+import { ALIPAY_NOTIFY_PATH, WECHAT_NOTIFY_PATH } from '../src/lib/pay/service'
 import { registerRoutes } from '../src/routes/index'
 import { loadSettings } from '../src/settings'
 
@@ -34,8 +35,10 @@ const NOT_SERVED_YET: Record<keyof typeof areas, string[]> = {
   product: [],
 }
 
-/** Addresses under /api/ that are no operation: pictures the answers link to. */
+/** Addresses under /api/ that are no operation: pictures the answers link to, and the providers' callbacks. */
 const PICTURES = ['GET /api/Product/PosterImage', 'GET /api/Product/ServiceCode']
+// Called by Alipay and WeChat Pay, never by the app.
+const PROVIDER_CALLBACKS = [`POST ${ALIPAY_NOTIFY_PATH}`, `POST ${WECHAT_NOTIFY_PATH}`]
 
 interface Operation {
   method: string
@@ -88,7 +91,7 @@ describe('the operation catalogue and the served routes', () => {
   })
 
   it('answers no operation that the app does not know', () => {
-    const known = new Set([...operations.map((o) => `${o.method} ${o.path}`), ...PICTURES])
+    const known = new Set([...operations.map((o) => `${o.method} ${o.path}`), ...PICTURES, ...PROVIDER_CALLBACKS])
     const unknown = routes.filter((r) => r.key.split(' ')[1].startsWith('/api/') && !known.has(r.key))
     expect(unknown.map((r) => r.key)).toEqual([])
   })

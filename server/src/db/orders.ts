@@ -602,6 +602,8 @@ export function cancelOrder(db: Db, memberId: number, id: number, now: number): 
 export interface OverdueScope {
   memberId?: number
   orderId?: number
+  /** Orders left for later (their payment provider could not be asked). */
+  skip?: number[]
 }
 
 /**
@@ -611,7 +613,7 @@ export interface OverdueScope {
  */
 export function cancelOverdueOrders(db: Db, limitMs: number, now: number, scope: OverdueScope = {}): number {
   const where = ['state = ?', 'COALESCE(pay_by, created_at + ?) <= ?']
-  const params: number[] = [OrderState.ToPay, limitMs, now]
+  const params: (number | string)[] = [OrderState.ToPay, limitMs, now]
   if (scope.memberId !== undefined) {
     where.push('member_id = ?')
     params.push(scope.memberId)
@@ -620,7 +622,13 @@ export function cancelOverdueOrders(db: Db, limitMs: number, now: number, scope:
     where.push('id = ?')
     params.push(scope.orderId)
   }
-  const find = db.prepare<number[], OrderRow>(`SELECT * FROM orders WHERE ${where.join(' AND ')} ORDER BY id`)
+  if (scope.skip !== undefined && scope.skip.length > 0) {
+    where.push('id NOT IN (SELECT value FROM json_each(?))')
+    params.push(JSON.stringify(scope.skip))
+  }
+  const find = db.prepare<(number | string)[], OrderRow>(
+    `SELECT * FROM orders WHERE ${where.join(' AND ')} ORDER BY id`,
+  )
   // Looked at outside the lock first, so that reads with nothing overdue never wait for a writer.
   if (find.all(...params).length === 0) return 0
   return db
@@ -763,7 +771,7 @@ export function paymentStep(
   db: Db,
   memberId: number,
   id: number,
-  rule: { limitMs: number; paySim: boolean },
+  rule: { limitMs: number; paySim: boolean; offers?: (provider: PaymentMethod['provider']) => boolean },
   now: number,
 ): PaymentStep {
   const asked = visibleOrder(db, memberId, id)
@@ -774,7 +782,7 @@ export function paymentStep(
   if (isPaid(order) || order.pay_fen === 0) return { order, paid: true }
   const method = paymentMethods(db).find((m) => m.id === order.payment_id)
   if (!method) return { order, paid: false }
-  if (!rule.paySim) refuse('支付通道未开通')
+  if (!(rule.paySim || rule.offers?.(method.provider))) refuse('支付通道未开通')
   return { order, attempt: openPaymentAttempt(db, order, method.provider, now), provider: method.provider }
 }
 

@@ -6,6 +6,7 @@ import { memberForToken, parseBearer } from './auth'
 import { Fail, errorBody, fail, type Answer } from './envelope'
 import { compileInput, type Static, type TObject } from './input'
 import type { SmsGateway } from './sms'
+import type { Payments } from './pay/service'
 
 /** What every operation can reach. */
 export interface Shop {
@@ -18,6 +19,8 @@ export interface Shop {
   linkKey: () => string
   /** Base address of this server's own pages as the outside world reaches them, no trailing slash. */
   publicUrl: () => string
+  /** Alipay and WeChat Pay clients, each there only when configured. */
+  payments: Payments
 }
 
 declare module 'fastify' {

@@ -9,6 +9,7 @@ import { registerOrderRoutes } from './order'
 import { registerUserOrderRoutes } from './userOrders'
 import { registerRegionRoutes } from './region'
 import { registerPaySimRoutes } from './paySim'
+import { registerPayNotifyRoutes } from './payNotify'
 import { registerWalletRoutes } from './wallet'
 import { registerUserCommentRoutes } from './userComments'
 import { registerApplicationRoutes } from './applications'
@@ -30,6 +31,7 @@ export function registerRoutes(app: FastifyInstance): void {
   registerUserOrderRoutes(app)
   registerRegionRoutes(app)
   registerPaySimRoutes(app)
+  registerPayNotifyRoutes(app)
   registerWalletRoutes(app)
   registerUserCommentRoutes(app)
   registerApplicationRoutes(app)

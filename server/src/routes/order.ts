@@ -21,6 +21,8 @@ import { requireLogin, route } from '../lib/http'
 import { In, Type, type Static } from '../lib/input'
 import { fenToYuan, formatYuan } from '../lib/money'
 import { PAY_ROUTE, alipayOrderString, simPageUrl, wechatPayFields } from '../lib/payments'
+import { ProviderError } from '../lib/pay/common'
+import { handOut, payContext, pollOrder } from '../lib/pay/service'
 import type { Member } from '../db/members'
 import { keyed, requestPrint } from '../db/requestKeys'
 import { requestKey } from '../lib/requestKey'
@@ -39,6 +41,20 @@ const buyData = () => In.text('商品信息', { max: 500 })
 const carId = () => In.text('购物车商品', { max: 2000 })
 const optionalId = (label: string) => In.int(label, { min: 1 })
 const orderId = () => Type.Object({ Id: In.int('订单', { required: true, min: 1 }) })
+// Sdk: the payment SDKs the client carries ("alipay", "wxpay", comma separated; empty for none).
+const PayQuery = Type.Object({
+  Id: In.int('订单', { required: true, min: 1 }),
+  Sdk: In.text('支付组件', { max: 40, pattern: /^[a-z,]*$/, patternMsg: '支付组件不正确' }),
+})
+
+/** The phone shells' own origins: their requests come from an app that carries the WeChat SDK. */
+const SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost']
+
+/** The SDKs of the caller: as it says, or for today's phone builds WeChat's alone, for a browser none. */
+function clientSdks(sdk: string | undefined, origin: string | undefined): Set<string> {
+  if (sdk !== undefined) return new Set(sdk.split(',').filter(Boolean))
+  return new Set(origin !== undefined && SHELL_ORIGINS.includes(origin) ? ['wxpay'] : [])
+}
 
 const CheckoutQuery = Type.Object({ buydata: buyData(), carid: carId() })
 const FreightQuery = Type.Object({ areaCode: optionalId('地区'), deliveryType: optionalId('配送方式') })
@@ -158,24 +174,42 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     app,
     'GET',
     '/api/Order/GetPay',
-    { login: false, input: orderId() },
-    ({ db, member, input, publicUrl, settings, time }) => {
+    { login: false, input: PayQuery },
+    async ({ db, member, input, publicUrl, settings, time, payments, req }) => {
       // Order ids run in sequence: without a login nothing about an order is told, not even its amounts.
       requireLogin(member)
+      const real = (p: string) => (p === 'alipay' || p === 'wxpay') && payments[p] !== undefined
+      const pay = payContext(req.server.shop, req.log)
+      // Back from the provider with no word yet: it is asked first, so a paid order is not handed out again.
+      await pollOrder(pay, visibleOrder(db, member.id, input.Id), time)
       const step = paymentStep(
         db,
         member.id,
         input.Id,
-        { limitMs: unpaidLimitMs(settings), paySim: settings.paySim },
+        { limitMs: unpaidLimitMs(settings), paySim: settings.paySim, offers: real },
         time,
       )
       const { order } = step
       const base = { ...amounts(order), OrderNo: order.order_no }
       if (step.attempt === undefined) return answer(PayCode.Nothing, base, step.paid ? '订单已支付' : '')
-      const { attempt } = step
-      if (step.provider === 'page')
+      const { attempt, provider } = step
+      if (provider !== 'page' && real(provider)) {
+        const sdks = clientSdks(input.Sdk, req.headers.origin)
+        const out = await handOut(
+          pay,
+          order,
+          provider,
+          sdks.has(provider) ? 'app' : 'page',
+          { clientIp: req.ip, returnUrl: `${publicUrl()}/#${ORDER_LIST_ROUTE}` },
+          time,
+        ).catch((err: unknown) => refuse(err instanceof ProviderError ? err.message : String(err)))
+        if (out.kind === 'page') return answer(PayCode.Page, { ...base, Url: out.Url })
+        const { kind: _, ...fields } = out
+        return answer(PayCode.Service, { ...base, Provider: provider, ...fields })
+      }
+      if (provider === 'page')
         return answer(PayCode.Page, { ...base, Url: simPageUrl(publicUrl(), attempt.token) })
-      if (step.provider === 'alipay') {
+      if (provider === 'alipay') {
         return answer(PayCode.Service, {
           ...base,
           Provider: 'alipay',
@@ -191,9 +225,14 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     'GET',
     '/api/Order/GetOrderState',
     { login: false, input: orderId() },
-    ({ db, member, input }) => {
+    async ({ db, member, input, req, time }) => {
       requireLogin(member)
-      const order = visibleOrder(db, member.id, input.Id)
+      let order = visibleOrder(db, member.id, input.Id)
+      // No notification yet: the provider is asked (now and then), and a paid answer counts.
+      if (!isPaid(order)) {
+        await pollOrder(payContext(req.server.shop, req.log), order, time)
+        order = visibleOrder(db, member.id, input.Id)
+      }
       return ok({ ResultData: isPaid(order) ? 1 : 0 })
     },
   )

@@ -22,6 +22,8 @@ import {
   type OrderRow,
 } from '../db/orders'
 import { ok, refuse } from '../lib/envelope'
+import { PROVIDER_DOWN } from '../lib/pay/common'
+import { closeTrades, payContext } from '../lib/pay/service'
 import { route } from '../lib/http'
 import { In, Type } from '../lib/input'
 import { fenToYuan, formatYuan } from '../lib/money'
@@ -190,9 +192,16 @@ export function registerUserOrderRoutes(app: FastifyInstance): void {
     'POST',
     '/api/User/UpdateOrderState',
     { login: true, input: OrderStateRequest },
-    ({ db, member, input, time }) => {
+    async ({ db, member, input, time, req }) => {
       const { Id: id, State: action } = input
       if (action === OrderAction.Cancel) {
+        // A trade still open with a provider is closed first, so the order cannot be paid after.
+        const order = ownOrder(db, member.id, id)
+        if (order?.state === OrderState.ToPay) {
+          const closed = await closeTrades(payContext(req.server.shop, req.log), order, time)
+          if (closed === 'paid') refuse('订单已支付，不能取消')
+          if (closed === 'failed') refuse(PROVIDER_DOWN)
+        }
         cancelOrder(db, member.id, id, time)
         return ok({ ResultData: OrderState.Cancelled }, '订单已取消')
       }

@@ -21,6 +21,7 @@ import { m1020 } from './1020_store_ratings'
 import { m1030 } from './1030_project_edits'
 import { m1040 } from './1040_pay_by'
 import { m1050 } from './1050_pickup_and_order_dates'
+import { m1070 } from './1070_payments'
 
 export interface Migration {
   /** Unique and never changed once shipped: it is what schema_migrations records. */
@@ -52,4 +53,5 @@ export const migrations: readonly Migration[] = [
   m1030,
   m1040,
   m1050,
+  m1070,
 ]
