@@ -5,11 +5,10 @@ import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Db } from './db/index'
-import { cancelOverdueOrders, unpaidLimitMs } from './db/orders'
 import { errorBody } from './lib/envelope'
 import type { Shop } from './lib/http'
 import { noGateway, outboxGateway, type SmsGateway } from './lib/sms'
-import { closeOverdueTrades, makePayments, payContext, runRefunds, type Payments } from './lib/pay/service'
+import { makePayments, payContext, sweepUnpaid, type Payments } from './lib/pay/service'
 import { PAGE_HEADERS, pagePolicyOf } from './lib/pagePolicy'
 import { linkKey } from './lib/signedLink'
 import { UPLOAD_URL_PREFIX } from './lib/uploads'
@@ -167,14 +166,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Unpaid orders past their limit give their stock back even when nobody looks at them. Only
   // a server that listens sweeps; reads and payments check their own order besides.
   let sweep: NodeJS.Timeout | undefined
-  // Trades still open with a provider are closed first; an order whose provider cannot be
-  // reached waits for the next round, so that it is never cancelled while it may still be paid.
   const sweepNow = async () => {
     try {
-      const pay = payContext(shop, app.log)
-      const wait = await closeOverdueTrades(pay, now())
-      cancelOverdueOrders(db, unpaidLimitMs(settings), now(), { skip: wait })
-      await runRefunds(pay, now())
+      await sweepUnpaid(payContext(shop, app.log), now())
     } catch (err) {
       app.log.error(err)
     }

@@ -91,7 +91,11 @@ describe('the operation catalogue and the served routes', () => {
   })
 
   it('answers no operation that the app does not know', () => {
-    const known = new Set([...operations.map((o) => `${o.method} ${o.path}`), ...PICTURES, ...PROVIDER_CALLBACKS])
+    const known = new Set([
+      ...operations.map((o) => `${o.method} ${o.path}`),
+      ...PICTURES,
+      ...PROVIDER_CALLBACKS,
+    ])
     const unknown = routes.filter((r) => r.key.split(' ')[1].startsWith('/api/') && !known.has(r.key))
     expect(unknown.map((r) => r.key)).toEqual([])
   })

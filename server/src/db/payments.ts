@@ -175,11 +175,11 @@ export function acceptPayment(db: Db, r: PaidReport, now: number): Verdict {
         return { verdict: 'refused', why: 'amount does not match' }
       }
       const known = db
-        .prepare<[string, string], { n: number }>(
-          `SELECT (SELECT COUNT(*) FROM pay_log WHERE provider = ?1 AND trade_no = ?2 AND verdict IN ('paid', 'refund'))
-                + (SELECT COUNT(*) FROM pay_refunds WHERE provider = ?1 AND trade_no = ?2) AS n`,
+        .prepare<[string, string, string, string], { n: number }>(
+          `SELECT (SELECT COUNT(*) FROM pay_log WHERE provider = ? AND trade_no = ? AND verdict IN ('paid', 'refund'))
+                + (SELECT COUNT(*) FROM pay_refunds WHERE provider = ? AND trade_no = ?) AS n`,
         )
-        .get(r.provider, r.tradeNo)!.n
+        .get(r.provider, r.tradeNo, r.provider, r.tradeNo)!.n
       if (r.tradeNo !== '' && known > 0) {
         log('repeat')
         return { verdict: 'repeat' }

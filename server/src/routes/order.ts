@@ -194,7 +194,8 @@ export function registerOrderRoutes(app: FastifyInstance): void {
       if (step.attempt === undefined) return answer(PayCode.Nothing, base, step.paid ? '订单已支付' : '')
       const { attempt, provider } = step
       if (provider !== 'page' && real(provider)) {
-        const sdks = clientSdks(input.Sdk, req.headers.origin)
+        const said = new URL(req.url, 'http://shop').searchParams.has('Sdk') ? input.Sdk : undefined
+        const sdks = clientSdks(said, req.headers.origin)
         const out = await handOut(
           pay,
           order,

@@ -1,5 +1,12 @@
 import type { Db } from '../../db/index'
-import { OrderState, findOrder, isPaid, unpaidLimitMs, type OrderRow } from '../../db/orders'
+import {
+  OrderState,
+  cancelOverdueOrders,
+  findOrder,
+  isPaid,
+  unpaidLimitMs,
+  type OrderRow,
+} from '../../db/orders'
 import {
   acceptPayment,
   claimQueries,
@@ -237,6 +244,18 @@ export async function closeOverdueTrades(ctx: PayContext, now: number): Promise<
     if ((await closeTrades(ctx, order, now)) === 'failed') wait.push(order.id)
   }
   return wait
+}
+
+/**
+ * The unpaid-order sweep: open trades of overdue orders are closed first, then the orders are
+ * cancelled, except those whose provider could not be asked (the next round tries again, so an
+ * order is never cancelled while it may still be paid); then the refunds still due are tried.
+ */
+export async function sweepUnpaid(ctx: PayContext, now: number): Promise<number> {
+  const wait = await closeOverdueTrades(ctx, now)
+  const cancelled = cancelOverdueOrders(ctx.db, ctx.limitMs, now, { skip: wait })
+  await runRefunds(ctx, now)
+  return cancelled
 }
 
 /** Tries the refunds still to be made. */
