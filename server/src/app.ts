@@ -166,11 +166,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Unpaid orders past their limit give their stock back even when nobody looks at them. Only
   // a server that listens sweeps; reads and payments check their own order besides.
   let sweep: NodeJS.Timeout | undefined
+  // A round may wait on a slow provider: the next one does not start before it ends.
+  let sweeping = false
   const sweepNow = async () => {
+    if (sweeping) return
+    sweeping = true
     try {
       await sweepUnpaid(payContext(shop, app.log), now())
     } catch (err) {
       app.log.error(err)
+    } finally {
+      sweeping = false
     }
   }
   app.addHook('onListen', async () => {

@@ -243,6 +243,10 @@ describe('notifications', () => {
         ali.notice({ out_trade_no: 'X123', trade_no: 'T4', total_amount: yuan(fen) }),
     ],
     [
+      'without a trade number',
+      (no: string, fen: number) => ali.notice({ out_trade_no: no, total_amount: yuan(fen) }),
+    ],
+    [
       'altered after signing',
       (no: string, fen: number) =>
         ali

@@ -165,6 +165,11 @@ export function acceptPayment(db: Db, r: PaidReport, now: number): Verdict {
           { ...r, verdict, detail, orderNo: r.orderNo, tradeNo: r.tradeNo, amountFen: r.amountFen },
           now,
         )
+      // Without the provider's trade number a repeat could not be told from a second payment.
+      if (r.tradeNo === '') {
+        log('refused', 'no trade number')
+        return { verdict: 'refused', why: 'no trade number' }
+      }
       const order = findOrderByNo(db, r.orderNo)
       if (!order) {
         log('refused', 'unknown order')
@@ -180,7 +185,7 @@ export function acceptPayment(db: Db, r: PaidReport, now: number): Verdict {
                 + (SELECT COUNT(*) FROM pay_refunds WHERE provider = ? AND trade_no = ?) AS n`,
         )
         .get(r.provider, r.tradeNo, r.provider, r.tradeNo)!.n
-      if (r.tradeNo !== '' && known > 0) {
+      if (known > 0) {
         log('repeat')
         return { verdict: 'repeat' }
       }
