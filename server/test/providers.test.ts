@@ -51,6 +51,7 @@ function unpaidOrder(provider: Provider) {
     state: 0,
     paid_at: null,
     cancelled_at: null,
+    pay_by: null,
     payment_id: METHOD[provider],
     created_at: shop.clock.now,
   }

@@ -16,7 +16,7 @@ import {
   type OrderRow,
 } from '../db/orders'
 import { CoinType, balanceOf } from '../db/wallet'
-import { answer, ok } from '../lib/envelope'
+import { answer, ok, refuse } from '../lib/envelope'
 import { requireLogin, route } from '../lib/http'
 import { In, Type, type Static } from '../lib/input'
 import { fenToYuan, formatYuan } from '../lib/money'

@@ -97,7 +97,7 @@ export async function handOut(
   const trade = {
     orderNo: order.order_no,
     amountFen: order.pay_fen,
-    expiresAt: order.created_at + ctx.limitMs,
+    expiresAt: order.pay_by ?? order.created_at + ctx.limitMs,
   }
   const save = (handle: string) =>
     saveTrade(ctx.db, { orderId: order.id, provider, channel, handle, expiresAt: trade.expiresAt }, now)
