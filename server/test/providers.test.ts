@@ -435,6 +435,31 @@ describe('ending an unpaid order', () => {
   )
 })
 
+describe('money paid twice', () => {
+  it('a second trade paying an order already paid is refunded; the order stays paid once', async () => {
+    const o = await handedOut('alipay')
+    const first = ali.notice({
+      out_trade_no: o.orderNo,
+      trade_no: `2030${o.orderNo}`,
+      total_amount: yuan(o.fen),
+    })
+    expect(await alipayNotify(first)).toBe('success')
+    const paid = findOrder(shop.db, o.id)!
+    // The member also paid by WeChat Pay, on a page opened before.
+    wx.trades.set(o.orderNo, { status: 'paid', amountFen: o.fen, tradeNo: `42000${o.orderNo}`, refunds: [] })
+    const second = wx.notice({
+      out_trade_no: o.orderNo,
+      transaction_id: `42000${o.orderNo}`,
+      amount: { total: o.fen },
+    })
+    expect((await wechatNotify(second)).status).toBe(204)
+    expect(findOrder(shop.db, o.id)).toEqual(paid)
+    expect(wx.trades.get(o.orderNo)!.refunds).toEqual([{ refundNo: expect.any(String), amountFen: o.fen }])
+    expect(ali.trades.get(o.orderNo)!.refunds).toEqual([])
+    expect(verdicts(o.orderNo)).toEqual(['notify:paid', 'notify:refund', 'refund:refund-done'])
+  })
+})
+
 describe('provider outages', () => {
   const outages: Outage[] = ['refused', 'timeout', 'malformed']
   const cases = outages.flatMap((outage) => (['alipay', 'wxpay'] as const).map((p) => [p, outage] as const))
