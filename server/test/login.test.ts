@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { LOGIN_RULES } from '../src/db/auth'
 import { openDb } from '../src/db/index'
 import { linkKey, signLink } from '../src/lib/signedLink'
 import { PASSWORD, makeShop, wrongCode, type TestShop } from './helpers'
@@ -175,77 +176,202 @@ describe('password guessing', () => {
     }
   }
 
-  it.each([
-    // name, failures before, who fails, from where, then: who tries with the right password, from where, answer
+  interface Case {
+    /** Failures first: the name and source of the i-th. */
+    failures: number
+    user: (i: number) => string
+    from: (i: number) => string
+    /** Then the right password of `who` from `where`. */
+    who: string
+    where: string
+    /** Members who logged in with their right password from `where` before the failures. */
+    before?: string[]
+    answer: RegExp
+  }
+  const OK = /^登录成功$/
+  const SLOWED = /^登录尝试过于频繁，请\d+秒后再试$/
+  const LOCKED = /^登录失败次数过多，请15分钟后再试$/
+
+  it.each<[string, Case]>([
     [
-      'three failures slow the account down',
-      3,
-      () => 'demo',
-      (i: number) => `10.1.0.${i}`,
-      'demo',
-      '10.9.9.9',
-      /请\d+秒后再试/,
+      'three failures from one source slow that source down for the account',
+      {
+        failures: 3,
+        user: () => 'demo',
+        from: () => '10.1.0.1',
+        who: 'demo',
+        where: '10.1.0.1',
+        answer: SLOWED,
+      },
     ],
     [
       'the same account by its number and in other letter case',
-      3,
-      (i: number) => ['demo', 'DEMO', '13800000001'][i],
-      (i: number) => `10.1.0.${i}`,
-      'Demo',
-      '10.9.9.9',
-      /请\d+秒后再试/,
+      {
+        failures: 3,
+        user: (i) => ['demo', 'DEMO', '13800000001'][i],
+        from: () => '10.1.0.1',
+        who: 'Demo',
+        where: '10.1.0.1',
+        answer: SLOWED,
+      },
     ],
     [
-      'ten failures lock the account',
-      10,
-      () => 'demo',
-      (i: number) => `10.2.0.${i}`,
-      'demo',
-      '10.9.9.9',
-      /登录失败次数过多，请15分钟后再试/,
+      'the owner at a source that has not failed is not slowed',
+      { failures: 3, user: () => 'demo', from: () => '10.1.0.1', who: 'demo', where: '10.9.9.9', answer: OK },
+    ],
+    [
+      'failures spread over sources slow none of them',
+      {
+        failures: 9,
+        user: () => 'demo',
+        from: (i) => `10.1.1.${i}`,
+        who: 'demo',
+        where: '10.1.1.0',
+        answer: OK,
+      },
+    ],
+    [
+      'ten failures from one source lock the account there',
+      {
+        failures: 10,
+        user: () => 'demo',
+        from: () => '10.2.0.1',
+        who: 'demo',
+        where: '10.2.0.1',
+        answer: LOCKED,
+      },
+    ],
+    [
+      'the lock does not meet the owner at a source that has not failed',
+      {
+        failures: 10,
+        user: () => 'demo',
+        from: () => '10.2.0.1',
+        who: 'demo',
+        where: '10.9.9.9',
+        answer: OK,
+      },
     ],
     [
       'another account is not slowed',
-      9,
-      () => 'demo',
-      (i: number) => `10.3.0.${i}`,
-      'agent',
-      '10.9.9.9',
-      /^登录成功$/,
+      {
+        failures: 9,
+        user: () => 'demo',
+        from: () => '10.3.0.1',
+        who: 'agent',
+        where: '10.3.0.1',
+        answer: OK,
+      },
     ],
     [
       'ten failures from one source slow it for every account',
-      10,
-      (i: number) => `nobody${i}`,
-      () => '10.4.0.1',
-      'agent',
-      '10.4.0.1',
-      /请\d+秒后再试/,
+      {
+        failures: 10,
+        user: (i) => `nobody${i}`,
+        from: () => '10.4.0.1',
+        who: 'agent',
+        where: '10.4.0.1',
+        answer: SLOWED,
+      },
     ],
     [
       'other sources are not slowed',
-      10,
-      (i: number) => `nobody${i}`,
-      () => '10.5.0.1',
-      'agent',
-      '10.5.0.2',
-      /^登录成功$/,
+      {
+        failures: 10,
+        user: (i) => `nobody${i}`,
+        from: () => '10.5.0.1',
+        who: 'agent',
+        where: '10.5.0.2',
+        answer: OK,
+      },
     ],
     [
-      'fifty failures from one source lock it',
-      50,
-      (i: number) => `nobody${i}`,
-      () => '10.6.0.1',
-      'agent',
-      '10.6.0.1',
-      /登录失败次数过多/,
+      'fifty failures from one source lock it for a member new there',
+      {
+        failures: 50,
+        user: (i) => `nobody${i}`,
+        from: () => '10.6.0.1',
+        who: 'agent',
+        where: '10.6.0.1',
+        answer: LOCKED,
+      },
     ],
-  ])('%s', async (_, n, user, from, who, where, answer) => {
+    [
+      'fifty failures from a shared source do not lock out a member who logged in there before',
+      {
+        failures: 50,
+        user: (i) => `nobody${i}`,
+        from: () => '10.6.0.1',
+        who: 'agent',
+        where: '10.6.0.1',
+        before: ['agent'],
+        answer: OK,
+      },
+    ],
+    [
+      'a hundred failures from a hundred sources lock the account everywhere new',
+      {
+        failures: 100,
+        user: () => 'demo',
+        from: (i) => `10.7.${i}.1`,
+        who: 'demo',
+        where: '10.9.9.9',
+        answer: LOCKED,
+      },
+    ],
+    [
+      'a hundred failures from a hundred sources do not lock the owner out of a source of theirs',
+      {
+        failures: 100,
+        user: () => 'demo',
+        from: (i) => `10.7.${i}.1`,
+        who: 'demo',
+        where: '10.9.9.9',
+        before: ['demo'],
+        answer: OK,
+      },
+    ],
+  ])('%s', async (_, c) => {
     const s = await makeShop()
-    await fail(s, n, user, from)
+    for (const m of c.before ?? []) expect((await tryLogin(s, m, PASSWORD, c.where)).ErrCode).toBe(0)
+    await fail(s, c.failures, c.user, c.from)
     s.clock.advance(-61 * SECOND)
-    expect((await tryLogin(s, who, PASSWORD, where)).ErrMsg).toMatch(answer)
+    expect((await tryLogin(s, c.who, PASSWORD, c.where)).ErrMsg).toMatch(c.answer)
   })
+
+  // Tries sent all at once, the right password last: each is counted before its password is
+  // checked, so only as many are checked as the limits allow, and the right one is not reached.
+  it.each([
+    ['one account from one source', () => 'demo', () => '10.8.0.1', LOGIN_RULES.pair.slowAfter],
+    [
+      'many names from one source',
+      (i: number) => (i === 199 ? 'demo' : `nobody${i}`),
+      () => '10.8.0.2',
+      LOGIN_RULES.source.slowAfter,
+    ],
+    [
+      'one account from many sources',
+      () => 'demo',
+      (i: number) => `10.8.${i}.3`,
+      LOGIN_RULES.account.lockAfter,
+    ],
+  ])(
+    'checks a burst of 200 tries at %s no more than the limits allow',
+    async (_, user, from, checks) => {
+      const s = await makeShop()
+      const answers = await Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          tryLogin(s, user(i), i === 199 ? PASSWORD : `wrong-${i}`, from(i)),
+        ),
+      )
+      expect(answers[199].ErrCode).toBe(-1)
+      expect(answers.filter((a) => a.ErrMsg === '账号或密码错误')).toHaveLength(checks)
+      expect(answers.filter((a) => a.ErrMsg !== '账号或密码错误').map((a) => a.ErrMsg)).toEqual(
+        Array(200 - checks).fill(expect.stringMatching(/后再试$/)),
+      )
+    },
+    60_000,
+  )
 
   it('doubles the wait with each failure, then lets the right password in and forgets the failures', async () => {
     const s = await makeShop()

@@ -81,24 +81,40 @@ export function useLinkOnce(db: Db, signHash: string, expiresAt: number, now: nu
 }
 
 // ---------------------------------------------------------------- password guessing
+//
+// Every try is counted before its password is checked, in one immediate transaction, so a
+// burst of any size from any number of processes gets no more checks than the limits allow;
+// a right password then takes its own try back. Three counts hold a try:
+// - the account from this source: a wait that doubles after a few failures, then a lock. It
+//   is what stops one guesser, and it never meets the owner at a source that has not failed;
+// - the source across every name it tries, against one address spraying many accounts;
+// - the account from all sources together, a ceiling against guessing spread over many
+//   addresses: past it the account takes one try per lock time.
+// A source where the account logged in with its right password lately is trusted for it:
+// the last two counts, which strangers can raise, do not hold it. Nobody can earn that trust
+// without the password, so it gives a guesser nothing.
 
 export interface FailureRule {
   /** Failures after which each further try waits, twice as long each time. */
   slowAfter: number
-  /** Failures after which tries are refused for LOCK_MS. */
+  /** Failures after which a try is taken only once per LOCK_MS. */
   lockAfter: number
+  /** Failures are forgotten after this long without a new one. */
+  windowMs: number
 }
-
-/** Per account, and per source address (several members may share one). */
-export const LOGIN_RULES = {
-  account: { slowAfter: 3, lockAfter: 10 },
-  source: { slowAfter: 10, lockAfter: 50 },
-} as const satisfies Record<string, FailureRule>
 
 /** Failures are forgotten after this long without a new one. */
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000
 export const LOCK_MS = 15 * 60 * 1000
 export const MAX_WAIT_MS = 60 * 1000
+/** How long a right password keeps its source trusted for the account. */
+export const TRUST_MS = 30 * 24 * 3600 * 1000
+
+export const LOGIN_RULES = {
+  pair: { slowAfter: 3, lockAfter: 10, windowMs: FAILURE_WINDOW_MS },
+  source: { slowAfter: 10, lockAfter: 50, windowMs: FAILURE_WINDOW_MS },
+  account: { slowAfter: 100, lockAfter: 100, windowMs: 24 * 3600 * 1000 },
+} as const satisfies Record<string, FailureRule>
 
 export interface LoginBlock {
   /** When the next try is taken (ms). */
@@ -112,7 +128,7 @@ export function failureBlock(
   rule: FailureRule,
   now: number,
 ): LoginBlock | undefined {
-  if (!row || now - row.last_at > FAILURE_WINDOW_MS) return undefined
+  if (!row || now - row.last_at > rule.windowMs) return undefined
   if (row.failures >= rule.lockAfter) {
     const until = row.last_at + LOCK_MS
     return now < until ? { until, locked: true } : undefined
@@ -122,26 +138,36 @@ export function failureBlock(
   return now < until ? { until, locked: false } : undefined
 }
 
-export interface FailureKey {
+const worse = (a: LoginBlock | undefined, b: LoginBlock | undefined) =>
+  !a || (b && ((b.locked && !a.locked) || (b.locked === a.locked && b.until > a.until))) ? b : a
+
+interface FailureKey {
   key: string
   rule: FailureRule
 }
 
-/** The longest wait among the keys of a login try. */
-export function loginBlock(db: Db, keys: FailureKey[], now: number): LoginBlock | undefined {
-  const find = db.prepare<[string], { failures: number; first_at: number; last_at: number }>(
-    'SELECT failures, first_at, last_at FROM login_failures WHERE key = ?',
-  )
-  let worst: LoginBlock | undefined
-  for (const k of keys) {
-    const b = failureBlock(find.get(k.key), k.rule, now)
-    if (b && (!worst || (b.locked && !worst.locked) || (b.locked === worst.locked && b.until > worst.until)))
-      worst = b
-  }
-  return worst
+/** A counted try: the keys it was counted under, taken back when the password was right. */
+export interface LoginTry {
+  account: string
+  source: string
+  keys: FailureKey[]
 }
 
-export function recordLoginFailure(db: Db, keys: FailureKey[], now: number): void {
+const oldest = Math.max(...Object.values(LOGIN_RULES).map((r) => r.windowMs)) + LOCK_MS
+
+/**
+ * Counts a try of `account` ("member:<id>", or "name:<name>" for nobody) from `source`, or
+ * answers the wait it is under and counts nothing.
+ */
+export function reserveLoginTry(db: Db, account: string, source: string, now: number): LoginTry | LoginBlock {
+  const keys: FailureKey[] = [
+    { key: `pair:${account}|${source}`, rule: LOGIN_RULES.pair },
+    { key: `source:${source}`, rule: LOGIN_RULES.source },
+    { key: `account:${account}`, rule: LOGIN_RULES.account },
+  ]
+  const find = db.prepare<[string], { failures: number; last_at: number }>(
+    'SELECT failures, last_at FROM login_failures WHERE key = ?',
+  )
   const upsert = db.prepare(
     `INSERT INTO login_failures (key, failures, first_at, last_at) VALUES (@key, 1, @now, @now)
      ON CONFLICT (key) DO UPDATE SET
@@ -149,24 +175,46 @@ export function recordLoginFailure(db: Db, keys: FailureKey[], now: number): voi
        first_at = CASE WHEN @now - last_at > @window THEN @now ELSE first_at END,
        last_at = @now`,
   )
-  db.transaction(() => {
-    db.prepare('DELETE FROM login_failures WHERE last_at < ?').run(now - FAILURE_WINDOW_MS - LOCK_MS)
-    for (const k of keys) upsert.run({ key: k.key, now, window: FAILURE_WINDOW_MS })
-  }).immediate()
+  return db
+    .transaction((): LoginTry | LoginBlock => {
+      const trusted =
+        db
+          .prepare<[string, string, number], { n: number }>(
+            'SELECT COUNT(*) AS n FROM login_trusted WHERE account = ? AND source = ? AND last_at > ?',
+          )
+          .get(account, source, now - TRUST_MS)!.n > 0
+      const held = trusted ? keys.slice(0, 1) : keys
+      const block = held.reduce<LoginBlock | undefined>(
+        (w, k) => worse(w, failureBlock(find.get(k.key), k.rule, now)),
+        undefined,
+      )
+      if (block) return block
+      db.prepare('DELETE FROM login_failures WHERE last_at < ?').run(now - oldest)
+      for (const k of keys) upsert.run({ key: k.key, now, window: k.rule.windowMs })
+      return { account, source, keys }
+    })
+    .immediate()
 }
 
-export function clearLoginFailures(db: Db, key: string): void {
-  db.prepare('DELETE FROM login_failures WHERE key = ?').run(key)
+/** A right password: its try is taken back, the failures of its source forgotten, the source trusted. */
+export function loginSucceeded(db: Db, t: LoginTry, now: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM login_failures WHERE key = ?').run(t.keys[0].key)
+    const release = db.prepare('UPDATE login_failures SET failures = MAX(failures - 1, 0) WHERE key = ?')
+    for (const k of t.keys.slice(1)) release.run(k.key)
+    db.prepare('DELETE FROM login_trusted WHERE last_at <= ?').run(now - TRUST_MS)
+    db.prepare(
+      `INSERT INTO login_trusted (account, source, last_at) VALUES (?, ?, ?)
+       ON CONFLICT (account, source) DO UPDATE SET last_at = excluded.last_at`,
+    ).run(t.account, t.source, now)
+  }).immediate()
 }
 
 // ---------------------------------------------------------------- password login
 
 const WRONG_LOGIN = '账号或密码错误'
 
-/** Refuses while guessing from this account or source is being slowed down or locked out. */
-function refuseWhileBlocked(db: Db, keys: FailureKey[], now: number): void {
-  const block = loginBlock(db, keys, now)
-  if (!block) return
+function refuseBlocked(block: LoginBlock, now: number): never {
   const seconds = Math.ceil((block.until - now) / 1000)
   if (block.locked) refuse(`登录失败次数过多，请${Math.ceil(seconds / 60)}分钟后再试`)
   refuse(`登录尝试过于频繁，请${seconds}秒后再试`)
@@ -184,19 +232,13 @@ export async function passwordLogin(
     findByAccountName(db, userName) ??
     (MOBILE_PATTERN.test(userName) ? findByBoundMobile(db, userName) : undefined)
   // One count per account however it is named; names of nobody are counted as typed.
-  const accountKey = found ? `member:${found.id}` : `name:${userName.toLowerCase()}`
-  const keys: FailureKey[] = [
-    { key: `account:${accountKey}`, rule: LOGIN_RULES.account },
-    { key: `source:${source}`, rule: LOGIN_RULES.source },
-  ]
-  refuseWhileBlocked(db, keys, now)
+  const account = found ? `member:${found.id}` : `name:${userName.toLowerCase()}`
+  const counted = reserveLoginTry(db, account, source, now)
+  if (!('keys' in counted)) refuseBlocked(counted, now)
   // Sub-accounts sign in with their main account's password.
   const hash = found ? familyRoot(db, found).passwordHash : undefined
   const right = await verifyPassword(password, hash)
-  if (!found || !right) {
-    recordLoginFailure(db, keys, now)
-    refuse(WRONG_LOGIN)
-  }
-  clearLoginFailures(db, keys[0].key)
+  if (!found || !right) refuse(WRONG_LOGIN)
+  loginSucceeded(db, counted, now)
   return found
 }

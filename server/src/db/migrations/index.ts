@@ -22,6 +22,7 @@ import { m1030 } from './1030_project_edits'
 import { m1040 } from './1040_pay_by'
 import { m1050 } from './1050_pickup_and_order_dates'
 import { m1070 } from './1070_payments'
+import { m1100 } from './1100_limits'
 
 export interface Migration {
   /** Unique and never changed once shipped: it is what schema_migrations records. */
@@ -54,4 +55,5 @@ export const migrations: readonly Migration[] = [
   m1040,
   m1050,
   m1070,
+  m1100,
 ]
