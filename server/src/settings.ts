@@ -27,6 +27,10 @@ export interface Settings {
   smsOutbox: boolean
   /** Hard cap on SMS messages sent by the whole server in one hour. */
   smsGlobalPerHour: number
+  /** Percent of that cap that callers without a login may use, so members' own codes still go out. */
+  smsAnonymousPercent: number
+  /** Lookups of registered numbers and names one member (with their sub-accounts) may make in an hour. */
+  memberLookupsPerHour: number
   /** Payment simulator in place of Alipay/WeChat Pay. */
   paySim: boolean
   /** Address the outside payment page is reached by, no trailing slash; undefined: this server's own HOST and listening port. */
@@ -235,6 +239,8 @@ export function loadSettings(env: Env, opts: LoadOptions = {}): Settings {
     seedPassword: text('SEED_PASSWORD', DEFAULT_SEED_PASSWORD, 6, 64, true),
     smsOutbox: standIn('SMS_OUTBOX', true, 'its codes go to a table, never to a phone'),
     smsGlobalPerHour: int('SMS_GLOBAL_PER_HOUR', 600, 1, 1_000_000),
+    smsAnonymousPercent: int('SMS_ANONYMOUS_PERCENT', 50, 0, 100),
+    memberLookupsPerHour: int('MEMBER_LOOKUPS_PER_HOUR', 20, 1, 1_000_000),
     // Anyone who reaches the simulator can mark orders paid: on its own only on this machine.
     paySim: standIn(
       'PAY_SIM',

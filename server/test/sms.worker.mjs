@@ -6,14 +6,14 @@ import { tsImport } from 'tsx/esm/api'
 const { openDb } = await tsImport('../src/db/index.ts', import.meta.url)
 const { checkCode } = await tsImport('../src/db/sms.ts', import.meta.url)
 
-const { file, start, mobile, guesses } = workerData
+const { file, start, mobile, guesses, source } = workerData
 const db = openDb(file)
 parentPort.postMessage('ready')
 Atomics.wait(new Int32Array(start), 0, 0)
 const answers = []
 for (const guess of guesses) {
   try {
-    checkCode(db, mobile, 'verify', guess, Date.now())
+    checkCode(db, mobile, 'verify', guess, source, Date.now())
     answers.push('right')
   } catch (err) {
     answers.push(err?.name === 'Fail' ? err.message : `error: ${String(err)}`)

@@ -12,6 +12,7 @@ import {
 import { getVersion } from '../db/versions'
 import type { Db } from '../db/index'
 import { passwordLogin } from '../db/auth'
+import { reserveLookup } from '../db/lookups'
 import { checkCode, requestCode, type SmsPurpose } from '../db/sms'
 import { loginFields } from '../lib/auth'
 import { ok, refuse } from '../lib/envelope'
@@ -108,7 +109,7 @@ export function registerCommonRoutes(app: FastifyInstance): void {
         member = await passwordLogin(db, userName, secret, req.ip, time)
       } else if (type === LoginType.SmsCode) {
         if (!MOBILE_PATTERN.test(userName)) refuse('手机号格式不正确')
-        checkCode(db, userName, 'verify', secret, time)
+        checkCode(db, userName, 'login', secret, req.ip, time)
         member = findByBoundMobile(db, userName)
         if (!member) refuse('该手机号未绑定账户')
       } else {
@@ -143,14 +144,17 @@ export function registerCommonRoutes(app: FastifyInstance): void {
       if (type === SmsType.Bind) {
         // Only the logged-in mobile screen binds numbers.
         if (!member) refuse('请先登录')
+        reserveLookup(db, familyRootId(member), settings.memberLookupsPerHour, time)
         const holder = findByBoundMobile(db, mobile)
         if (holder && holder.id === familyRootId(member)) refuse('该手机号已绑定当前账户')
         if (holder) refuse('该手机号已被其他账户绑定')
         purpose = 'bind'
       } else {
-        purpose = 'verify'
-        if (member) requireOwnNumber(db, member, mobile)
-        else {
+        if (member) {
+          purpose = 'verify'
+          requireOwnNumber(db, member, mobile)
+        } else {
+          purpose = 'login'
           // Whoever asks learns nothing about the number: the answer is the same, only no message goes out.
           const holder = findByBoundMobile(db, mobile)
           deliver = holder !== undefined && isActive(holder)
@@ -165,6 +169,7 @@ export function registerCommonRoutes(app: FastifyInstance): void {
           source: req.ip,
           deliver,
           globalPerHour: settings.smsGlobalPerHour,
+          anonymousPerHour: Math.floor((settings.smsGlobalPerHour * settings.smsAnonymousPercent) / 100),
         },
         (code) => sms.send(mobile, codeText(code), time),
         time,
@@ -183,20 +188,21 @@ export function registerCommonRoutes(app: FastifyInstance): void {
     'POST',
     '/api/Common/UpdateMobile',
     { login: true, input: UpdateMobileRequest },
-    ({ db, input, member, time }) => {
+    ({ db, input, member, req, settings, time }) => {
       const { Type: type, Mobile: mobile, Code: code } = input
       const rootId = familyRootId(member)
       if (type === 0) {
         requireOwnNumber(db, member, mobile)
-        checkCode(db, mobile, 'verify', code, time)
+        checkCode(db, mobile, 'verify', code, req.ip, time)
         setBoundMobile(db, rootId, null)
         return ok({}, '解绑成功')
       }
       const trueName = input.TrueName
       if (trueName === '') refuse('真实姓名不能为空')
       if (boundMobile(db, member) !== null) refuse('请先解绑原号码')
+      reserveLookup(db, rootId, settings.memberLookupsPerHour, time)
       if (findByBoundMobile(db, mobile)) refuse('该手机号已被其他账户绑定')
-      checkCode(db, mobile, 'bind', code, time)
+      checkCode(db, mobile, 'bind', code, req.ip, time)
       setBoundMobile(db, rootId, mobile, trueName)
       return ok({}, '绑定成功')
     },
@@ -207,13 +213,13 @@ export function registerCommonRoutes(app: FastifyInstance): void {
     'POST',
     '/api/Common/UpdatePassWords',
     { login: true, input: UpdatePassWordsRequest },
-    async ({ db, input, member, time }) => {
+    async ({ db, input, member, req, time }) => {
       const { Code: code, TxtPwd: pwd, TxtPwd2: pwd2 } = input
       if (!TRADE_PASSWORD_PATTERN.test(pwd)) refuse('交易密码须为6位数字')
       if (pwd !== pwd2) refuse('两次输入密码不一致')
       const mobile = boundMobile(db, member)
       if (mobile === null) refuse('您未绑定手机号码，请先绑定')
-      checkCode(db, mobile, 'verify', code, time)
+      checkCode(db, mobile, 'verify', code, req.ip, time)
       setTradePasswordHash(db, member.id, await hashPassword(pwd))
       return ok({}, '交易密码重置成功')
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { checkCode } from '../db/sms'
-import { boundMobile } from '../db/members'
+import { boundMobile, familyRootId } from '../db/members'
+import { LOOKUPS_TOO_OFTEN, releaseLookup, reserveLookup, tryLookup } from '../db/lookups'
 import {
   CoinType,
   MONTH_PATTERN,
@@ -33,7 +34,7 @@ import {
 } from '../db/withdrawals'
 import type { Db } from '../db/index'
 import type { Member } from '../db/members'
-import { ok, refuse } from '../lib/envelope'
+import { Fail, ok, refuse } from '../lib/envelope'
 import { route } from '../lib/http'
 import { In, Type, type Static } from '../lib/input'
 import { fenToYuan } from '../lib/money'
@@ -147,21 +148,41 @@ export function registerWalletRoutes(app: FastifyInstance): void {
   )
 
   for (const [path, coin] of TRANSFERS) {
-    route(app, 'POST', path, { login: true, input: TransferRequest }, ({ db, input, member, req, time }) => {
-      const { Money: money, AccountName: to } = input
-      if (input.Type === 0) {
-        const plan = checkTransfer(db, member, coin, money, to)
-        return ok({ ResultData: plan.recipient.nickName || plan.recipient.accountName })
-      }
-      return keyed(
-        db,
-        { memberId: member.id, key: requestKey(req), print: requestPrint(path, input), now: time },
-        () => {
-          transfer(db, member, coin, money, to, time)
-          return ok({}, '转账成功')
-        },
-      )
-    })
+    route(
+      app,
+      'POST',
+      path,
+      { login: true, input: TransferRequest },
+      ({ db, input, member, req, settings, time }) => {
+        const { Money: money, AccountName: to } = input
+        const family = familyRootId(member)
+        const perHour = settings.memberLookupsPerHour
+        // Both steps tell whether a member number or mobile number is somebody's: the check is a
+        // lookup; a transfer is one only when refused (whoever moves money is not fishing for a
+        // name), and past the limit every refusal answers alike.
+        if (input.Type === 0) {
+          reserveLookup(db, family, perHour, time)
+          const plan = checkTransfer(db, member, coin, money, to)
+          return ok({ ResultData: plan.recipient.nickName || plan.recipient.accountName })
+        }
+        const lookup = tryLookup(db, family, perHour, time)
+        try {
+          const done = keyed(
+            db,
+            { memberId: member.id, key: requestKey(req), print: requestPrint(path, input), now: time },
+            () => {
+              transfer(db, member, coin, money, to, time)
+              return ok({}, '转账成功')
+            },
+          )
+          if (lookup !== undefined) releaseLookup(db, lookup)
+          return done
+        } catch (err) {
+          if (lookup === undefined && err instanceof Fail) refuse(LOOKUPS_TOO_OFTEN)
+          throw err
+        }
+      },
+    )
   }
 
   route(
@@ -263,7 +284,7 @@ export function registerWalletRoutes(app: FastifyInstance): void {
           const mobile = boundMobile(db, member)
           if (mobile === null) refuse('您还未绑定手机号')
           if (input.Code === '') refuse('请输入验证码')
-          checkCode(db, mobile, 'verify', input.Code, time)
+          checkCode(db, mobile, 'verify', input.Code, req.ip, time)
           return withdraw(db, member.id, w, settings.withdrawal, time, (no) =>
             keep(ok({ ResultData: no }, '核销申请已提交')),
           )

@@ -24,7 +24,11 @@ export const m1100: Migration = {
       ALTER TABLE sms_requests ADD COLUMN code_id INTEGER;
       CREATE INDEX sms_requests_sent ON sms_requests (sent, created_at);
 
-      -- wrong tries at a code by each source; sms_codes.tries counts them all
+      -- the source that asked for a code, and whether its own wrong tries ended it
+      ALTER TABLE sms_codes ADD COLUMN source TEXT;
+      ALTER TABLE sms_codes ADD COLUMN ended_by_tries INTEGER NOT NULL DEFAULT 0 CHECK (ended_by_tries IN (0, 1));
+
+      -- tries at a code by each source; sms_codes.tries counts them all
       CREATE TABLE sms_code_tries (
         code_id INTEGER NOT NULL REFERENCES sms_codes (id) ON DELETE CASCADE,
         source TEXT NOT NULL,
