@@ -152,20 +152,65 @@ describe('store directory', () => {
 })
 
 describe('store front', () => {
-  it('counts each visit and offers only the coupons that can be claimed', async () => {
+  it('offers only the coupons that can be claimed', async () => {
     const { storeId, projectId } = addStore(db)
     const running = addCoupon(db, storeId, projectId, { valueFen: 1000, limitFen: 5000 })
     addCoupon(db, storeId, projectId, { startDate: day(-5), endDate: day(-1) })
     addCoupon(db, storeId, projectId, { isActive: false })
     addCoupon(db, storeId, projectId, { ruleAmount: 0 })
     const first = await get('/api/Store/GetStoreInfo', { id: storeId })
-    const second = await get('/api/Store/GetStoreInfo', { id: storeId })
     expect(first.body).toMatchObject({
       BrowseCount: 1,
       CouponList: [{ Id: running, Text: 10, Description: 50 }],
     })
     expect(first.body.CouponList).toHaveLength(1)
-    expect(second.body.BrowseCount).toBe(2)
+  })
+
+  // A visit: who (a member, or nobody) from which source; or a day passing.
+  type Visit = { who?: keyof typeof tokens; from: string } | 'next day'
+  it.each<[string, Visit[], number]>([
+    ['the same caller without a login twice', [{ from: '10.0.0.1' }, { from: '10.0.0.1' }], 1],
+    ['two sources without a login', [{ from: '10.0.0.1' }, { from: '10.0.0.2' }], 2],
+    [
+      'a member from two sources',
+      [
+        { who: 'demo', from: '10.0.0.1' },
+        { who: 'demo', from: '10.0.0.2' },
+      ],
+      1,
+    ],
+    [
+      'two members from one source',
+      [
+        { who: 'demo', from: '10.0.0.1' },
+        { who: 'agent', from: '10.0.0.1' },
+      ],
+      2,
+    ],
+    ['the same caller on two days', [{ from: '10.0.0.1' }, 'next day', { from: '10.0.0.1' }], 2],
+  ])('counts one view per viewer and day: %s', async (_, visits, count) => {
+    const { storeId } = addStore(db)
+    let last = 0
+    for (const v of visits) {
+      if (v === 'next day') {
+        shop.clock.advance(DAY)
+        continue
+      }
+      const res = await shop.app.inject({
+        method: 'GET',
+        url: `/api/Store/GetStoreInfo?id=${storeId}`,
+        remoteAddress: v.from,
+        headers: v.who ? { authorization: `bearer ${tokens[v.who]}` } : {},
+      })
+      last = res.json().BrowseCount as number
+    }
+    expect(last).toBe(count)
+    const listed = await get('/api/Store/GetStoreList', { tid: '-1', pageSize: 50 })
+    expect(
+      (listed.body.DataList as { Id: number; BrowseCount: number }[]).find((x) => x.Id === storeId),
+    ).toMatchObject({
+      BrowseCount: count,
+    })
   })
 
   it.each([

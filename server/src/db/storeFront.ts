@@ -157,12 +157,27 @@ export function couponOffers(
     .all(memberId ?? 0, storeId, chinaDate(now))
 }
 
-/** A store front visit: counts it and answers the store with its offers and categories. */
-export function visitStore(db: Db, id: number, now: number, memberId?: number) {
+/**
+ * A store front visit: answers the store with its offers and categories, and counts the visit
+ * once per viewer (the member, or the source address without a login) and day.
+ */
+export function visitStore(db: Db, id: number, now: number, memberId: number | undefined, source: string) {
+  const viewer = memberId === undefined ? `source:${source}` : `member:${memberId}`
   const store = openStore(db, id)
-  db.prepare('UPDATE stores SET browse_count = browse_count + 1 WHERE id = ?').run(id)
+  const day = chinaDate(now)
+  const counted = db
+    .transaction(() => {
+      db.prepare('DELETE FROM store_views WHERE day < ?').run(day)
+      const seen = db
+        .prepare('INSERT OR IGNORE INTO store_views (store_id, viewer, day) VALUES (?, ?, ?)')
+        .run(id, viewer, day)
+      if (seen.changes === 0) return 0
+      db.prepare('UPDATE stores SET browse_count = browse_count + 1 WHERE id = ?').run(id)
+      return 1
+    })
+    .immediate()
   return {
-    store: { ...store, browse_count: store.browse_count + 1 },
+    store: { ...store, browse_count: store.browse_count + counted },
     coupons: couponOffers(db, id, now, memberId),
     types: projectTypes(db, id),
   }

@@ -136,8 +136,8 @@ export function registerStoreFrontRoutes(app: FastifyInstance): void {
     'GET',
     '/api/Store/GetStoreInfo',
     { login: false, input: StoreQuery },
-    ({ db, input, member, time }) => {
-      const { store: s, coupons, types } = visitStore(db, input.id, time, member?.id)
+    ({ db, input, member, req, time }) => {
+      const { store: s, coupons, types } = visitStore(db, input.id, time, member?.id, req.ip)
       return ok({
         Name: s.name,
         Img: s.logo,
