@@ -239,8 +239,8 @@ export function loadSettings(env: Env, opts: LoadOptions = {}): Settings {
     seedPassword: text('SEED_PASSWORD', DEFAULT_SEED_PASSWORD, 6, 64, true),
     smsOutbox: standIn('SMS_OUTBOX', true, 'its codes go to a table, never to a phone'),
     smsGlobalPerHour: int('SMS_GLOBAL_PER_HOUR', 600, 1, 1_000_000),
-    smsAnonymousPercent: int('SMS_ANONYMOUS_PERCENT', 50, 0, 100),
-    memberLookupsPerHour: int('MEMBER_LOOKUPS_PER_HOUR', 20, 1, 1_000_000),
+    smsAnonymousPercent: int('SMS_ANON_PERCENT', 50, 0, 100),
+    memberLookupsPerHour: int('LOOKUPS_PER_HOUR', 20, 1, 1_000_000),
     // Anyone who reaches the simulator can mark orders paid: on its own only on this machine.
     paySim: standIn(
       'PAY_SIM',

@@ -90,7 +90,7 @@ describe('lookups of numbers and names', () => {
   })
 
   it('answers a refused transfer alike past the limit, and still makes a good one', async () => {
-    const s = await makeShop({ MEMBER_LOOKUPS_PER_HOUR: '1' })
+    const s = await makeShop({ LOOKUPS_PER_HOUR: '1' })
     const token = await s.login('demo')
     const move = (AccountName: string) =>
       s.call('POST', '/api/User/OBBalanceToOther', { Money: '0.01', Type: 1, AccountName }, token)
@@ -101,7 +101,7 @@ describe('lookups of numbers and names', () => {
   })
 
   it('takes its limit from the settings', async () => {
-    const s = await makeShop({ MEMBER_LOOKUPS_PER_HOUR: '2' })
+    const s = await makeShop({ LOOKUPS_PER_HOUR: '2' })
     const token = await s.login('demo')
     const answers = []
     for (let i = 0; i < 3; i++) answers.push(await transferCheck(s, token, true, i))

@@ -179,7 +179,7 @@ describe('SMS quotas', () => {
     ],
     [
       'per member: 20 a day',
-      { MEMBER_LOOKUPS_PER_HOUR: '100' },
+      { LOOKUPS_PER_HOUR: '100' },
       (i: number) => ({ mobile: num(i), from: `10.0.3.${i}`, member: 'newbie' }),
       1000,
       20,
@@ -188,7 +188,7 @@ describe('SMS quotas', () => {
     ],
     [
       'for the whole server',
-      { SMS_GLOBAL_PER_HOUR: '5', SMS_ANONYMOUS_PERCENT: '100' },
+      { SMS_GLOBAL_PER_HOUR: '5', SMS_ANON_PERCENT: '100' },
       (i: number) => ({ mobile: '13800000001', from: `10.0.4.${i}` }),
       MINUTE,
       5,
@@ -197,7 +197,7 @@ describe('SMS quotas', () => {
     ],
     [
       'for callers without a login, a share that leaves members theirs',
-      { SMS_GLOBAL_PER_HOUR: '10', SMS_ANONYMOUS_PERCENT: '40' },
+      { SMS_GLOBAL_PER_HOUR: '10', SMS_ANON_PERCENT: '40' },
       (i: number) => ({ mobile: '13800000001', from: `10.0.5.${i}` }),
       MINUTE,
       4,
@@ -390,7 +390,7 @@ describe('the server’s SMS quota and numbers of nobody', () => {
   const nobody = (i: number) => `139${String(20000000 + i)}`
 
   it('spends none of it on numbers that get no message', async () => {
-    const s = await makeShop({ SMS_GLOBAL_PER_HOUR: '2', SMS_ANONYMOUS_PERCENT: '100' })
+    const s = await makeShop({ SMS_GLOBAL_PER_HOUR: '2', SMS_ANON_PERCENT: '100' })
     for (let i = 0; i < 10; i++) expect((await send(s, nobody(i), i)).ErrMsg).toBe('验证码已发送')
     expect((await send(s, '13800000001', 10)).ErrMsg).toBe('验证码已发送')
     expect((await send(s, '13800000002', 11)).ErrMsg).toBe('验证码已发送')
@@ -398,7 +398,7 @@ describe('the server’s SMS quota and numbers of nobody', () => {
   })
 
   it('once used up, answers alike for a member’s number and a number of nobody', async () => {
-    const s = await makeShop({ SMS_GLOBAL_PER_HOUR: '1', SMS_ANONYMOUS_PERCENT: '100' })
+    const s = await makeShop({ SMS_GLOBAL_PER_HOUR: '1', SMS_ANON_PERCENT: '100' })
     expect((await send(s, '13800000001', 0)).ErrMsg).toBe('验证码已发送')
     const answers = [await send(s, '13800000002', 1), await send(s, nobody(1), 2)]
     expect(answers.map((a) => a.ErrMsg)).toEqual(['短信服务繁忙，请稍后再试', '短信服务繁忙，请稍后再试'])

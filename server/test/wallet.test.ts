@@ -6,7 +6,7 @@ import { decideWithdrawal } from '../src/db/withdrawals'
 import { checkWalletAfterEach, makeShop, wrongCode } from './helpers'
 
 // One member here asks for more recipients in an hour than members may; that limit has its own tests.
-const shop = await makeShop({ MEMBER_LOOKUPS_PER_HOUR: '1000' })
+const shop = await makeShop({ LOOKUPS_PER_HOUR: '1000' })
 checkWalletAfterEach(shop.db)
 const { db } = shop
 const idOf = (name: string) => findByAccountName(db, name)!.id
