@@ -146,12 +146,14 @@ describe('upload bodies and quotas', () => {
     ['bytes a day', { UPLOAD_DAILY_BYTES: String(PNG.length * 2) }, 2],
   ])('holds each member to the quota of %s', async (_, env, allowed) => {
     const s = await makeShop({ UPLOAD_MAX_BYTES: '2048', ...env })
-    const send = async (who: string) => {
+    // Logged in once each: password tries at the same moment are held like guesses.
+    const tokens = { demo: await s.login('demo'), agent: await s.login('agent') }
+    const send = async (who: keyof typeof tokens) => {
       const { payload, contentType } = multipart([{ name: 'file', filename: 'a.png', data: PNG }])
       const res = await s.app.inject({
         method: 'POST',
         url: '/api/Common/UploadImage',
-        headers: { 'content-type': contentType, authorization: `bearer ${await s.login(who)}` },
+        headers: { 'content-type': contentType, authorization: `bearer ${tokens[who]}` },
         payload,
       })
       return res.json() as { ErrCode: number; ErrMsg: string }
