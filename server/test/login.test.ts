@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { LOGIN_RULES } from '../src/db/auth'
 import { openDb } from '../src/db/index'
 import { linkKey, signLink } from '../src/lib/signedLink'
-import { PASSWORD, makeShop, wrongCode, type TestShop } from './helpers'
+import { PASSWORD, START, makeShop, raceWorkers, wrongCode, type TestShop } from './helpers'
 
 const shop = await makeShop({ LINK_SIGNING_KEY: 'test-link-key-0123456789' })
 const login = (UserName: string, PassWord: string, LoginType: number) =>
@@ -216,6 +216,17 @@ describe('password guessing', () => {
       },
     ],
     [
+      'a main account and its sub-accounts, which share its password',
+      {
+        failures: 3,
+        user: (i) => ['family', 'family-1', 'family-2'][i],
+        from: () => '10.1.0.1',
+        who: 'family-1',
+        where: '10.1.0.1',
+        answer: SLOWED,
+      },
+    ],
+    [
       'the owner at a source that has not failed is not slowed',
       { failures: 3, user: () => 'demo', from: () => '10.1.0.1', who: 'demo', where: '10.9.9.9', answer: OK },
     ],
@@ -371,6 +382,42 @@ describe('password guessing', () => {
       )
     },
     60_000,
+  )
+
+  // The same on separate connections, as several server instances on one database would be.
+  it.each([
+    ['one account from one source', () => 'member:1', () => 'a', LOGIN_RULES.pair.slowAfter],
+    ['many names from one source', (i: number) => `name:n${i}`, () => 'a', LOGIN_RULES.source.slowAfter],
+    [
+      'one account from many sources',
+      () => 'member:1',
+      (i: number) => `s${i}`,
+      LOGIN_RULES.account.lockAfter,
+    ],
+  ])(
+    'lets no more of 200 tries from eight connections through at %s',
+    async (_, account, source, checks) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-login-'))
+      const file = path.join(dir, 'shop.db')
+      openDb(file).close()
+      try {
+        const outcomes = await raceWorkers<string[]>(
+          new URL('./login.worker.mjs', import.meta.url),
+          Array.from({ length: 8 }, (_, w) => ({
+            file,
+            now: START,
+            tries: Array.from({ length: 25 }, (_, k) => ({
+              account: account(w * 25 + k),
+              source: source(w * 25 + k),
+            })),
+          })),
+        )
+        expect(outcomes.flat().filter((o) => o === 'checked')).toHaveLength(checks)
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true })
+      }
+    },
+    30_000,
   )
 
   it('doubles the wait with each failure, then lets the right password in and forgets the failures', async () => {

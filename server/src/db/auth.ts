@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from './index'
-import { familyRoot, findByAccountName, findByBoundMobile, type Member } from './members'
+import { familyRoot, familyRootId, findByAccountName, findByBoundMobile, type Member } from './members'
 import { refuse } from '../lib/envelope'
 import { MOBILE_PATTERN } from '../lib/input'
 import { verifyPassword } from '../lib/password'
@@ -231,8 +231,9 @@ export async function passwordLogin(
   const found =
     findByAccountName(db, userName) ??
     (MOBILE_PATTERN.test(userName) ? findByBoundMobile(db, userName) : undefined)
-  // One count per account however it is named; names of nobody are counted as typed.
-  const account = found ? `member:${found.id}` : `name:${userName.toLowerCase()}`
+  // One count per password however it is named (sub-accounts share their main account's);
+  // names of nobody are counted as typed.
+  const account = found ? `member:${familyRootId(found)}` : `name:${userName.toLowerCase()}`
   const counted = reserveLoginTry(db, account, source, now)
   if (!('keys' in counted)) refuseBlocked(counted, now)
   // Sub-accounts sign in with their main account's password.
