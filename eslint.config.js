@@ -3,14 +3,22 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import globals from 'globals'
 
 // ---- layers ----
-// The app's imports flow one way: pages → components / common → platform, and app/ (route table,
-// screen loaders, links, events, settings) is read by all and reads none of them. A page never
-// imports another page.
+// The app is laid out by area (account, catalogue, buying, orders, wallet, team, stores,
+// merchant). An area folder holds its screens, one folder each (src/<area>/<screen>/), and flat
+// beside them the views and rules that are its own. Imports flow one way: areas →
+// components / common → platform, and app/ (route table, screen loaders, links, events,
+// settings) is read by all and reads none of them.
+// - A screen never imports another screen, of its own area or another: a screen folder is
+//   private to its screen.
+// - What an area exposes is its flat files: another area may import them (a view or rule that
+//   two areas use, though, belongs in components/ or common/).
+// - components/ and common/ are shared by the areas and never import one.
 //
 // A zone lists what the files of a unit may not import. Across folders the app imports through
-// "@/"; a relative import may climb only inside its own unit (one page's folder, or one layer's
-// folder), so "../../pages/x/x" cannot slip past a zone under another name. The core rule does not
-// look at import(), so each zone also holds for dynamic imports through no-restricted-syntax.
+// "@/"; a relative import may climb only inside its own unit (one screen's folder, an area's
+// flat files, or one layer's folder), so "../../wallet/x/x" cannot slip past a zone under
+// another name. The core rule does not look at import(), so each zone also holds for dynamic
+// imports through no-restricted-syntax.
 
 const SOURCE = '{ts,vue,js,mjs}'
 /** Deepest folder level under a unit that the zones cover. */
@@ -49,42 +57,55 @@ function zone(unit, forbidden, outside) {
   }))
 }
 
+const AREAS = ['account', 'catalogue', 'buying', 'orders', 'wallet', 'team', 'stores', 'merchant']
+const AREA = `(${AREAS.join('|')})`
+
 const OUT_OF_LAYER =
   'Reaches out of its layer by a relative path: import through "@/" so the layer rules apply.'
-const NOT_PAGES =
-  'Components and common never import pages: a rule that two screens share moves to components/ or common/.'
+const NOT_A_SCREEN =
+  "A screen is never imported from outside its folder: a rule two screens share moves to its area's " +
+  'flat files, or to components/ or common/ when two areas use it.'
+const NOT_AREAS =
+  'Components and common never import an area: what two areas use moves down to components/ or common/.'
 const NOT_FROM_PLATFORM =
-  'The platform never imports common, components or pages: take what it needs from the caller.'
+  'The platform never imports common, components or the areas: take what it needs from the caller.'
 const NOT_FROM_APP = 'app/ is read by all and reads none of them: keep it to data, names and plain functions.'
 
+const anyScreen = { regex: `^@/${AREA}/[^/]+/`, message: NOT_A_SCREEN }
+const anyArea = (message) => ({ regex: `^@/${AREA}(/|$)`, message })
+
 const appZones = [
-  ...zone(
-    'src/pages/*',
-    [
-      layer(
-        'pages',
-        'A page never imports another page (a rule two screens share moves to components/ or common/); ' +
-          'its own files it reaches by relative path.',
-      ),
-    ],
-    'Reaches out of its page folder: another page is never imported, the layers through "@/".',
+  // An area's flat files: its own views and rules.
+  ...AREAS.map((area) => ({
+    files: [`src/${area}/*.${SOURCE}`],
+    rules: restrict([
+      anyScreen,
+      climb(1, 'Reaches out of its area by a relative path: another area\'s files through "@/".'),
+    ]),
+  })),
+  ...AREAS.flatMap((area) =>
+    zone(
+      `src/${area}/*`,
+      [anyScreen],
+      'Reaches out of its screen folder: another screen is never imported, the rest through "@/".',
+    ),
   ),
-  ...zone('src/components', [layer('pages', NOT_PAGES)], OUT_OF_LAYER),
-  ...zone('src/common', [layer('pages', NOT_PAGES)], OUT_OF_LAYER),
+  ...zone('src/components', [anyArea(NOT_AREAS)], OUT_OF_LAYER),
+  ...zone('src/common', [anyArea(NOT_AREAS)], OUT_OF_LAYER),
   ...zone(
     'src/platform',
-    ['common', 'components', 'pages'].map((n) => layer(n, NOT_FROM_PLATFORM)),
+    [...['common', 'components'].map((n) => layer(n, NOT_FROM_PLATFORM)), anyArea(NOT_FROM_PLATFORM)],
     OUT_OF_LAYER,
   ),
   ...zone(
     'src/app',
-    ['common', 'components', 'pages', 'platform'].map((n) => layer(n, NOT_FROM_APP)),
+    [...['common', 'components', 'platform'].map((n) => layer(n, NOT_FROM_APP)), anyArea(NOT_FROM_APP)],
     OUT_OF_LAYER,
   ),
   {
     // The screen loaders bind each route to its screen's chunk (and routes without one to the
     // placeholder screen). They are the one place that names screens, so the navigator in the
-    // platform loads them without importing a page.
+    // platform loads them without importing a screen.
     files: ['src/app/screens.ts'],
     rules: restrict([...['common', 'platform'].map((n) => layer(n, NOT_FROM_APP)), climb(1, OUT_OF_LAYER)]),
   },

@@ -483,7 +483,7 @@ async function firstScreen(
     await page.waitForLoadState('networkidle', { timeout: 120_000 })
     settled = true
 
-    let homeFirstBlockMs: number | Missing = { missing: 'home screen (src/pages/index) not built yet' }
+    let homeFirstBlockMs: number | Missing = { missing: 'home screen (src/catalogue/index) not built yet' }
     if (homeBuilt) {
       const mark = await page
         .waitForFunction(
@@ -777,8 +777,8 @@ function line(name: string, s: Stats | Missing, unit: string, digits = 0): strin
 async function main() {
   if (!fs.existsSync(path.join(DIST, 'index.html')))
     throw new Error('No built app in dist/: run `npm run build`')
-  const homeBuilt = fs.existsSync(path.join(ROOT, 'src/pages/index/index.vue'))
-  const goodsBuilt = fs.existsSync(path.join(ROOT, 'src/pages/goodList/goodList.vue'))
+  const homeBuilt = fs.existsSync(path.join(ROOT, 'src/catalogue/index/index.vue'))
+  const goodsBuilt = fs.existsSync(path.join(ROOT, 'src/catalogue/goodList/goodList.vue'))
   const executablePath = chromiumPath()
   const server = await startServer()
   const screens: FirstScreen[] = []
@@ -800,7 +800,7 @@ async function main() {
         const fsPhone = await firstScreen(browser, server.url, homeBuilt, 'phone')
         const gl: GoodsList | Missing = goodsBuilt
           ? await goodsList(browser, server.url)
-          : { missing: 'goods list screen (src/pages/goodList) not built yet' }
+          : { missing: 'goods list screen (src/catalogue/goodList) not built yet' }
         const tap: number | Missing = !detailsBuilt
           ? { missing: 'goods details screen not built yet' }
           : homeBuilt

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildComments, startRatings, type EvaluatedLine } from '@/pages/evaluate/evaluate'
+import { buildComments, startRatings, type EvaluatedLine } from '@/orders/evaluate/evaluate'
 import { MALFORMED_COMMENTS, parseCommentsRecord } from '../src/lib/commentsRecord'
 
 // The app writes the Comments text and this server cuts it back: whatever a member types, each

@@ -22,26 +22,33 @@ async function zoneErrors(path: string, spec: string, dynamic = false): Promise<
 
 describe('layer zones', () => {
   it.each([
-    // a page never imports another page, by alias or by relative path
-    ['src/pages/cart/cart.vue', '@/pages/login/login'],
-    ['src/pages/cart/cart.ts', '../login/login'],
-    ['src/pages/goodsDetails/parts/ChoiceSheet.vue', '../../cart/cart'],
-    ['src/pages/cart/cart.ts', '../../pages/login/login'],
-    // components and common never import pages
-    ['src/components/GoodsCard.vue', '@/pages/index/index'],
-    ['src/components/home/HomeBlocks.vue', '../../pages/index/index'],
-    ['src/common/shared.ts', '@/pages/login/login'],
-    ['src/common/api/types/user.ts', '../../../pages/orderCreate/orderCreate'],
-    // the platform never imports common, components or pages
+    // a screen never imports another screen, of its own area or another, by alias or by relative path
+    ['src/buying/cart/cart.vue', '@/account/login/login'],
+    ['src/buying/cart/cart.vue', '@/buying/orderCreate/orderCreate'],
+    ['src/buying/cart/cart.ts', '../orderCreate/orderCreate'],
+    ['src/catalogue/goodsDetails/parts/ChoiceSheet.vue', '../../../buying/cart/cart'],
+    ['src/buying/cart/cart.ts', '../../account/login/login'],
+    // nor does an area's own view or rule, and those reach other areas through "@/"
+    ['src/wallet/WalletCard.vue', '@/wallet/earnings/earnings.vue'],
+    ['src/wallet/walletAccount.ts', '../team/avatar'],
+    // a screen reaches its area's flat files through "@/"
+    ['src/wallet/earnings/earnings.vue', '../WalletCard.vue'],
+    // components and common never import an area
+    ['src/components/GoodsCard.vue', '@/catalogue/index/index'],
+    ['src/components/PagedRetry.vue', '@/wallet/walletAccount'],
+    ['src/components/TabStrip.vue', '../catalogue/HomeTabs.vue'],
+    ['src/common/shared.ts', '@/account/login/login'],
+    ['src/common/api/types/user.ts', '../../../buying/orderCreate/orderCreate'],
+    // the platform never imports common, components or an area
     ['src/platform/payment.ts', '@/common/utils/http'],
     ['src/platform/native/media.ts', '@/components/GoodsCard.vue'],
-    ['src/platform/navigation/PageHost.vue', '@/pages/index/index.vue'],
+    ['src/platform/navigation/PageHost.vue', '@/catalogue/index/index.vue'],
     ['src/platform/native/media.ts', '../../common/shared'],
     // app reads none of them
     ['src/app/routes.ts', '@/platform/navigation'],
     ['src/app/events.ts', '@/common/api/types/base'],
     ['src/app/links.ts', '@/components/GoodsCard.vue'],
-    ['src/app/tabs.ts', '@/pages/user/user.vue'],
+    ['src/app/tabs.ts', '@/account/user/user.vue'],
     ['src/app/routes.ts', '../platform/navigation'],
     // the screen loaders name screens, and nothing more
     ['src/app/screens.ts', '@/platform/navigation'],
@@ -52,33 +59,38 @@ describe('layer zones', () => {
   })
 
   it.each([
-    ['src/pages/cart/cart.vue', './cart'],
-    ['src/pages/goodsDetails/parts/ChoiceSheet.vue', '../goodsDetails'],
-    ['src/pages/cart/cart.vue', '@/components/QuantityStepper.vue'],
-    ['src/pages/cart/cart.vue', '@/common/api/cart'],
-    ['src/pages/cart/cart.vue', '@/platform/navigation'],
-    ['src/pages/cart/cart.vue', '@/app/globalData'],
-    ['src/pages/cart/cart.test.ts', '@/test/fakes'],
+    ['src/buying/cart/cart.vue', './cart'],
+    ['src/catalogue/goodsDetails/parts/ChoiceSheet.vue', '../goodsDetails'],
+    ['src/buying/cart/cart.vue', '@/components/QuantityStepper.vue'],
+    ['src/buying/cart/cart.vue', '@/common/api/cart'],
+    ['src/buying/cart/cart.vue', '@/platform/navigation'],
+    ['src/buying/cart/cart.vue', '@/app/globalData'],
+    ['src/buying/cart/cart.test.ts', '@/test/fakes'],
+    // an area's flat files: its own screens and other areas use them
+    ['src/wallet/earnings/earnings.vue', '@/wallet/WalletCard.vue'],
+    ['src/team/team/team.vue', '@/wallet/walletAccount'],
+    ['src/wallet/WalletCard.vue', './walletAccount'],
+    ['src/wallet/WalletCard.vue', '@/components/PagedRetry.vue'],
     ['src/components/GoodsCard.vue', '@/common/shared'],
-    ['src/components/home/GoodsBlock.vue', '../GoodsCard.vue'],
-    ['src/components/home/GoodsBlock.vue', '@/app/links'],
+    ['src/components/FormRow.vue', './SelectRow.vue'],
+    ['src/catalogue/GoodsBlock.vue', '@/app/links'],
     ['src/common/api/types/user.ts', '../../utils/http'],
     ['src/common/shared.ts', '@/platform/navigation'],
     ['src/platform/native/media.ts', '../media'],
     ['src/platform/navigation/PageHost.vue', '@/app/screens'],
     ['src/app/tabs.ts', '@/static/base/tab_01.png'],
     ['src/app/links.ts', './routes'],
-    ['src/app/screens.ts', '@/pages/index/index.vue'],
+    ['src/app/screens.ts', '@/catalogue/index/index.vue'],
     ['src/app/screens.ts', '@/components/PendingScreen.vue'],
-    ['src/main.ts', '@/pages/index/index.vue'],
-    ['src/test/fakes.ts', '@/pages/login/login'],
+    ['src/main.ts', '@/catalogue/index/index.vue'],
+    ['src/test/fakes.ts', '@/account/login/login'],
   ])('%s may import %s', async (path, spec) => {
     expect(await zoneErrors(path, spec)).toEqual([])
     expect(await zoneErrors(path, spec, true)).toEqual([])
   })
 
   it('says why the import is refused', async () => {
-    const [message] = await zoneErrors('src/components/GoodsCard.vue', '@/pages/index/index')
-    expect(message).toContain('Components and common never import pages')
+    const [message] = await zoneErrors('src/components/GoodsCard.vue', '@/catalogue/index/index')
+    expect(message).toContain('Components and common never import an area')
   })
 })

@@ -2,15 +2,28 @@
 // built yet says that its feature is not offered yet.
 import type { Component } from 'vue'
 // The entry screen comes with the app itself, so the first screen needs no further round trip.
-import IndexScreen from '@/pages/index/index.vue'
+import IndexScreen from '@/catalogue/index/index.vue'
 
 const eager: Record<string, Component> = { 'pages/index/index': IndexScreen }
 
-const modules = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/index/index.vue'])
+// Screens live by area (src/<area>/<name>/<name>.vue) while their routes keep the flat
+// "pages/<name>/<name>" form, so a move between areas never changes a route. Screen names are
+// unique across areas, so each area's screens are keyed by name alone.
+type Loaders = Record<string, () => Promise<{ default: Component }>>
+const modules: Loaders = {
+  ...import.meta.glob<{ default: Component }>('./*/*.vue', { base: '../account/' }),
+  ...import.meta.glob<{ default: Component }>(['./*/*.vue', '!./index/index.vue'], { base: '../catalogue/' }),
+  ...import.meta.glob<{ default: Component }>('./*/*.vue', { base: '../buying/' }),
+  ...import.meta.glob<{ default: Component }>('./*/*.vue', { base: '../orders/' }),
+  ...import.meta.glob<{ default: Component }>('./*/*.vue', { base: '../wallet/' }),
+  ...import.meta.glob<{ default: Component }>('./*/*.vue', { base: '../team/' }),
+  ...import.meta.glob<{ default: Component }>('./*/*.vue', { base: '../stores/' }),
+  ...import.meta.glob<{ default: Component }>('./*/*.vue', { base: '../merchant/' }),
+}
 
 export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
   const name = path.split('/')[1]
-  return modules[`../pages/${name}/${name}.vue`]
+  return modules[`./${name}/${name}.vue`]
 }
 
 export async function loadScreen(path: string): Promise<Component> {
