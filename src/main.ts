@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installShared } from '@/common/shared'
-import { HttpFailure } from '@/common/utils/http'
+import { failureShown } from '@/common/utils/http'
 import { initStorage, localStorageBackend } from '@/platform/storage'
 import './styles.css'
 
@@ -9,9 +9,10 @@ interface CapacitorGlobal {
   isNativePlatform?: () => boolean
 }
 
-// A failed call is silent by design: screens do nothing with it.
+// A failed call that no screen handled is dealt with as `ignoreShown` deals with it: the client has
+// already told the member what it tells, so it is not reported again; any other rejection is.
 window.addEventListener('unhandledrejection', (ev) => {
-  if (ev.reason instanceof HttpFailure) ev.preventDefault()
+  if (failureShown(ev.reason)) ev.preventDefault()
 })
 
 async function boot() {

@@ -1,6 +1,7 @@
 // Vant's swipe for the storefront's carousels and tickers: fetched and mounted once the first frame
 // with the blocks is painted, so the first screen neither carries its code nor waits for its
 // measuring. Until then the views draw their first state as it stands.
+import { ignoreShown } from '@/common/utils/http'
 import { onMounted, shallowRef, type Component, type ShallowRef } from 'vue'
 import { afterNextPaint } from '@/platform/frames'
 
@@ -31,13 +32,6 @@ function loadSwipe(): Promise<SwipeViews> {
 /** The swipe's views once the component's first frame is painted and the code is in; undefined before. */
 export function useLiveSwipe(): ShallowRef<SwipeViews | undefined> {
   const views = shallowRef<SwipeViews>()
-  onMounted(() =>
-    afterNextPaint(() =>
-      loadSwipe().then(
-        (v) => (views.value = v),
-        () => undefined,
-      ),
-    ),
-  )
+  onMounted(() => afterNextPaint(() => loadSwipe().then((v) => (views.value = v), ignoreShown)))
   return views
 }

@@ -1,4 +1,5 @@
 // The data and tab handling that the home page and the mall page share.
+import { ignoreShown } from '@/common/utils/http'
 import { ref } from 'vue'
 import { getForumListAsync, getHomeInfoAsync } from '@/common/api/common'
 import type { HomeRecord, HomeSection, HomeTab } from '@/common/api/types/common'
@@ -11,16 +12,13 @@ export function useStorefront(type: 0 | 1) {
 
   /** Loads the record once; `adopted` sees it right after the screen took it in. */
   function load(adopted?: (record: HomeRecord, lists: HomeSection[]) => void): void {
-    getHomeInfoAsync({ Type: type }).then(
-      (res) => {
-        if (!res || typeof res !== 'object') return
-        const r = adoptRecord(res)
-        tab.value = r.tab
-        lists.value = r.lists
-        adopted?.(res, r.lists)
-      },
-      () => undefined,
-    )
+    getHomeInfoAsync({ Type: type }).then((res) => {
+      if (!res || typeof res !== 'object') return
+      const r = adoptRecord(res)
+      tab.value = r.tab
+      lists.value = r.lists
+      adopted?.(res, r.lists)
+    }, ignoreShown)
   }
 
   function tabCut(index: number): void {
@@ -30,16 +28,13 @@ export function useStorefront(type: 0 | 1) {
     if (choice.kind === 'held') lists.value = choice.lists
     else if (choice.kind === 'fetch') {
       const asked = choice.tab
-      getForumListAsync({ Id: asked.Id }).then(
-        (res) => {
-          const sections = sectionList(res)
-          if (!sections) return
-          holdSections(asked, sections)
-          // Only the tab still selected puts its blocks on show.
-          if (tab.value[tabOn.value] === asked) lists.value = sections
-        },
-        () => undefined,
-      )
+      getForumListAsync({ Id: asked.Id }).then((res) => {
+        const sections = sectionList(res)
+        if (!sections) return
+        holdSections(asked, sections)
+        // Only the tab still selected puts its blocks on show.
+        if (tab.value[tabOn.value] === asked) lists.value = sections
+      }, ignoreShown)
     }
   }
 

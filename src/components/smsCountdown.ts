@@ -1,4 +1,5 @@
 // The 120-second wait between SMS codes, shared by every screen that sends one.
+import { ignoreShown } from '@/common/utils/http'
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { showToast } from '@/platform/feedback'
 
@@ -56,7 +57,7 @@ export function useSmsCountdown() {
     }
     send().then(
       () => void start(),
-      () => undefined, // network failure: nothing shown, the button stays usable
+      ignoreShown, // network failure: nothing ignoreShown, the button stays usable
     )
   }
 

@@ -11,6 +11,7 @@ import {
   HttpFailure,
   REQUEST_TIMEOUT,
   takePrefetched,
+  ignoreShown,
 } from './http'
 import { installFakePlatform, openEntry, flushPromises, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
@@ -78,6 +79,26 @@ describe('login redirect target', () => {
     ],
   ] as const)('%j', (page, target) => {
     expect(loginRedirectTarget(page as never)).toBe(target)
+  })
+})
+
+describe('ignoreShown, the handler of a failed call', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('keeps quiet about a call that failed, which the client has dealt with', async () => {
+    await installFakePlatform({ routes: { 'GET /api/A': new Error('connection reset') } })
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined)
+    expect(await get('/api/A').then(() => 'answered', ignoreShown)).toBeUndefined()
+    expect(console).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a fault in the code', new TypeError("Cannot read properties of undefined (reading 'Id')")],
+    ['a rejection that is no error at all', 'oops'],
+  ])('still reports %s', (_what, reason) => {
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined)
+    ignoreShown(reason)
+    expect(console).toHaveBeenCalledWith(reason)
   })
 })
 

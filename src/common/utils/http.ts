@@ -32,6 +32,20 @@ export class HttpFailure extends Error {
   }
 }
 
+/** Whether a rejection is a failed call, which the client has already dealt with: told the member or, by design, not. */
+export function failureShown(reason: unknown): reason is HttpFailure {
+  return reason instanceof HttpFailure
+}
+
+/**
+ * The one handler for a call's failure on a screen: the client has already shown what it shows,
+ * so the screen stays as it was. Anything else is a fault of ours, not a failed call, and still
+ * reaches the console.
+ */
+export function ignoreShown(reason: unknown): void {
+  if (!failureShown(reason)) console.error(reason)
+}
+
 export const REQUEST_TIMEOUT = 30000
 export const UPLOAD_TIMEOUT = 60000
 const BUSY = '系统繁忙,请稍候再试'
