@@ -3,7 +3,8 @@ import App from './App.vue'
 import { installShared } from '@/common/shared'
 import { failureShown } from '@/common/utils/http'
 import { initStorage, localStorageBackend } from '@/platform/storage'
-import './styles.css'
+import './styles/tokens.css'
+import './styles/base.css'
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean

@@ -21,5 +21,5 @@ export const tabs: TabDef[] = [
   { text: '我的', path: 'pages/user/user', icon: tab04, selectedIcon: tab04On },
 ]
 
-export const TAB_COLOR = '#7a7e83'
-export const TAB_SELECTED_COLOR = '#e93b3d'
+export const TAB_COLOR = 'var(--color-tab)'
+export const TAB_SELECTED_COLOR = 'var(--color-primary)'

@@ -24,7 +24,14 @@ export interface Right {
 }
 
 /** Badge colours of sub-categories without a picture. */
-export const BADGE_COLOURS = ['#f56c6c', '#f5a142', '#e6b422', '#52c41a', '#3b9cf5', '#9b6cf5'] as const
+export const BADGE_COLOURS = [
+  'var(--color-badge-1)',
+  'var(--color-badge-2)',
+  'var(--color-badge-3)',
+  'var(--color-badge-4)',
+  'var(--color-badge-5)',
+  'var(--color-badge-6)',
+] as const
 
 /** The n-th colour, n being 1 plus the position modulo 6. */
 export function badgeColour(position: number): string {
