@@ -5,6 +5,7 @@ import { failureShown } from '@/common/utils/http'
 import { initStorage, localStorageBackend } from '@/platform/storage'
 import './styles/tokens.css'
 import './styles/base.css'
+import './styles/shared.css'
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean
