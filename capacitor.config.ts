@@ -1,13 +1,4 @@
-// The Capacitor command line needs Node 22 and is run through npx (README), so its types are not
-// installed with the app: this is the part of its config shape that we use.
-interface CapacitorConfig {
-  appId: string
-  appName: string
-  webDir: string
-  ios?: Record<string, unknown>
-  android?: Record<string, unknown>
-  plugins?: Record<string, Record<string, unknown>>
-}
+import type { CapacitorConfig } from '@capacitor/cli'
 
 // Same build settings as vite.config.ts, read when `cap sync` writes the native copies.
 const config: CapacitorConfig = {

@@ -46,8 +46,6 @@ export default defineConfig({
           testTimeout: 60000,
           hookTimeout: 120000,
           fileParallelism: false,
-          // A real browser on a loaded machine: one more try before a journey counts as failed.
-          retry: 1,
         },
       },
     ],

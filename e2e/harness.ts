@@ -309,6 +309,9 @@ export class Phone {
       hasTouch: true,
       userAgent: PHONE_UA,
       locale: 'zh-CN',
+      // A member's phone in China, whatever the machine's zone: the screens' "today" (a coupon's
+      // first day, this month's log) is then the shop server's China day at any hour.
+      timezoneId: 'Asia/Shanghai',
       serviceWorkers: 'block',
       ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
     })

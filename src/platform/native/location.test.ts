@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 type State = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale'
 const geo = vi.hoisted(() => ({
   status: { location: 'prompt', coarseLocation: 'prompt' } as { location: State; coarseLocation: State },
-  answer: { location: 'granted', coarseLocation: 'granted' } as { location: State; coarseLocation: State },
+  answer: { location: 'prompt', coarseLocation: 'granted' } as { location: State; coarseLocation: State },
   asked: 0,
   checkError: undefined as unknown,
   position: undefined as unknown,
@@ -14,8 +14,14 @@ vi.mock('@capacitor/geolocation', () => ({
       if (geo.checkError) throw geo.checkError
       return geo.status
     },
-    requestPermissions: async () => {
+    // As the Android bridge answers: the shell declares only the approximate position, so a
+    // request that names the precise one is rejected before the member is asked anything.
+    requestPermissions: async ({ permissions }: { permissions: string[] }) => {
       geo.asked++
+      if (permissions.includes('location'))
+        throw new Error(
+          'Missing the following permissions in AndroidManifest.xml:\nandroid.permission.ACCESS_FINE_LOCATION',
+        )
       return geo.answer
     },
     getCurrentPosition: async () => {
@@ -31,7 +37,7 @@ const at = (latitude: number, longitude: number) => ({ coords: { latitude, longi
 
 beforeEach(() => {
   geo.status = { location: 'prompt', coarseLocation: 'prompt' }
-  geo.answer = { location: 'granted', coarseLocation: 'granted' }
+  geo.answer = { location: 'prompt', coarseLocation: 'granted' }
   geo.asked = 0
   geo.checkError = undefined
   geo.position = at(30.27, 120.15)
@@ -53,6 +59,12 @@ describe('the position on a phone', () => {
     ],
     ['allowed before', { status: { location: 'granted', coarseLocation: 'granted' } }, { ok: true }, 0],
     [
+      'allowed roughly before',
+      { status: { location: 'prompt', coarseLocation: 'granted' } },
+      { ok: true },
+      0,
+    ],
+    [
       'asked and refused',
       { answer: { location: 'denied', coarseLocation: 'denied' } },
       { ok: false, reason: 'denied' },
@@ -61,6 +73,12 @@ describe('the position on a phone', () => {
     [
       'refused for good before',
       { status: { location: 'denied', coarseLocation: 'denied' } },
+      { ok: false, reason: 'denied' },
+      0,
+    ],
+    [
+      'refused for good before, the precise position never declared',
+      { status: { location: 'prompt', coarseLocation: 'denied' } },
       { ok: false, reason: 'denied' },
       0,
     ],

@@ -1,4 +1,4 @@
-// The position on phones: the system's location service (GPS and network), WGS-84.
+// The position on phones: the system's location service, approximate, WGS-84.
 import { Geolocation } from '@capacitor/geolocation'
 import {
   LOCATION_MAX_AGE,
@@ -22,12 +22,13 @@ function failure(err: unknown): LocationResult {
 export const nativeLocation: LocationFacility = {
   async getLocation() {
     try {
+      // The approximate position is all the store distances need, and all the Android shell
+      // declares: asking for the precise one there would be refused as undeclared.
       let status = await Geolocation.checkPermissions()
-      if (!granted(status.location) && !granted(status.coarseLocation)) {
-        if (status.location === 'denied') return { ok: false, reason: 'denied' }
-        status = await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] })
-        if (!granted(status.location) && !granted(status.coarseLocation))
-          return { ok: false, reason: 'denied' }
+      if (!granted(status.coarseLocation)) {
+        if (status.coarseLocation === 'denied') return { ok: false, reason: 'denied' }
+        status = await Geolocation.requestPermissions({ permissions: ['coarseLocation'] })
+        if (!granted(status.coarseLocation)) return { ok: false, reason: 'denied' }
       }
       const p = await Geolocation.getCurrentPosition({
         enableHighAccuracy: false,
