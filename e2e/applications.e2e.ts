@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { Raster, encodePng } from '../server/src/lib/png'
+import { Raster, encodePng } from '../server/src/base/png'
 import { setupJourneys, type Phone } from './harness'
 
 const j = setupJourneys()

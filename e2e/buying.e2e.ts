@@ -1,10 +1,10 @@
 // The buying road in a phone: goods details, cart, checkout with the address book, payment
 // through the server's payment simulator, and the order list.
 import { describe, expect, it } from 'vitest'
-import { fullAddress, listAddresses } from '../server/src/db/addresses'
-import { ListFilter, OrderState, freightFen, listOrders } from '../server/src/db/orders'
-import { formatYuan } from '../server/src/lib/money'
-import { pageOf } from '../server/src/lib/paging'
+import { fullAddress, listAddresses } from '../server/src/addresses/store'
+import { ListFilter, OrderState, freightFen, listOrders } from '../server/src/orders/store/life'
+import { formatYuan } from '../server/src/base/money'
+import { pageOf } from '../server/src/base/paging'
 import { setupJourneys, type Phone } from './harness'
 
 const j = setupJourneys()

@@ -1,9 +1,9 @@
 // The catalogue in a phone: the home page with its channel tabs and notice, the category
 // browser, the goods lists with live search and paging, and the mall page.
 import { describe, expect, it } from 'vitest'
-import { CoinType, balanceOf } from '../server/src/db/wallet'
-import { listGoods } from '../server/src/db/goods'
-import { pageOf } from '../server/src/lib/paging'
+import { CoinType, balanceOf } from '../server/src/wallet/store/accounts'
+import { listGoods } from '../server/src/catalogue/store/goods'
+import { pageOf } from '../server/src/base/paging'
 import { setupJourneys, type Phone } from './harness'
 
 const j = setupJourneys()

@@ -17,10 +17,10 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { LOGIN_KEY } from '../src/common/session'
 import { buildApp } from '../server/src/app'
 import { openDb, type Db } from '../server/src/db/index'
-import { findByAccountName } from '../server/src/db/members'
+import { findByAccountName } from '../server/src/account/store/members'
 import { APP_ID } from '../server/src/db/seed/versions'
-import { getVersion, setVersion } from '../server/src/db/versions'
-import { DEFAULT_LINK_LIFE_SECONDS, linkKey, signLink } from '../server/src/lib/signedLink'
+import { getVersion, setVersion } from '../server/src/shell/store/versions'
+import { DEFAULT_LINK_LIFE_SECONDS, linkKey, signLink } from '../server/src/services/signedLink'
 import { loadSettings, type Settings } from '../server/src/settings'
 
 const REPO = fileURLToPath(new URL('../', import.meta.url))

@@ -9,8 +9,8 @@ import {
   createOrder,
   findOrder,
   openPaymentAttempt,
-} from '../server/src/db/orders'
-import { balanceOf } from '../server/src/db/wallet'
+} from '../server/src/orders/store/life'
+import { balanceOf } from '../server/src/wallet/store/accounts'
 import { parseShipArgs, ship } from '../server/src/tools/ship'
 import { setupJourneys } from './harness'
 

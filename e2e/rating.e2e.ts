@@ -11,8 +11,8 @@ import {
   createOrder,
   findOrder,
   openPaymentAttempt,
-} from '../server/src/db/orders'
-import { Raster, encodePng } from '../server/src/lib/png'
+} from '../server/src/orders/store/life'
+import { Raster, encodePng } from '../server/src/base/png'
 import { parseShipArgs, ship } from '../server/src/tools/ship'
 import { setupJourneys, type Phone } from './harness'
 

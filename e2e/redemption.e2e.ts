@@ -2,8 +2,8 @@
 // application paid to a bound card with an SMS code, and the binding of a first card on the way.
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { balanceOf, CoinType } from '../server/src/db/wallet'
-import { memberCards } from '../server/src/db/payouts'
+import { balanceOf, CoinType } from '../server/src/wallet/store/accounts'
+import { memberCards } from '../server/src/wallet/store/payouts'
 import { setupJourneys, type Phone } from './harness'
 
 const j = setupJourneys()

@@ -2,7 +2,7 @@
 // can be scrolled into view down to its end, and its lists page on while their end is reached.
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routes, UPDATE_ROUTE } from '../src/app/routes'
-import { CoinType, postEntry } from '../server/src/db/wallet'
+import { CoinType, postEntry } from '../server/src/wallet/store/accounts'
 import { setupJourneys, type Phone } from './harness'
 
 const j = setupJourneys()

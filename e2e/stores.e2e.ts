@@ -2,8 +2,8 @@
 // login, a project bought with points and that coupon, the order in the order list and the coupon
 // among the redeemed ones; and a project dearer than the points, the rest paid on the simulator.
 import { describe, expect, it } from 'vitest'
-import { OrderState } from '../server/src/db/orders'
-import { CoinType, balanceOf } from '../server/src/db/wallet'
+import { OrderState } from '../server/src/orders/store/life'
+import { CoinType, balanceOf } from '../server/src/wallet/store/accounts'
 import { setupJourneys, type Phone } from './harness'
 
 const j = setupJourneys()

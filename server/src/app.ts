@@ -5,14 +5,14 @@ import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Db } from './db/index'
-import { errorBody } from './lib/envelope'
-import type { Shop } from './lib/http'
-import { noGateway, outboxGateway, type SmsGateway } from './lib/sms'
-import { makePayments, payContext, sweepUnpaid, type Payments } from './lib/pay/service'
-import { PAGE_HEADERS, pagePolicyOf } from './lib/pagePolicy'
-import { linkKey } from './lib/signedLink'
-import { UPLOAD_URL_PREFIX } from './lib/uploads'
-import { registerRoutes } from './routes/index'
+import { errorBody } from './base/envelope'
+import type { Shop } from './services/http'
+import { noGateway, outboxGateway, type SmsGateway } from './services/sms'
+import { PAGE_HEADERS, pagePolicyOf } from './base/pagePolicy'
+import { linkKey } from './services/signedLink'
+import { UPLOAD_URL_PREFIX } from './services/uploads'
+import { registerRoutes } from './routes'
+import { makePayments, payContext, sweepUnpaid, type Payments } from './services/pay/service'
 import { ownUrl, type Settings } from './settings'
 
 export interface BuildOptions {
@@ -48,7 +48,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { settings, db } = opts
   const app = Fastify({
     logger: opts.logger ?? false,
-    // Our own line per request, at debug (lib/log.ts).
+    // Our own line per request, at debug (services/log.ts).
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
   })

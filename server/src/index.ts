@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import { buildApp } from './app'
 import { LaunchError, openShopDb, startBanner } from './launch'
-import { loggerOptions } from './lib/log'
+import { loggerOptions } from './services/log'
 import { settingsOrExit } from './settings'
 
 const settings = settingsOrExit()

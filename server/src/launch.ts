@@ -2,7 +2,7 @@
 // lines it prints. Kept apart from index.ts so that tests can hold them to their rules.
 import fs from 'node:fs'
 import { openDb, type Db } from './db/index'
-import { findByAccountName } from './db/members'
+import { findByAccountName } from './account/store/members'
 import { demoAccounts } from './db/seed/members'
 import { hasDemoData, seedAll, seedKindsOf } from './db/seed/index'
 import { isLoopback, type Settings } from './settings'

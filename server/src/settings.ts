@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { WithdrawalKind, WithdrawalRules } from './db/withdrawals'
-import { loadPaymentSettings, type PaymentSettings } from './lib/pay/settings'
+import type { WithdrawalKind, WithdrawalRules } from './wallet/store/withdrawals'
+import { loadPaymentSettings, type PaymentSettings } from './services/pay/settings'
 
 export interface Settings {
   /** development: the demo shop on this machine; production: a real shop, no demo members nor stand-ins. */

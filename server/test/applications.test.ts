@@ -5,9 +5,9 @@ import {
   applicationState,
   decideApplication,
   latestApplication,
-} from '../src/db/applications'
-import { storeOfMerchant } from '../src/db/stores'
-import { findByAccountName } from '../src/db/members'
+} from '../src/merchant/store/applications'
+import { storeOfMerchant } from '../src/stores/store/stores'
+import { findByAccountName } from '../src/account/store/members'
 import { makeShop } from './helpers'
 
 const shop = await makeShop()

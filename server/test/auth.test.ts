@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { issueTokens } from '../src/lib/auth'
-import { route } from '../src/lib/http'
+import { issueTokens } from '../src/services/auth'
+import { route } from '../src/services/http'
 import { makeShop } from './helpers'
 
 const shop = await makeShop({ TOKEN_TTL_HOURS: '1' })

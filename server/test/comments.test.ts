@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { findByAccountName } from '../src/db/members'
-import { OrderState } from '../src/db/orders'
-import { recordUpload } from '../src/db/uploads'
+import { findByAccountName } from '../src/account/store/members'
+import { OrderState } from '../src/orders/store/life'
+import { recordUpload } from '../src/shell/store/uploads'
 import { addTestGoods, makeShop } from './helpers'
 
 const shop = await makeShop()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildComments, startRatings, type EvaluatedLine } from '@/orders/evaluate/evaluate'
-import { MALFORMED_COMMENTS, parseCommentsRecord } from '../src/lib/commentsRecord'
+import { MALFORMED_COMMENTS, parseCommentsRecord } from '../src/base/commentsRecord'
 
 // The app writes the Comments text and this server cuts it back: whatever a member types, each
 // line comes back as it was sent.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { getVersion, setVersion } from '../src/db/versions'
-import { detectImageType } from '../src/lib/uploads'
-import { fenToYuan, formatYuan, yuanToFen } from '../src/lib/money'
+import { getVersion, setVersion } from '../src/shell/store/versions'
+import { detectImageType } from '../src/services/uploads'
+import { fenToYuan, formatYuan, yuanToFen } from '../src/base/money'
 import { makeShop } from './helpers'
 
 const shop = await makeShop()

@@ -1,8 +1,8 @@
 import Fastify from 'fastify'
 import { describe, expect, it, vi } from 'vitest'
-import type { OperationConfig, Shop } from '../src/lib/http'
-import { ALIPAY_NOTIFY_PATH, WECHAT_NOTIFY_PATH } from '../src/lib/pay/service'
-import { registerRoutes } from '../src/routes/index'
+import type { OperationConfig, Shop } from '../src/services/http'
+import { registerRoutes } from '../src/routes'
+import { ALIPAY_NOTIFY_PATH, WECHAT_NOTIFY_PATH } from '../src/services/pay/service'
 import { loadSettings } from '../src/settings'
 
 // The app's operation catalogue against the routes this server registers: each operation is

@@ -6,10 +6,10 @@ import Database from 'better-sqlite3'
 import { migrate, openDb } from '../src/db/index'
 import { migrations } from '../src/db/migrations/index'
 import { seeds } from '../src/db/seed/index'
-import { hashPasswordSync } from '../src/lib/password'
+import { hashPasswordSync } from '../src/base/password'
 import { checkWalletAfterEach, walletDrift } from './helpers'
-import { CoinType, balanceOf, postEntry } from '../src/db/wallet'
-import { Fail } from '../src/lib/envelope'
+import { CoinType, balanceOf, postEntry } from '../src/wallet/store/accounts'
+import { Fail } from '../src/base/envelope'
 
 const count = (db: ReturnType<typeof openDb>, table: string) =>
   (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n

@@ -4,7 +4,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { migrate, openDb } from '../src/db/index'
-import { OrderState, cancelOverdueOrders, unpaidLimitMs } from '../src/db/orders'
+import { OrderState, cancelOverdueOrders, unpaidLimitMs } from '../src/orders/store/life'
 import { seedAll, seeds } from '../src/db/seed/index'
 import { makeShop } from './helpers'
 

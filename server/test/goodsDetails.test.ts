@@ -3,7 +3,7 @@ import type { GoodsSetup } from '../src/db/seed/goodsDetails'
 import { addTestGoods, makeShop } from './helpers'
 import { readPng } from './pngReader'
 import QRCode from 'qrcode'
-import { POSTER_QR_BOX, QR_QUIET_MODULES, goodsLink } from '../src/lib/poster'
+import { POSTER_QR_BOX, QR_QUIET_MODULES, goodsLink } from '../src/base/poster'
 
 function countPixels(pixels: Uint8Array, [r, g, b]: readonly number[]): number {
   let n = 0

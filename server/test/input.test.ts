@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { In, Type, compileInput } from '../src/lib/input'
-import { route } from '../src/lib/http'
+import { In, Type, compileInput } from '../src/base/input'
+import { route } from '../src/services/http'
 import { makeShop } from './helpers'
 
 const Form = Type.Object({

@@ -2,9 +2,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { LOGIN_RULES } from '../src/db/auth'
+import { LOGIN_RULES } from '../src/account/store/sessions'
 import { openDb } from '../src/db/index'
-import { linkKey, signLink } from '../src/lib/signedLink'
+import { linkKey, signLink } from '../src/services/signedLink'
 import { PASSWORD, START, makeShop, raceWorkers, wrongCode, type TestShop } from './helpers'
 
 const shop = await makeShop({ LINK_SIGNING_KEY: 'test-link-key-0123456789' })

@@ -5,7 +5,7 @@ import { parentPort, workerData } from 'node:worker_threads'
 import { tsImport } from 'tsx/esm/api'
 
 const { openDb } = await tsImport('../src/db/index.ts', import.meta.url)
-const { reserveLoginTry } = await tsImport('../src/db/auth.ts', import.meta.url)
+const { reserveLoginTry } = await tsImport('../src/account/store/sessions.ts', import.meta.url)
 
 const { file, start, tries, now } = workerData
 const db = openDb(file)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { verifyPassword } from '../src/lib/password'
+import { verifyPassword } from '../src/base/password'
 import { makeShop, wrongCode } from './helpers'
 
 const MINUTE = 60_000

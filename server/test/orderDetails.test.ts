@@ -5,8 +5,8 @@ import { Worker } from 'node:worker_threads'
 import { describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../src/app'
 import { openDb, type Db } from '../src/db/index'
-import { findByAccountName } from '../src/db/members'
-import { balanceOf } from '../src/db/wallet'
+import { findByAccountName } from '../src/account/store/members'
+import { balanceOf } from '../src/wallet/store/accounts'
 import {
   DEDUCTION_COINS,
   OWN_STORE,
@@ -16,7 +16,7 @@ import {
   findOrder,
   openPaymentAttempt,
   shipOrder,
-} from '../src/db/orders'
+} from '../src/orders/store/life'
 import { parseShipArgs, ship } from '../src/tools/ship'
 import { addTestGoods, checkWalletAfterEach, makeShop, PASSWORD, walletDrift } from './helpers'
 

@@ -3,9 +3,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { openDb, type Db } from '../src/db/index'
-import { findByAccountName } from '../src/db/members'
-import { CoinType, balanceOf, postEntry } from '../src/db/wallet'
-import { PAYMENT_ATTEMPT_TTL_MS, planDeductions } from '../src/db/orders'
+import { findByAccountName } from '../src/account/store/members'
+import { CoinType, balanceOf, postEntry } from '../src/wallet/store/accounts'
+import { PAYMENT_ATTEMPT_TTL_MS, planDeductions } from '../src/orders/store/life'
 import { addTestGoods, checkWalletAfterEach, makeShop, PASSWORD, raceWorkers, walletDrift } from './helpers'
 
 const shop = await makeShop()

@@ -12,7 +12,7 @@ import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll } from 'vitest'
-import { signingText } from '../src/lib/pay/alipay'
+import { signingText } from '../src/services/pay/alipay'
 
 // Local stand-ins of Alipay's gateway and WeChat Pay's APIv3, speaking their published protocols
 // on loopback with keys made when the tests start. Each keeps a book of trades the test scripts,

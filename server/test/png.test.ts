@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { crc32, encodePng, hsl, Raster } from '../src/lib/png'
+import { crc32, encodePng, hsl, Raster } from '../src/base/png'
 import { readPng } from './pngReader'
 
 describe('the PNG encoder', () => {

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib'
 import { expect } from 'vitest'
-import { crc32, PNG_SIGNATURE } from '../src/lib/png'
+import { crc32, PNG_SIGNATURE } from '../src/base/png'
 
 /** Reads a PNG back: its chunks (CRC checked) and its RGB pixels with the filters undone. */
 export function readPng(file: Buffer) {

@@ -4,7 +4,7 @@ import {
   POSTER_NAME_BOX,
   certificatePng,
   sharePosterPng,
-} from '../src/lib/memberPictures'
+} from '../src/base/memberPictures'
 import { makeShop } from './helpers'
 import { readPng } from './pngReader'
 

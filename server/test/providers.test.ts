@@ -1,11 +1,11 @@
 import { createVerify, generateKeyPairSync } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { findByAccountName } from '../src/db/members'
-import { findOrder } from '../src/db/orders'
-import { listRefunds, payLog } from '../src/db/payments'
-import { signingText } from '../src/lib/pay/alipay'
-import { PROVIDER_DOWN } from '../src/lib/pay/common'
-import { ALIPAY_NOTIFY_PATH, WECHAT_NOTIFY_PATH, payContext, sweepUnpaid } from '../src/lib/pay/service'
+import { findByAccountName } from '../src/account/store/members'
+import { findOrder } from '../src/orders/store/life'
+import { listRefunds, payLog } from '../src/payments/store/trades'
+import { signingText } from '../src/services/pay/alipay'
+import { PROVIDER_DOWN } from '../src/services/pay/common'
+import { ALIPAY_NOTIFY_PATH, WECHAT_NOTIFY_PATH, payContext, sweepUnpaid } from '../src/services/pay/service'
 import { makeShop, walletDrift, type TestShop } from './helpers'
 import {
   ALIPAY_APP_ID,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { findByAccountName } from '../src/db/members'
-import { CoinType, postEntry } from '../src/db/wallet'
+import { findByAccountName } from '../src/account/store/members'
+import { CoinType, postEntry } from '../src/wallet/store/accounts'
 import { checkWalletAfterEach, makeShop } from './helpers'
 
 // The default rule: 1% of the amount, at least 2 yuan, for 100 to 50000 yuan. At 200 yuan the two

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { Worker } from 'node:worker_threads'
 import { describe, expect, it } from 'vitest'
 import { openDb } from '../src/db/index'
-import { checkCode, requestCode } from '../src/db/sms'
+import { checkCode, requestCode } from '../src/account/store/sms'
 import { PASSWORD, makeShop, wrongCode, type TestShop } from './helpers'
 
 const MINUTE = 60_000

@@ -4,7 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads'
 import { tsImport } from 'tsx/esm/api'
 
 const { openDb } = await tsImport('../src/db/index.ts', import.meta.url)
-const { checkCode } = await tsImport('../src/db/sms.ts', import.meta.url)
+const { checkCode } = await tsImport('../src/account/store/sms.ts', import.meta.url)
 
 const { file, start, mobile, guesses, source } = workerData
 const db = openDb(file)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { findByAccountName, insertMember } from '../src/db/members'
-import { chinaDate, createProject, createStore, storeOfMerchant } from '../src/db/stores'
-import { hashPasswordSync } from '../src/lib/password'
+import { findByAccountName, insertMember } from '../src/account/store/members'
+import { chinaDate, createProject, createStore, storeOfMerchant } from '../src/stores/store/stores'
+import { hashPasswordSync } from '../src/base/password'
 import { makeShop, PASSWORD } from './helpers'
 
 const shop = await makeShop()

@@ -1,8 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { findByAccountName } from '../src/db/members'
+import { findByAccountName } from '../src/account/store/members'
 import { MERCHANT_ACCOUNT, SHOPPER_ACCOUNT } from '../src/db/seed/stores'
-import { approveProject, rejectProject } from '../src/db/storeManage'
-import { chinaDate, createCoupon, createProject, createProjectType, storeOfMerchant } from '../src/db/stores'
+import { approveProject, rejectProject } from '../src/merchant/store/manage'
+import {
+  chinaDate,
+  createCoupon,
+  createProject,
+  createProjectType,
+  storeOfMerchant,
+} from '../src/stores/store/stores'
 import { makeShop } from './helpers'
 
 // What a merchant's editors write back while members buy and claim, and how a change of a project

@@ -3,12 +3,18 @@ import os from 'node:os'
 import path from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { openDb, type Db } from '../src/db/index'
-import { findByAccountName, insertMember } from '../src/db/members'
-import { CoinType, balanceOf, postEntry } from '../src/db/wallet'
-import { chinaDate, createCoupon, createProject, createStore, type NewCoupon } from '../src/db/stores'
-import { OrderState } from '../src/db/orders'
-import { distanceKm } from '../src/db/storeFront'
-import { shipOrder } from '../src/db/orders'
+import { findByAccountName, insertMember } from '../src/account/store/members'
+import { CoinType, balanceOf, postEntry } from '../src/wallet/store/accounts'
+import {
+  chinaDate,
+  createCoupon,
+  createProject,
+  createStore,
+  type NewCoupon,
+} from '../src/stores/store/stores'
+import { OrderState } from '../src/orders/store/life'
+import { distanceKm } from '../src/stores/store/front'
+import { shipOrder } from '../src/orders/store/life'
 import { checkWalletAfterEach, makeShop, PASSWORD, raceWorkers, walletDrift } from './helpers'
 
 const shop = await makeShop()

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { findByAccountName } from '../src/db/members'
-import { OrderState } from '../src/db/orders'
+import { findByAccountName } from '../src/account/store/members'
+import { OrderState } from '../src/orders/store/life'
 import { MERCHANT_ACCOUNT, SHOPPER_ACCOUNT } from '../src/db/seed/stores'
-import { approveProject } from '../src/db/storeManage'
-import { createProjectType, createStore, storeOfMerchant } from '../src/db/stores'
+import { approveProject } from '../src/merchant/store/manage'
+import { createProjectType, createStore, storeOfMerchant } from '../src/stores/store/stores'
 import { makeShop } from './helpers'
 
 const shop = await makeShop()

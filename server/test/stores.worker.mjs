@@ -5,8 +5,8 @@ import { parentPort, workerData } from 'node:worker_threads'
 import { tsImport } from 'tsx/esm/api'
 
 const { openDb } = await tsImport('../src/db/index.ts', import.meta.url)
-const { getMember } = await tsImport('../src/db/members.ts', import.meta.url)
-const { claimCoupon, createStoreOrder } = await tsImport('../src/db/storeFront.ts', import.meta.url)
+const { getMember } = await tsImport('../src/account/store/members.ts', import.meta.url)
+const { claimCoupon, createStoreOrder } = await tsImport('../src/stores/store/front.ts', import.meta.url)
 
 const { file, start, jobs } = workerData
 const db = openDb(file)

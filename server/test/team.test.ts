@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { insertMember } from '../src/db/members'
-import { TeamList, placeMember, teamHead, teamList } from '../src/db/team'
+import { insertMember } from '../src/account/store/members'
+import { TeamList, placeMember, teamHead, teamList } from '../src/team/store/team'
 import { makeShop } from './helpers'
 
 const shop = await makeShop()

@@ -4,8 +4,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { openDb } from '../src/db/index'
-import { insertMember } from '../src/db/members'
-import { CoinType, postEntry } from '../src/db/wallet'
+import { insertMember } from '../src/account/store/members'
+import { CoinType, postEntry } from '../src/wallet/store/accounts'
 import { PASSWORD, walletDrift } from './helpers'
 
 const MEMBERS = 20

@@ -4,8 +4,8 @@
 import { tsImport } from 'tsx/esm/api'
 
 const { openDb } = await tsImport('../src/db/index.ts', import.meta.url)
-const { getMember } = await tsImport('../src/db/members.ts', import.meta.url)
-const { CoinType, transfer } = await tsImport('../src/db/wallet.ts', import.meta.url)
+const { getMember } = await tsImport('../src/account/store/members.ts', import.meta.url)
+const { CoinType, transfer } = await tsImport('../src/wallet/store/accounts.ts', import.meta.url)
 
 process.once('message', ({ file, jobs }) => {
   const db = openDb(file)

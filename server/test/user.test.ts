@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { issueTokens } from '../src/lib/auth'
-import { MAX_SUB_ACCOUNTS } from '../src/db/members'
+import { issueTokens } from '../src/services/auth'
+import { MAX_SUB_ACCOUNTS } from '../src/account/store/members'
 import { makeShop } from './helpers'
 
 const shop = await makeShop()

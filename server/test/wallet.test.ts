@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { findByAccountName } from '../src/db/members'
-import { CoinType, accountFigures, balanceOf, postEntry } from '../src/db/wallet'
-import { CODE_LIFE_MS } from '../src/db/sms'
-import { decideWithdrawal } from '../src/db/withdrawals'
+import { findByAccountName } from '../src/account/store/members'
+import { CoinType, accountFigures, balanceOf, postEntry } from '../src/wallet/store/accounts'
+import { CODE_LIFE_MS } from '../src/account/store/sms'
+import { decideWithdrawal } from '../src/wallet/store/withdrawals'
 import { checkWalletAfterEach, makeShop, wrongCode } from './helpers'
 
 // One member here asks for more recipients in an hour than members may; that limit has its own tests.

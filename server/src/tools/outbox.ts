@@ -1,7 +1,7 @@
 // Prints the latest messages of the development SMS gateway.
 // npm run sms:outbox [-- <mobile>] [--limit 20]
 import { openDb } from '../db/index'
-import { outboxMessages } from '../db/sms'
+import { outboxMessages } from '../account/store/sms'
 import { die, parseArgs } from './args'
 import { limitFlag, settingsWithDb } from './start'
 

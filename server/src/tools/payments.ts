@@ -3,7 +3,7 @@
 // npm run payment:refunds
 // npm run payment:refunds -- --order 20300101120000001
 import { openDb } from '../db/index'
-import { listRefunds, payLog } from '../db/payments'
+import { listRefunds, payLog } from '../payments/store/trades'
 import { settingsOrExit } from '../settings'
 import { parseArgs } from './args'
 

@@ -9,9 +9,9 @@ import {
   findApplication,
   listApplications,
   type ApplicationRow,
-} from '../db/applications'
+} from '../merchant/store/applications'
 import { openDb } from '../db/index'
-import { formatTime } from '../lib/time'
+import { formatTime } from '../base/time'
 import { die } from './args'
 import { limitFlag, orRefusal, settingsWithDb, toolArgs } from './start'
 

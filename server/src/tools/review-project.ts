@@ -12,9 +12,9 @@ import {
   waitingProjects,
   type ReviewedProject,
   type WaitingProject,
-} from '../db/storeManage'
-import { formatYuan } from '../lib/money'
-import { formatTime } from '../lib/time'
+} from '../merchant/store/manage'
+import { formatYuan } from '../base/money'
+import { formatTime } from '../base/time'
 import { die } from './args'
 import { limitFlag, orRefusal, settingsWithDb, toolArgs } from './start'
 

@@ -3,7 +3,7 @@
 //   [--app com.membermall.app] [--package-type 0|1] [--silence 0|1] [--describe "…"] [--sha256 …] [--signature …]
 import { openDb } from '../db/index'
 import { APP_ID } from '../db/seed/versions'
-import { getVersion, setVersion, type VersionRecord } from '../db/versions'
+import { getVersion, setVersion, type VersionRecord } from '../shell/store/versions'
 import { die } from './args'
 import { settingsWithDb, toolArgs } from './start'
 

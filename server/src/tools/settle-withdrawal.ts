@@ -3,8 +3,8 @@
 // npm run withdrawal:settle -- <application number or id> --settle
 // npm run withdrawal:settle -- <application number or id> --reject [--reason "收款信息有误"]
 import { openDb } from '../db/index'
-import { formatYuan } from '../lib/money'
-import { formatTime } from '../lib/time'
+import { formatYuan } from '../base/money'
+import { formatTime } from '../base/time'
 import {
   KIND_NAMES,
   decideWithdrawal,
@@ -12,7 +12,7 @@ import {
   pendingWithdrawals,
   stateText,
   type WithdrawalRow,
-} from '../db/withdrawals'
+} from '../wallet/store/withdrawals'
 import { die } from './args'
 import { limitFlag, orRefusal, settingsWithDb, toolArgs } from './start'
 

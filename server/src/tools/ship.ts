@@ -1,6 +1,13 @@
 // The shipping of an order by the operator, and the events of the trail the shop keeps.
 import type { Db } from '../db/index'
-import { OrderState, addTraceEvent, findOrder, findOrderByNo, shipOrder, type OrderRow } from '../db/orders'
+import {
+  OrderState,
+  addTraceEvent,
+  findOrder,
+  findOrderByNo,
+  shipOrder,
+  type OrderRow,
+} from '../orders/store/life'
 
 export interface ShipOptions {
   /** The order's id or its order number. */

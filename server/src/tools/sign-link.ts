@@ -1,7 +1,7 @@
 // Prints a signed login link for an account id.
 // npx tsx server/src/tools/sign-link.ts <accountId> [--hours 24] [--base http://127.0.0.1:8080]
 import { openDb } from '../db/index'
-import { DEFAULT_LINK_LIFE_SECONDS, linkKey, signLink } from '../lib/signedLink'
+import { DEFAULT_LINK_LIFE_SECONDS, linkKey, signLink } from '../services/signedLink'
 import { ownUrl } from '../settings'
 import { die, parseArgs } from './args'
 import { settingsWithDb } from './start'

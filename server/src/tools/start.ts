@@ -1,7 +1,7 @@
 // The start every operator command shares: its options checked, the settings read, and for a
 // command that works on the server's records, the database found before anything opens it.
 import fs from 'node:fs'
-import { Fail } from '../lib/envelope'
+import { Fail } from '../base/envelope'
 import { settingsOrExit, type Settings } from '../settings'
 import { die, parseArgs } from './args'
 

@@ -1,6 +1,6 @@
 import type { SeedModule } from './index'
-import { pictureUrl } from '../../lib/pictures'
-import { findByAccountName } from '../members'
+import { pictureUrl } from '../../base/pictures'
+import { findByAccountName } from '../../account/store/members'
 
 const DAY = 24 * 3600 * 1000
 

@@ -1,6 +1,6 @@
 import type { Db } from '../index'
 import type { SeedModule } from './index'
-import { pictureUrl } from '../../lib/pictures'
+import { pictureUrl } from '../../base/pictures'
 
 // The demo catalogue: two levels of categories, several hundred goods and the storefront records
 // of the home page (0) and the mall page (1). Everything follows from a fixed random seed.

@@ -1,6 +1,6 @@
 import type { Db } from '../index'
 import type { SeedModule } from './index'
-import { pictureUrl } from '../../lib/pictures'
+import { pictureUrl } from '../../base/pictures'
 
 // What the goods page needs for every goods item of the catalogue: pictures, introduction,
 // attributes with a stock and price row per combination, and buyers' comments.

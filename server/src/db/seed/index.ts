@@ -1,5 +1,5 @@
 import type { Db } from '../index'
-import { hashPasswordSync } from '../../lib/password'
+import { hashPasswordSync } from '../../base/password'
 import { seedMembers } from './members'
 import { seedVersions } from './versions'
 import { seedCatalogue } from './catalogue'

@@ -1,6 +1,6 @@
 import type { SeedModule } from './index'
-import { AccountType, MemberState, insertMember, type NewMember } from '../members'
-import { CoinType, postEntry } from '../wallet'
+import { AccountType, MemberState, insertMember, type NewMember } from '../../account/store/members'
+import { CoinType, postEntry } from '../../wallet/store/accounts'
 
 export interface DemoAccount {
   accountName: string

@@ -1,6 +1,6 @@
 import type { SeedModule } from './index'
-import { GoodsState } from '../goods'
-import { HomePage } from '../home'
+import { GoodsState } from '../../catalogue/store/goods'
+import { HomePage } from '../../catalogue/store/home'
 
 // The home page's "新品" channel: the newest goods on sale, in two blocks. The channel was
 // seeded without blocks before; it is filled wherever it is still empty.

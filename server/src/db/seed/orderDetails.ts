@@ -1,8 +1,8 @@
 import type { SeedModule } from './index'
 import type { Db } from '../index'
-import { findByAccountName } from '../members'
-import { OWN_STORE, OrderState, orderNoFor } from '../orders'
-import { specText } from '../goods'
+import { findByAccountName } from '../../account/store/members'
+import { OWN_STORE, OrderState, orderNoFor } from '../../orders/store/life'
+import { specText } from '../../catalogue/store/goods'
 
 // What the order details show of the demo orders: the store's place, the trails the shop keeps
 // for some shipped orders (the others go to the courier's own page), the shared-points queue,

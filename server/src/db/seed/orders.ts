@@ -1,9 +1,9 @@
 import type { SeedModule } from './index'
 import type { Db } from '../index'
-import { findByAccountName } from '../members'
-import { saveAddress } from '../addresses'
-import { OrderState, STORE_NAME, orderNoFor } from '../orders'
-import { specText } from '../goods'
+import { findByAccountName } from '../../account/store/members'
+import { saveAddress } from '../../addresses/store'
+import { OrderState, STORE_NAME, orderNoFor } from '../../orders/store/life'
+import { specText } from '../../catalogue/store/goods'
 
 // Demo address books and orders, one of each state. Runs after the catalogue.
 //   demo    two addresses; orders: one to pay, two shipped, one finished and rated, one cancelled

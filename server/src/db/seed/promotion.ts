@@ -1,8 +1,8 @@
 import type { Db } from '../index'
 import type { SeedModule } from './index'
-import { pictureUrl } from '../../lib/pictures'
-import { insertMaterialPost, insertMaterialType, recordForward } from '../materials'
-import { insertSharePoster } from '../promotion'
+import { pictureUrl } from '../../base/pictures'
+import { insertMaterialPost, insertMaterialType, recordForward } from '../../team/store/materials'
+import { insertSharePoster } from '../../team/store/promotion'
 
 // The share posters members render, and the material circle: posts in three categories, the
 // first with more than a page, with one to five pictures, some already passed on.

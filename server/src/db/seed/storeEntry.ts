@@ -1,6 +1,6 @@
 import type { SeedModule } from './index'
-import { HomePage } from '../home'
-import { pictureUrl } from '../../lib/pictures'
+import { HomePage } from '../../catalogue/store/home'
+import { pictureUrl } from '../../base/pictures'
 
 // The home page's way into the local stores: an icon at the end of the first channel's icon
 // row that opens the store directory. Storefronts seeded before had none; one is added wherever

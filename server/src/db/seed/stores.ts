@@ -1,12 +1,12 @@
 import type { SeedModule } from './index'
 import type { Db } from '../index'
-import { findByAccountName, insertMember } from '../members'
-import { CoinType, postEntry } from '../wallet'
-import { OrderState, orderNoFor } from '../orders'
-import { pictureUrl } from '../../lib/pictures'
+import { findByAccountName, insertMember } from '../../account/store/members'
+import { CoinType, postEntry } from '../../wallet/store/accounts'
+import { OrderState, orderNoFor } from '../../orders/store/life'
+import { pictureUrl } from '../../base/pictures'
 import { ensureStoreTypes } from './storeTypes'
 import { DEMO_PAY_WINDOW_MS } from './orderDetails'
-import { claimCoupon } from '../storeFront'
+import { claimCoupon } from '../../stores/store/front'
 import {
   chinaDate,
   createCoupon,
@@ -14,7 +14,7 @@ import {
   createProjectType,
   createStore,
   type NewProject,
-} from '../stores'
+} from '../../stores/store/stores'
 
 // Demo local stores in 广州, 深圳 and 杭州, with categories, projects, coupons and comments.
 // The member "merchant" runs 悦享美容养生馆 (天河): there its projects are on and off shelf, one

@@ -1,9 +1,9 @@
 import type { SeedModule } from './index'
-import { AccountType, findByAccountName, insertMember } from '../members'
-import { OrderState, STORE_NAME, orderNoFor } from '../orders'
-import { placeMember } from '../team'
+import { AccountType, findByAccountName, insertMember } from '../../account/store/members'
+import { OrderState, STORE_NAME, orderNoFor } from '../../orders/store/life'
+import { placeMember } from '../../team/store/team'
 import { stockedGoods } from './orders'
-import { monthRange } from '../wallet'
+import { monthRange } from '../../wallet/store/accounts'
 
 // The demo team of "agent": recommended by "leader"; 27 direct recommendations (three pages of
 // the first list), 15 of them recommending more, three levels deep, 46 members in all. The

@@ -1,5 +1,5 @@
 import type { SeedModule } from './index'
-import { setVersion } from '../versions'
+import { setVersion } from '../../shell/store/versions'
 
 /** The shipped app's identifier and version code: the seeded records offer it no update. */
 export const APP_ID = 'com.membermall.app'

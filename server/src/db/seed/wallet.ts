@@ -1,9 +1,9 @@
 import type { SeedModule } from './index'
 import type { Db } from '../index'
-import { findByAccountName } from '../members'
-import { CoinType, postEntry } from '../wallet'
-import { bindAlipay, bindCard } from '../payouts'
-import { WithdrawalKind, createWithdrawal, decideWithdrawal, feeFor } from '../withdrawals'
+import { findByAccountName } from '../../account/store/members'
+import { CoinType, postEntry } from '../../wallet/store/accounts'
+import { bindAlipay, bindCard } from '../../wallet/store/payouts'
+import { WithdrawalKind, createWithdrawal, decideWithdrawal, feeFor } from '../../wallet/store/withdrawals'
 
 // Wallet histories over the last five months in every account (several pages each, credits and
 // debits), mall points, payout accounts and redemption applications in each state.

@@ -1,0 +1,281 @@
+import type { FastifyInstance } from 'fastify'
+import {
+  addressRegion,
+  deleteAddress,
+  fullAddress,
+  listAddresses,
+  ownAddress,
+  saveAddress,
+} from '../addresses/store'
+import {
+  ListFilter,
+  OrderState,
+  stateNameOf,
+  cancelOrder,
+  cancelOverdueOrders,
+  confirmReceipt,
+  listOrders,
+  orderItems,
+  orderTrail,
+  ownOrder,
+  unpaidLimitMs,
+  type OrderRow,
+} from './store/life'
+import { ok, refuse } from '../base/envelope'
+import { route } from '../services/http'
+import { In, Type } from '../base/input'
+import { fenToYuan, formatYuan } from '../base/money'
+import { pageOf, pagedAnswer, upperPage } from '../base/paging'
+import { formatTime } from '../base/time'
+import { PROVIDER_DOWN } from '../services/pay/common'
+import { closeTrades, payContext } from '../services/pay/service'
+
+// The member's orders and address book. Everything is read and changed through its member.
+
+export const MAX_ORDER_PAGE_SIZE = 100
+/** Actions of the order state update. */
+export const OrderAction = { Cancel: 1, Receive: 2 } as const
+
+// Receivers' numbers: a mainland mobile (11 digits from 13 to 19, "+86" allowed) or a fixed
+// line with its area code ("020-12345678", "(0755) 1234567"), an extension after "-" or "转".
+const PHONE_PATTERN =
+  /^(?:(?:\+?86[ -]?)?1[3-9]\d(?:[ -]?\d{4}){2}|(?:0\d{2,3}[ -]?|\(0\d{2,3}\) ?)[2-9]\d{6,7}(?:(?:-|转)\d{1,6})?)$/
+
+const OrderListQuery = Type.Object({
+  State: In.int('订单状态', { oneOf: Object.values(ListFilter), default: ListFilter.All }),
+  ...upperPage({ max: MAX_ORDER_PAGE_SIZE }),
+})
+const OrderStateRequest = Type.Object({
+  Id: In.int('订单', { required: true, min: 1 }),
+  State: In.int('操作', { required: true, oneOf: Object.values(OrderAction) }),
+})
+const OrderQuery = Type.Object({ Id: In.int('订单', { required: true, min: 1 }) })
+const address = () => In.int('地址', { required: true, min: 1 })
+const AddressForm = Type.Object({
+  LinkName: In.text('姓名', { required: true, max: 20 }),
+  MobilePhone: In.text('手机', { required: true, pattern: PHONE_PATTERN, patternMsg: '联系电话格式不正确' }),
+  AreaCode: In.int('所在区域', { min: 1 }),
+  AddressDetail: In.text('详细地址', { required: true, max: 100 }),
+  DeliveryAddressID: In.int('地址', { min: 1 }),
+  IsDefault: In.bool('是否默认地址'),
+})
+
+const NO_ORDER = '订单不存在'
+
+/** The delivery as the member sees it: the courier once shipped, the chosen method before. */
+const deliveryText = (o: OrderRow) => o.company_name || o.delivery_name
+
+function orderRecord(o: OrderRow, lines: ReturnType<typeof orderItems>) {
+  const paid = o.paid_at !== null
+  return {
+    OrderId: o.id,
+    OrderNo: o.order_no,
+    StoreName: o.store_name,
+    StoreAddress: o.store_address,
+    Lat: o.store_lat ?? '',
+    Lng: o.store_lng ?? '',
+    Address: o.address_text,
+    LinkName: o.link_name,
+    MobilePhone: o.mobile,
+    List: (lines.get(o.id) ?? []).map((it) => ({
+      OrderProductID: it.id,
+      Img: it.image,
+      ProductName: it.name,
+      BuyInfo: it.spec_text,
+      Price: formatYuan(it.price_fen),
+      Amount: it.quantity,
+      Unit: it.unit,
+    })),
+    TotalPrice: formatYuan(o.goods_fen),
+    PostAmount: formatYuan(o.freight_fen),
+    Payable: formatYuan(o.payable_fen),
+    CompanyName: deliveryText(o),
+    WaybillNumber: o.waybill_number,
+    Code: o.courier_code,
+    IsTrace: o.is_trace === 1,
+    State: o.state,
+    StateName: stateNameOf(o),
+    Sign: o.sign === 1,
+    IsComm: o.is_comm === 1,
+    CreateTime: formatTime(o.created_at),
+    CouponMoney: formatYuan(o.coupon_fen),
+    // A store project is served, not shipped: its rating has no logistics grade.
+    IsService: o.project_id !== null,
+    // Both kinds of points count as points; the earnings are the balance.
+    Score: formatYuan(o.credit_fen + o.ob_fen),
+    Virrual: formatYuan(o.balance_fen),
+    // A cancelled order gave its deductions back.
+    IsReturned: o.state === OrderState.Cancelled,
+    PaymentName: o.payment_name,
+    // What the payment method paid: nothing until the order is paid.
+    PaymentMoney: formatYuan(paid ? o.pay_fen : 0),
+    PaymentTime: paid ? formatTime(o.paid_at!) : '',
+    Remark: o.remark,
+    Rebates: fenToYuan(o.rebates_fen),
+    QueueTime: o.queued_at === null ? '' : formatTime(o.queued_at),
+    IsRebate: o.is_rebate === 1,
+  }
+}
+
+export function registerUserOrderRoutes(app: FastifyInstance): void {
+  route(
+    app,
+    'GET',
+    '/api/User/GetAccountOrderList',
+    { login: true, input: OrderListQuery },
+    ({ db, member, input, settings, time }) => {
+      cancelOverdueOrders(db, unpaidLimitMs(settings), time, { memberId: member.id })
+      const page = pageOf(input)
+      const { rows, total, items } = listOrders(db, member.id, input.State, page)
+      return pagedAnswer(
+        rows.map((o) => ({
+          OrderId: o.id,
+          OrderNo: o.order_no,
+          StoreName: o.store_name,
+          State: o.state,
+          StateName: stateNameOf(o),
+          Sign: o.sign === 1,
+          IsComm: o.is_comm === 1,
+          CreateTime: formatTime(o.created_at),
+          Payable: formatYuan(o.payable_fen),
+          List: (items.get(o.id) ?? []).map((it) => ({
+            Img: it.image,
+            ProductName: it.name,
+            BuyInfo: it.spec_text,
+            Price: formatYuan(it.price_fen),
+            Amount: it.quantity,
+          })),
+        })),
+        total,
+        page,
+      )
+    },
+  )
+
+  // Another member's order is answered like a missing one.
+  route(
+    app,
+    'GET',
+    '/api/User/GetAccountOrderInfo',
+    { login: true, input: OrderQuery },
+    ({ db, member, input, settings, time }) => {
+      const order = ownOrder(db, member.id, input.Id)
+      if (!order) refuse(NO_ORDER)
+      cancelOverdueOrders(db, unpaidLimitMs(settings), time, { orderId: order.id })
+      const fresh = ownOrder(db, member.id, order.id)!
+      return ok(orderRecord(fresh, orderItems(db, [fresh.id])))
+    },
+  )
+
+  route(
+    app,
+    'GET',
+    '/api/User/GetOrderTraces',
+    { login: true, input: OrderQuery },
+    ({ db, member, input }) => {
+      const order = ownOrder(db, member.id, input.Id)
+      if (!order) refuse(NO_ORDER)
+      const trail = order.is_trace === 1 ? orderTrail(db, order.id) : []
+      return ok({
+        CompanyName: deliveryText(order),
+        WaybillNumber: order.waybill_number,
+        List: trail.map((t) => {
+          const [date, clock] = formatTime(t.happened_at).split(' ')
+          return { Date: date, Time: clock, Remarks: t.remarks }
+        }),
+      })
+    },
+  )
+
+  route(
+    app,
+    'POST',
+    '/api/User/UpdateOrderState',
+    { login: true, input: OrderStateRequest },
+    async ({ db, member, input, time, req }) => {
+      const { Id: id, State: action } = input
+      if (action === OrderAction.Cancel) {
+        // A trade still open with a provider is closed first, so the order cannot be paid after.
+        const order = ownOrder(db, member.id, id)
+        if (order?.state === OrderState.ToPay) {
+          const closed = await closeTrades(payContext(req.server.shop, req.log), order, time)
+          if (closed === 'paid') refuse('订单已支付，不能取消')
+          if (closed === 'failed') refuse(PROVIDER_DOWN)
+        }
+        cancelOrder(db, member.id, id, time)
+        return ok({ ResultData: OrderState.Cancelled }, '订单已取消')
+      }
+      confirmReceipt(db, member.id, id, time)
+      return ok({ ResultData: OrderState.Finished }, '确认收货成功')
+    },
+  )
+
+  // A bare list, the default first.
+  route(app, 'GET', '/api/user/GetUserAddressList', { login: true }, ({ db, member }) =>
+    listAddresses(db, member.id).map((a) => ({
+      AddressId: a.id,
+      LinkMan: a.link_name,
+      Mobile: a.mobile,
+      AddressDetail: fullAddress(a),
+      CityID: a.area_code,
+      IsDefault: a.is_default === 1,
+    })),
+  )
+
+  route(
+    app,
+    'GET',
+    '/api/user/GetAddressInfo',
+    { login: true, input: Type.Object({ id: address() }) },
+    ({ db, member, input }) => {
+      const a = ownAddress(db, member.id, input.id)
+      if (!a) refuse('地址不存在')
+      return ok({
+        DeliveryAddressID: a.id,
+        Linkman: a.link_name,
+        Mobile: a.mobile,
+        AddrDeail: a.detail,
+        CityId: a.area_code,
+        AddrDistrict: a.region_text,
+        IsDefault: a.is_default === 1,
+      })
+    },
+  )
+
+  route(
+    app,
+    'POST',
+    '/api/user/DeleteAddress',
+    { login: true, input: Type.Object({ deliveryAddressID: address() }) },
+    ({ db, member, input }) => {
+      deleteAddress(db, member.id, input.deliveryAddressID)
+      return ok({}, '删除成功')
+    },
+  )
+
+  route(
+    app,
+    'POST',
+    '/api/user/SetAddress',
+    { login: true, input: AddressForm },
+    ({ db, member, input, time }) => {
+      const areaCode = input.AreaCode
+      if (areaCode === undefined || !addressRegion(db, areaCode)) refuse('请选择所在区域')
+      // The region text is ours, from the code; the app's AddrDistrict is only what it showed.
+      const saved = saveAddress(
+        db,
+        member.id,
+        {
+          id: input.DeliveryAddressID,
+          linkName: input.LinkName,
+          mobile: input.MobilePhone,
+          areaCode,
+          detail: input.AddressDetail,
+          isDefault: input.IsDefault,
+        },
+        time,
+      )
+      return ok({ Url: String(saved.id), ResultData: fullAddress(saved) }, '保存成功')
+    },
+  )
+}

@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify'
+import { registerCommonRoutes } from './account/loginRoutes'
+import { registerUserRoutes } from './account/routes'
+import { registerProductRoutes } from './catalogue/routes'
+import { registerHomeRoutes } from './catalogue/homeRoutes'
+import { registerProductDetailRoutes } from './catalogue/detailRoutes'
+import { registerCarRoutes } from './buying/cartRoutes'
+import { registerOrderRoutes } from './buying/routes'
+import { registerUserOrderRoutes } from './orders/routes'
+import { registerRegionRoutes } from './addresses/routes'
+import { registerPaySimRoutes } from './payments/simRoutes'
+import { registerPayNotifyRoutes } from './payments/notifyRoutes'
+import { registerWalletRoutes } from './wallet/routes'
+import { registerUserCommentRoutes } from './orders/commentRoutes'
+import { registerApplicationRoutes } from './merchant/applicationRoutes'
+import { registerTeamRoutes } from './team/routes'
+import { registerPromotionRoutes } from './team/promotionRoutes'
+import { registerStoreManageRoutes } from './merchant/routes'
+import { registerStoreFrontRoutes } from './stores/routes'
+import { registerStoreCouponRoutes } from './merchant/couponRoutes'
+
+// One module per server area, mirroring the app's operation catalogue.
+export function registerRoutes(app: FastifyInstance): void {
+  registerCommonRoutes(app)
+  registerUserRoutes(app)
+  registerProductRoutes(app)
+  registerHomeRoutes(app)
+  registerProductDetailRoutes(app)
+  registerCarRoutes(app)
+  registerOrderRoutes(app)
+  registerUserOrderRoutes(app)
+  registerRegionRoutes(app)
+  registerPaySimRoutes(app)
+  registerPayNotifyRoutes(app)
+  registerWalletRoutes(app)
+  registerUserCommentRoutes(app)
+  registerApplicationRoutes(app)
+  registerTeamRoutes(app)
+  registerPromotionRoutes(app)
+  registerStoreManageRoutes(app)
+  registerStoreFrontRoutes(app)
+  registerStoreCouponRoutes(app)
+}

@@ -1,0 +1,123 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from '../db/index'
+import { isActive, type Member } from '../account/store/members'
+import type { Settings } from '../settings'
+import { memberForToken, parseBearer } from './auth'
+import { Fail, errorBody, fail, type Answer } from '../base/envelope'
+import { compileInput, type Static, type TObject } from '../base/input'
+import type { SmsGateway } from './sms'
+import type { Payments } from './pay/service'
+
+/** What every operation can reach. */
+export interface Shop {
+  settings: Settings
+  db: Db
+  sms: SmsGateway
+  /** Clock in ms; tests replace it. */
+  now: () => number
+  /** Key of signed login links. */
+  linkKey: () => string
+  /** Base address of this server's own pages as the outside world reaches them, no trailing slash. */
+  publicUrl: () => string
+  /** Alipay and WeChat Pay clients, each there only when configured. */
+  payments: Payments
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    shop: Shop
+  }
+}
+
+export interface RouteOptions<L extends boolean, S extends TObject> {
+  /** Requires a valid token of an active member; otherwise HTTP 401. */
+  login: L
+  /** The request fields (query of a GET, JSON body of a POST); none when left out. */
+  input?: S
+  /** Lets a disabled or cancelled member's token through (the account summary answers ErrCode 3 for it). */
+  allowInactive?: boolean
+}
+
+export interface Ctx<M extends Member | undefined, I> extends Shop {
+  /** The caller: always there on login routes; on the others when a valid token came along. */
+  member: M
+  /** The declared request fields, checked and cleaned. */
+  input: I
+  /** This request's clock reading (ms). */
+  time: number
+  /** The bearer token the member came with. */
+  token: string | undefined
+  req: FastifyRequest
+  reply: FastifyReply
+}
+
+export type Handler<L extends boolean, S extends TObject> = (
+  ctx: Ctx<L extends true ? Member : Member | undefined, Static<S>>,
+) => Answer | Promise<Answer>
+
+/** What the route registry knows of each operation (the catalogue check reads it). */
+export interface OperationConfig {
+  operation: { login: boolean }
+}
+
+export const UNAUTHORIZED_MESSAGE = '登录已失效，请重新登录'
+
+class LoginNeeded extends Error {}
+
+/**
+ * For operations the app may call without a stored login (no redirect up front) that still
+ * tell a caller without one nothing: answers HTTP 401, which sends the app to the login.
+ */
+export function requireLogin<M extends Member>(member: M | undefined): asserts member is M {
+  if (!member) throw new LoginNeeded()
+}
+
+/**
+ * Registers one operation; the path is matched exactly, letter case included. The fields are
+ * checked in the validation step, before the handler; a refusal is answered after the login
+ * check, so a caller without a valid login always gets the 401 first.
+ */
+export function route<L extends boolean, S extends TObject = TObject<Record<never, never>>>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  opts: RouteOptions<L, S>,
+  handler: Handler<L, S>,
+): void {
+  const part = method === 'GET' ? 'querystring' : 'body'
+  const config: OperationConfig = { operation: { login: opts.login } }
+  app.route({
+    method,
+    url: path,
+    config,
+    ...(opts.input && {
+      schema: { [part]: opts.input },
+      validatorCompiler: ({ schema }) => compileInput(schema as TObject),
+      attachValidation: true,
+    }),
+    handler: async (req, reply) => {
+      const shop = app.shop
+      const time = shop.now()
+      const token = parseBearer(req.headers.authorization)
+      let member = token === undefined ? undefined : memberForToken(shop.db, token, time)
+      if (member && !isActive(member) && !(opts.login && opts.allowInactive)) member = undefined
+      if (opts.login && !member) return reply.code(401).send(errorBody(UNAUTHORIZED_MESSAGE))
+      if (req.validationError) {
+        const err = req.validationError
+        return err instanceof Fail ? fail(err.message, err.showType) : fail('请求格式不正确')
+      }
+      try {
+        const input = (opts.input ? (method === 'GET' ? req.query : req.body) : {}) as Static<S>
+        const ctx = { ...shop, member, input, time, token: member && token, req, reply } as Ctx<
+          L extends true ? Member : Member | undefined,
+          Static<S>
+        >
+        return await handler(ctx)
+      } catch (err) {
+        if (err instanceof Fail) return fail(err.message, err.showType)
+        if (err instanceof LoginNeeded) return reply.code(401).send(errorBody(UNAUTHORIZED_MESSAGE))
+        throw err
+      }
+    },
+  })
+}

@@ -1,0 +1,149 @@
+import type { FastifyInstance } from 'fastify'
+import { ApplicationKind, applicationState } from '../merchant/store/applications'
+import { STATE_NAMES } from '../orders/store/life'
+import {
+  TeamList,
+  placePerformance,
+  teamHead,
+  teamList,
+  teamPerformance,
+  teamPerformanceBetween,
+  type MemberFigures,
+  type TeamOrder,
+  type TeamMemberRow,
+} from './store/team'
+import { MONTH_PATTERN, monthRange } from '../wallet/store/accounts'
+import { ok } from '../base/envelope'
+import { route } from '../services/http'
+import { In, Type } from '../base/input'
+import { fenToYuan } from '../base/money'
+import { pageOf, pagedAnswer, pagedList, upperPage } from '../base/paging'
+import { formatTime } from '../base/time'
+
+// The team centre and team performance: everything is reckoned from the calling member's place
+// in the tree; no request names another member.
+
+const TeamQuery = Type.Object({
+  Type: In.int('列表', { oneOf: Object.values(TeamList), default: TeamList.Direct }),
+  ...upperPage(),
+})
+const AchievementQuery = Type.Object({ Type: In.int('类型', { default: 0 }), ...upperPage() })
+const MonthQuery = Type.Object({
+  Time: In.text('月份', { required: true, max: 7, pattern: MONTH_PATTERN, patternMsg: '月份格式不正确' }),
+})
+// Sent empty by the app; it never widens the answer beyond the caller's own placement line.
+const PlaceQuery = Type.Object({ Name: In.text('会员', { max: 40 }) })
+
+const teamEntry = (m: TeamMemberRow) => ({
+  AccountImage: m.avatar,
+  NickName: m.nickName,
+  GradeName: m.gradeName,
+  AccountName: m.accountName,
+  CreateTime: formatTime(m.createdAt),
+  MobilePhone: m.mobile,
+  ParentAccountName: m.parentAccountName,
+  PlaceAccountName: m.placeAccountName,
+})
+
+const orderEntry = (o: TeamOrder) => ({
+  NickName: o.buyerNickName,
+  Pay: fenToYuan(o.amount),
+  OrderNo: o.orderNo,
+  Time: formatTime(o.createdAt),
+  StateName: STATE_NAMES[o.state] ?? '',
+})
+
+// The month and placement lists carry the member's avatar where orders carry their number.
+const figuresEntry = (m: MemberFigures) => ({
+  NickName: m.nickName,
+  Pay: fenToYuan(m.amount),
+  OrderNo: m.avatar,
+})
+
+/** A list answered whole, in the paged form. */
+const wholeList = <T>(list: T[]) => ({
+  DataList: list,
+  TotalPageCount: list.length ? 1 : 0,
+  TotalCount: list.length,
+})
+
+export function registerTeamRoutes(app: FastifyInstance): void {
+  route(app, 'GET', '/api/User/GetTeamInfo', { login: true, input: TeamQuery }, ({ db, member, input }) => {
+    const head = teamHead(db, member.id)
+    const page = pageOf(input)
+    const { list, total } = teamList(db, member.id, input.Type as TeamList, page)
+    const r = head.recommender
+    return ok({
+      ParentAccountName: r?.accountName ?? '',
+      ParentImg: r?.avatar ?? '',
+      ParentNickName: r?.nickName ?? '',
+      GradeName: r?.gradeName ?? '',
+      MobilePhone: r?.mobile ?? '',
+      SubsidiaryCount: head.direct,
+      TeamCount: head.team,
+      List: pagedList(list.map(teamEntry), total, page),
+    })
+  })
+
+  route(app, 'GET', '/api/User/GetTeamList', { login: true, input: TeamQuery }, ({ db, member, input }) => {
+    const page = pageOf(input)
+    const { list, total } = teamList(db, member.id, input.Type as TeamList, page)
+    return pagedAnswer(list.map(teamEntry), total, page)
+  })
+
+  route(
+    app,
+    'GET',
+    '/api/User/GetAchievementInfo',
+    { login: true, input: AchievementQuery },
+    ({ db, member, input }) => {
+      const page = pageOf(input)
+      const p = teamPerformance(db, member.id, page)
+      return ok({
+        Money: fenToYuan(p.amount),
+        Num: p.orders,
+        List: pagedList(p.list.map(orderEntry), p.orders, page),
+      })
+    },
+  )
+
+  route(
+    app,
+    'GET',
+    '/api/User/GetAchievementOrderList',
+    { login: true, input: AchievementQuery },
+    ({ db, member, input }) => {
+      const page = pageOf(input)
+      const p = teamPerformance(db, member.id, page)
+      return pagedAnswer(p.list.map(orderEntry), p.orders, page)
+    },
+  )
+
+  route(
+    app,
+    'GET',
+    '/api/User/GetPerformanceMonth',
+    { login: true, input: MonthQuery },
+    ({ db, member, input }) => {
+      const { from, to } = monthRange(input.Time)
+      const p = teamPerformanceBetween(db, member.id, from, to)
+      const list = p.list.map((m) => ({ ...figuresEntry(m), Time: m.orders, StateName: m.accountName }))
+      return ok({ Money: fenToYuan(p.amount), Num: p.orders, List: wholeList(list) })
+    },
+  )
+
+  route(app, 'GET', '/api/User/GetPlaceInfo', { login: true, input: PlaceQuery }, ({ db, member }) => {
+    const p = placePerformance(db, member.id)
+    const list = p.list.map((m) => ({
+      ...figuresEntry(m),
+      StateName: m.accountName,
+      Total: fenToYuan(m.amount),
+    }))
+    return ok({
+      Money: fenToYuan(p.amount),
+      Num: p.orders,
+      SupplierApplyState: applicationState(db, member.id, ApplicationKind.OperationCentre),
+      List: wholeList(list),
+    })
+  })
+}

@@ -1,0 +1,294 @@
+import type { FastifyInstance } from 'fastify'
+import { checkCode } from '../account/store/sms'
+import { boundMobile, familyRootId } from '../account/store/members'
+import { LOOKUPS_TOO_OFTEN, releaseLookup, reserveLookup, tryLookup } from '../account/store/lookups'
+import {
+  CoinType,
+  MONTH_PATTERN,
+  WALLET_COINS,
+  shownFigures,
+  balanceOf,
+  checkTransfer,
+  exchangeToPoints,
+  ledgerPage,
+  transfer,
+  type TransferCoin,
+} from './store/accounts'
+import {
+  alipayOf,
+  bindAlipay,
+  bindCard,
+  cardName,
+  listBanks,
+  maskedCardNumber,
+  memberCards,
+} from './store/payouts'
+import { keyed, once, requestPrint } from '../shell/store/requestKeys'
+import {
+  WithdrawalKind,
+  planWithdrawal,
+  stateText,
+  withdrawalNotes,
+  withdrawalPage,
+  withdraw,
+} from './store/withdrawals'
+import type { Db } from '../db/index'
+import type { Member } from '../account/store/members'
+import { Fail, ok, refuse } from '../base/envelope'
+import { route } from '../services/http'
+import { In, Type, type Static } from '../base/input'
+import { fenToYuan } from '../base/money'
+import { MAX_PAGE_INDEX, pageOf, pagedAnswer, pagedList, type PageWindow } from '../base/paging'
+import { requestKey } from '../services/requestKey'
+import { formatTime } from '../base/time'
+
+// The wallet: account figures and logs, transfers between members, the exchange into points,
+// payout accounts and redemption. Which account is which is written in wallet/store/accounts.ts.
+
+const WalletQuery = Type.Object({
+  CoinType: In.int('账户类型', { required: true, oneOf: WALLET_COINS }),
+  Time: In.text('月份', { max: 7, pattern: MONTH_PATTERN, patternMsg: '月份格式不正确' }),
+  // -1 and -1: the figures only.
+  PageIndex: In.int('页码', { min: -1, max: MAX_PAGE_INDEX, default: 1 }),
+  PageSize: In.int('每页数量', { min: -1, max: 100, default: 12 }),
+})
+const TransferRequest = Type.Object({
+  Money: In.text('转账金额', { max: 20 }),
+  Type: In.int('Type', { required: true, oneOf: [0, 1] }),
+  AccountName: In.text('接收会员', { max: 64 }),
+})
+const ExchangeRequest = Type.Object({ Money: In.text('兑换金额', { max: 20 }) })
+const BankInfoRequest = Type.Object({
+  TrueName: In.text('真实姓名', { required: true, max: 30 }),
+  Subbranch: In.text('支行名称', { required: true, max: 60 }),
+  BankType: In.int('开卡银行', { required: true, min: 0 }),
+  Bank: In.text('银行账号', { required: true, max: 30 }),
+})
+const AlipayRequest = Type.Object({
+  TrueName: In.text('真实姓名', { required: true, max: 30 }),
+  Alipay: In.text('支付宝账号', { required: true, max: 128 }),
+})
+const WithdrawalRequest = Type.Object({
+  Commission: In.text('核销金额', { max: 20 }),
+  Type: In.int('核销方式', { required: true, oneOf: [0, 1, 2] }),
+  BankID: In.text('银行卡', { max: 20 }),
+  Code: In.text('验证码', { max: 6 }),
+})
+
+type Query = Static<typeof WalletQuery>
+
+/** The page asked for, or undefined when only the figures are wanted. */
+function logWindow(q: Query): PageWindow | undefined {
+  if (q.PageIndex === -1 || q.PageSize === -1) return undefined
+  if (q.PageIndex < 1 || q.PageSize < 1) refuse('页码不正确')
+  return pageOf(q)
+}
+
+/** A page of the account's log: ledger rows, or for vouchers the redemption applications. */
+function logPage(db: Db, member: Member, q: Query, page: PageWindow) {
+  if (q.CoinType === CoinType.Vouchers) {
+    const { rows, total } = withdrawalPage(db, member.id, q.Time, page)
+    const list = rows.map((w) => ({
+      Title: w.withdrawal_no,
+      Time: formatTime(w.created_at),
+      Money: fenToYuan(w.amount_fen),
+      BankPoundage: fenToYuan(w.fee_fen),
+      State: stateText(w),
+      Remarks: w.payee,
+    }))
+    return { list, total }
+  }
+  const { rows, total } = ledgerPage(db, member.id, q.CoinType as CoinType, q.Time, page)
+  const list = rows.map((r) => ({
+    Title: r.title,
+    Money: fenToYuan(r.amount),
+    Remarks: r.memo,
+    Time: formatTime(r.created_at),
+  }))
+  return { list, total }
+}
+
+const NO_PAGE: PageWindow = { index: 1, size: 1, limit: 0, offset: 0 }
+
+const TRANSFERS: [path: string, coin: TransferCoin][] = [
+  ['/api/User/OBBalanceToOther', CoinType.Points],
+  ['/api/User/BalanceToOther', CoinType.Earnings],
+]
+
+export function registerWalletRoutes(app: FastifyInstance): void {
+  route(
+    app,
+    'GET',
+    '/api/User/GetVirrualInfo',
+    { login: true, input: WalletQuery },
+    ({ db, input, member }) => {
+      const page = logWindow(input)
+      const f = shownFigures(db, member.id, input.CoinType as CoinType)
+      const log = page ? logPage(db, member, input, page) : { list: [], total: 0 }
+      return ok({
+        Total: fenToYuan(f.total),
+        Balance: fenToYuan(f.balance),
+        Other: fenToYuan(f.other),
+        LogList: pagedList(log.list, log.total, page ?? NO_PAGE),
+      })
+    },
+  )
+
+  route(
+    app,
+    'GET',
+    '/api/User/GetVirrualLogList',
+    { login: true, input: WalletQuery },
+    ({ db, input, member }) => {
+      const page = logWindow(input)
+      if (!page) return pagedAnswer([], 0, NO_PAGE)
+      const log = logPage(db, member, input, page)
+      return pagedAnswer(log.list, log.total, page)
+    },
+  )
+
+  for (const [path, coin] of TRANSFERS) {
+    route(
+      app,
+      'POST',
+      path,
+      { login: true, input: TransferRequest },
+      ({ db, input, member, req, settings, time }) => {
+        const { Money: money, AccountName: to } = input
+        const family = familyRootId(member)
+        const perHour = settings.memberLookupsPerHour
+        // Both steps tell whether a member number or mobile number is somebody's: the check is a
+        // lookup; a transfer is one only when refused (whoever moves money is not fishing for a
+        // name), and past the limit every refusal answers alike.
+        if (input.Type === 0) {
+          reserveLookup(db, family, perHour, time)
+          const plan = checkTransfer(db, member, coin, money, to)
+          return ok({ ResultData: plan.recipient.nickName || plan.recipient.accountName })
+        }
+        const lookup = tryLookup(db, family, perHour, time)
+        try {
+          const done = keyed(
+            db,
+            { memberId: member.id, key: requestKey(req), print: requestPrint(path, input), now: time },
+            () => {
+              transfer(db, member, coin, money, to, time)
+              return ok({}, '转账成功')
+            },
+          )
+          if (lookup !== undefined) releaseLookup(db, lookup)
+          return done
+        } catch (err) {
+          if (lookup === undefined && err instanceof Fail) refuse(LOOKUPS_TOO_OFTEN)
+          throw err
+        }
+      },
+    )
+  }
+
+  route(
+    app,
+    'POST',
+    '/api/User/BalanceExchange',
+    { login: true, input: ExchangeRequest },
+    ({ db, input, member, req, time }) =>
+      keyed(
+        db,
+        {
+          memberId: member.id,
+          key: requestKey(req),
+          print: requestPrint('/api/User/BalanceExchange', input),
+          now: time,
+        },
+        () => {
+          exchangeToPoints(db, member.id, input.Money, time)
+          return ok({}, '兑换成功')
+        },
+      ),
+  )
+
+  // A bare list.
+  route(app, 'GET', '/api/User/GetBanks', { login: true }, ({ db }) =>
+    listBanks(db).map((b) => ({ Id: b.id, Name: b.name })),
+  )
+
+  route(
+    app,
+    'POST',
+    '/api/User/UpdateBankInfo',
+    { login: true, input: BankInfoRequest },
+    ({ db, input, member, time }) => {
+      bindCard(
+        db,
+        member.id,
+        { bankId: input.BankType, number: input.Bank, trueName: input.TrueName, subbranch: input.Subbranch },
+        time,
+      )
+      return ok({}, '绑定成功')
+    },
+  )
+
+  route(app, 'GET', '/api/User/GetAlipay', { login: true }, ({ db, member }) => {
+    const a = alipayOf(db, member.id)
+    return ok({ Alipay: a?.account ?? '', TrueName: a?.trueName ?? '' })
+  })
+
+  route(
+    app,
+    'POST',
+    '/api/User/UpdateAlipay',
+    { login: true, input: AlipayRequest },
+    ({ db, input, member, time }) => {
+      bindAlipay(db, member.id, { account: input.Alipay, trueName: input.TrueName }, time)
+      return ok({}, '绑定成功')
+    },
+  )
+
+  route(app, 'GET', '/api/User/GetWithdrawalInfo', { login: true }, ({ db, member, settings }) => {
+    const rules = settings.withdrawal
+    const a = alipayOf(db, member.id)
+    return ok({
+      Balance: fenToYuan(balanceOf(db, member.id, CoinType.Vouchers)),
+      List: withdrawalNotes(rules),
+      IsOpenTransfers: rules.kinds.includes(WithdrawalKind.WeChat),
+      IsAlipayTransfers: rules.kinds.includes(WithdrawalKind.Alipay),
+      Alipay: a?.account ?? '',
+      TrueName: a?.trueName ?? '',
+      IsBankTransfers: rules.kinds.includes(WithdrawalKind.Bank),
+      BankList: memberCards(db, member.id).map((c) => ({
+        Id: c.id,
+        Name: cardName(c),
+        Num: maskedCardNumber(c),
+      })),
+      Mobile: boundMobile(db, member) ?? '',
+    })
+  })
+
+  route(
+    app,
+    'POST',
+    '/api/User/WithdrawalCreate',
+    { login: true, input: WithdrawalRequest },
+    ({ db, input, member, req, settings, time }) =>
+      once(
+        db,
+        {
+          memberId: member.id,
+          key: requestKey(req),
+          print: requestPrint('/api/User/WithdrawalCreate', input),
+          now: time,
+        },
+        (keep) => {
+          const w = { commission: input.Commission, kind: input.Type, bankId: input.BankID }
+          // Everything that can be told without the code first: a refused amount leaves the code usable.
+          planWithdrawal(db, member.id, w, settings.withdrawal)
+          const mobile = boundMobile(db, member)
+          if (mobile === null) refuse('您还未绑定手机号')
+          if (input.Code === '') refuse('请输入验证码')
+          checkCode(db, mobile, 'verify', input.Code, req.ip, time)
+          return withdraw(db, member.id, w, settings.withdrawal, time, (no) =>
+            keep(ok({ ResultData: no }, '核销申请已提交')),
+          )
+        },
+      ),
+  )
+}
