@@ -111,6 +111,65 @@ const appZones = [
   },
 ]
 
+// ---- the shop server's layers ----
+// Each area (server/src/<area>/) holds its route modules (routes.ts, or <name>Routes.ts when it has
+// several), its queries (store.ts or store/) and its pure rules (rules.ts). Below the stores lie the
+// pure helpers of base/, which import nothing of ours; db/ (connection, migrations, demo data) sits
+// with the stores. services/ (auth, uploads, SMS, signed links, payments, the route helper) use the
+// stores. Route modules use all of these and never another area's route modules. SQL is written
+// only in the stores and db/.
+const ROUTE_MODULE = '(^|/)([a-z][A-Za-z]*Routes|routes)$'
+const serverImports = (patterns) => ({
+  'no-restricted-imports': ['error', { patterns: patterns.map(([regex, message]) => ({ regex, message })) }],
+})
+const NOT_ROUTES = [ROUTE_MODULE, 'Stores, db/, base/ and services/ never import route modules.']
+const NOT_APP = ['(^|/)app$', 'Only the start imports the app.']
+const NOT_SERVICES = [
+  '(^|/)services(/|$)',
+  'Stores and db/ sit below the services: take what they need from the caller, or move a pure piece to base/.',
+]
+const STORE_FILES = ['server/src/*/store.ts', 'server/src/*/store/**/*.ts', 'server/src/*/rules.ts']
+const serverZones = [
+  {
+    files: ['server/src/base/**/*.ts'],
+    rules: serverImports([
+      ['^\\.\\./', 'base/ holds pure helpers: it imports nothing of ours outside base/.'],
+    ]),
+  },
+  {
+    files: ['server/src/db/**/*.ts', ...STORE_FILES],
+    rules: serverImports([NOT_ROUTES, NOT_APP, NOT_SERVICES]),
+  },
+  {
+    files: ['server/src/services/**/*.ts'],
+    rules: serverImports([NOT_ROUTES, NOT_APP]),
+  },
+  {
+    files: ['server/src/*/routes.ts', 'server/src/*/*Routes.ts'],
+    ignores: ['server/src/routes.ts'],
+    rules: serverImports([
+      [
+        '^\\.\\./[a-z][A-Za-z]*/([a-z][A-Za-z]*Routes|routes)$',
+        "A route module never imports another area's route modules: what two areas share moves to a store, base/ or services/.",
+      ],
+      NOT_APP,
+    ]),
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**', ...STORE_FILES.slice(0, 2)],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(prepare|transaction|pragma)$/]',
+          message: "SQL belongs in an area's store (or db/ for the schema and demo data).",
+        },
+      ],
+    },
+  },
+]
+
 export default defineConfigWithVueTs(
   {
     ignores: [
@@ -138,51 +197,5 @@ export default defineConfigWithVueTs(
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   ...appZones,
-  // The shop server: routes use db and lib and never each other (the list of them excepted);
-  // SQL stays in db; db and lib never reach up into routes.
-  {
-    files: ['server/src/routes/**/*.ts'],
-    ignores: ['server/src/routes/index.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['./*', '../routes/*'],
-              message: 'A route module uses db/ and lib/, not another route module.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['server/src/routes/**/*.ts', 'server/src/lib/**/*.ts', 'server/src/tools/**/*.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'CallExpression[callee.property.name=/^(prepare|transaction|pragma)$/]',
-          message: 'SQL belongs in db/<area>.',
-        },
-      ],
-    },
-  },
-  {
-    files: ['server/src/db/**/*.ts', 'server/src/lib/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/routes/*', '**/routes', '**/app'],
-              message: 'db/ and lib/ do not depend on routes.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...serverZones,
 )

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 // The lint zones that keep the server's layers: each case is a file that lint must refuse or take.
 const eslint = new ESLint()
 // Loading the configuration and its plugins is the slow part; do it once, with time to spare.
-beforeAll(() => eslint.lintText('', { filePath: 'server/src/db/goods.ts' }), 60_000)
+beforeAll(() => eslint.lintText('', { filePath: 'server/src/catalogue/store/goods.ts' }), 60_000)
 
 async function problems(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: file })
@@ -14,25 +14,55 @@ async function problems(file: string, code: string): Promise<string[]> {
 describe('server layers', () => {
   it.each([
     [
-      'a route importing another route',
-      'server/src/routes/car.ts',
-      "export { goodsEntry } from './product'\n",
+      "a route module importing another area's route module",
+      'server/src/buying/cartRoutes.ts',
+      "export { registerProductRoutes } from '../catalogue/routes'\n",
     ],
     [
-      'a route running SQL',
-      'server/src/routes/car.ts',
+      'a route module running SQL',
+      'server/src/buying/cartRoutes.ts',
       "import type { Db } from '../db/index'\nexport const n = (db: Db) => db.prepare('SELECT 1').get()\n",
     ],
-    ['db importing a route', 'server/src/db/goods.ts', "export { registerCarRoutes } from '../routes/car'\n"],
     [
-      'a seed importing a route',
-      'server/src/db/seed/orders.ts',
-      "export { goodsEntry } from '../../routes/product'\n",
+      'rules running SQL',
+      'server/src/wallet/rules.ts',
+      "import type { Db } from '../db/index'\nexport const n = (db: Db) => db.prepare('SELECT 1').get()\n",
     ],
-    ['lib importing a route', 'server/src/lib/http.ts', "export { goodsEntry } from '../routes/product'\n"],
+    [
+      'a store importing a route module',
+      'server/src/catalogue/store/goods.ts',
+      "export { registerCarRoutes } from '../../buying/cartRoutes'\n",
+    ],
+    [
+      "a store importing its own area's route module",
+      'server/src/addresses/store.ts',
+      "export { registerAddressRoutes } from './routes'\n",
+    ],
+    [
+      'a store importing a service',
+      'server/src/wallet/store/accounts.ts',
+      "export { saveImage } from '../../services/uploads'\n",
+    ],
+    [
+      'a seed importing a route module',
+      'server/src/db/seed/orders.ts',
+      "export { registerCatalogueRoutes } from '../../catalogue/routes'\n",
+    ],
+    ['db importing a service', 'server/src/db/index.ts', "export { route } from '../services/http'\n"],
+    [
+      'a service importing a route module',
+      'server/src/services/http.ts',
+      "export { registerRoutes } from '../routes'\n",
+    ],
+    [
+      'base importing a store',
+      'server/src/base/money.ts',
+      "export { getMember } from '../account/store/members'\n",
+    ],
+    ['base importing a service', 'server/src/base/paging.ts', "export { route } from '../services/http'\n"],
     ...['prepare', 'transaction', 'pragma'].map((call) => [
-      `lib calling ${call}`,
-      'server/src/lib/auth.ts',
+      `a service calling ${call}`,
+      'server/src/services/auth.ts',
       `import type { Db } from '../db/index'\nexport const n = (db: Db) => db.${call}('x')\n`,
     ]),
     [
@@ -46,25 +76,42 @@ describe('server layers', () => {
 
   it.each([
     [
-      'a route using db and lib',
-      'server/src/routes/car.ts',
-      "export { cartLines } from '../db/cart'\nexport { ok } from '../lib/envelope'\n",
+      'a route module using stores, services and base',
+      'server/src/buying/cartRoutes.ts',
+      "export { cartLines } from './store/cart'\nexport { goodsEntry } from '../catalogue/store/goods'\n" +
+        "export { route } from '../services/http'\nexport { ok } from '../base/envelope'\n",
+    ],
+    [
+      'a route module using a module of its own area',
+      'server/src/catalogue/detailRoutes.ts',
+      "export { goodsEntry } from './routes'\n",
     ],
     [
       'the list of route modules',
-      'server/src/routes/index.ts',
-      "export { registerCarRoutes } from './car'\n",
+      'server/src/routes.ts',
+      "export { registerCarRoutes } from './buying/cartRoutes'\n",
     ],
     [
-      'db using db and lib',
-      'server/src/db/cart.ts',
-      "export { specText } from './goods'\nexport { refuse } from '../lib/envelope'\n",
+      'a store using another store and base',
+      'server/src/buying/store/cart.ts',
+      "export { specText } from '../../catalogue/store/goods'\nexport { refuse } from '../../base/envelope'\n",
     ],
     [
-      'lib using db',
-      'server/src/lib/auth.ts',
-      "export { insertSession } from '../db/auth'\nexport { ok } from './envelope'\n",
+      'a store running SQL',
+      'server/src/addresses/store.ts',
+      "import type { Db } from '../db/index'\nexport const n = (db: Db) => db.prepare('SELECT 1').get()\n",
     ],
+    [
+      'a seed using a store',
+      'server/src/db/seed/orders.ts',
+      "export { getMember } from '../../account/store/members'\n",
+    ],
+    [
+      'a service using a store',
+      'server/src/services/auth.ts',
+      "export { insertSession } from '../account/store/sessions'\nexport { ok } from '../base/envelope'\n",
+    ],
+    ['base using base', 'server/src/base/paging.ts', "export { refuse } from './envelope'\n"],
   ])('takes %s', async (_name, file, code) => {
     expect(await problems(file, code)).toEqual([])
   })
