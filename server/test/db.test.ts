@@ -4,13 +4,14 @@ import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { migrate, openDb } from '../src/db/index'
-import { migrations } from '../src/db/migrations/index'
+import { inNumberOrder, migrations, type Migration } from '../src/db/migrations/index'
 import { seeds } from '../src/db/seed/index'
 import { hashPasswordSync } from '../src/base/password'
 import { checkWalletAfterEach, walletDrift } from './helpers'
 import { CoinType, balanceOf, postEntry } from '../src/wallet/store/accounts'
 import { Fail } from '../src/base/envelope'
 
+const ids = (list: readonly { id: string }[]) => list.map((m) => m.id)
 const count = (db: ReturnType<typeof openDb>, table: string) =>
   (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
 
@@ -46,7 +47,6 @@ describe('database', () => {
 describe('a database made by an earlier version', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-upgrade-'))
   afterAll(() => fs.rmSync(dir, { recursive: true }))
-  const ids = (list: readonly { id: string }[]) => list.map((m) => m.id)
   const upTo = <T extends { id: string }>(list: readonly T[], id: string) =>
     list.slice(0, ids(list).indexOf(id))
 
@@ -111,6 +111,54 @@ describe('a database made by an earlier version', () => {
     ])
     expect(again.prepare(storeEntries).pluck().get()).toBe(1)
     again.close()
+  })
+})
+
+describe('the order migrations run in', () => {
+  const byId = (id: string) => migrations.find((m) => m.id === id)!
+  const numbers = (list: readonly Migration[]) => list.map((m) => Number(/^\d+/.exec(m.id)![0]))
+  const noop = (id: string): Migration => ({ id, up: () => undefined })
+
+  it('is the order of the numbers the names start with', () => {
+    const n = numbers(migrations)
+    expect(n).toEqual([...n].sort((a, b) => a - b))
+    expect(ids(inNumberOrder(['1000_b', '910_a', '100_c'].map(noop)))).toEqual(['100_c', '910_a', '1000_b'])
+  })
+
+  it.each([
+    ['two migrations with one number', ['910_a', '910_b']],
+    ['a name without its number', ['promotion']],
+  ])('refuses %s', (_name, list) => {
+    expect(() => inNumberOrder(list.map(noop))).toThrow()
+  })
+
+  /** Tables, indexes and triggers as SQLite keeps them, and the migrations recorded. */
+  const schemaOf = (db: Database.Database) => ({
+    schema: db
+      .prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name")
+      .all(),
+    recorded: db.prepare('SELECT id FROM schema_migrations ORDER BY id').pluck().all(),
+  })
+
+  // Until the numbers gave the order, 910_promotion ran after 1010_member_coupon_project; a
+  // database made then, or made before 910 existed and upgraded since, must end like a new one.
+  const HAND_ORDER = ids(migrations).filter((id) => id !== '910_promotion')
+  HAND_ORDER.splice(HAND_ORDER.indexOf('1010_member_coupon_project') + 1, 0, '910_promotion')
+
+  it.each([
+    ['made in the hand-kept order', HAND_ORDER, []],
+    [
+      'made before 910_promotion and upgraded now',
+      HAND_ORDER.slice(0, HAND_ORDER.indexOf('910_promotion')),
+      ['910_promotion', ...HAND_ORDER.slice(HAND_ORDER.indexOf('910_promotion') + 1)],
+    ],
+  ])('a database %s ends the same as a new one', (_name, earlier, applied) => {
+    const fresh = new Database(':memory:')
+    migrate(fresh)
+    const old = new Database(':memory:')
+    migrate(old, earlier.map(byId))
+    expect(migrate(old).applied).toEqual(applied)
+    expect(schemaOf(old)).toEqual(schemaOf(fresh))
   })
 })
 

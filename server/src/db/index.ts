@@ -48,7 +48,8 @@ export interface MigrateResult {
   fresh: boolean
 }
 
-/** Applies the migrations not yet recorded, each in its own transaction, in list order. */
+/** Applies the migrations not yet recorded, each in its own transaction, in the list's order (the
+ * migrations' numbers for the shipped list). */
 export function migrate(db: Db, list: readonly Migration[] = migrations): MigrateResult {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     id TEXT PRIMARY KEY,

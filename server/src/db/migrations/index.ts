@@ -13,10 +13,10 @@ import { m600 } from './600_wallet'
 import { m700 } from './700_order_comments'
 import { m800 } from './800_order_details'
 import { m900 } from './900_team'
+import { m910 } from './910_promotion'
 import { m920 } from './920_applications'
 import { m1000 } from './1000_stores'
 import { m1010 } from './1010_member_coupon_project'
-import { m910 } from './910_promotion'
 import { m1020 } from './1020_store_ratings'
 import { m1030 } from './1030_project_edits'
 import { m1040 } from './1040_pay_by'
@@ -30,8 +30,27 @@ export interface Migration {
   up(db: Db): void
 }
 
-// Append new migrations at the end; never edit or reorder shipped ones.
-export const migrations: readonly Migration[] = [
+/** The number a migration's id starts with: migrations run in the order of these numbers. */
+export function migrationNumber(id: string): number {
+  const m = /^(\d+)_/.exec(id)
+  if (!m) throw new Error(`Migration id ${id} does not start with its number`)
+  return Number(m[1])
+}
+
+/** Sorts by number; two migrations with one number would have no order, so they are refused. */
+export function inNumberOrder(list: readonly Migration[]): readonly Migration[] {
+  const numbered = list.map((m) => ({ m, n: migrationNumber(m.id) }))
+  const sorted = numbered.sort((a, b) => a.n - b.n).map(({ m }) => m)
+  sorted.forEach((m, i) => {
+    if (i > 0 && migrationNumber(sorted[i - 1].id) === migrationNumber(m.id))
+      throw new Error(`Migrations ${sorted[i - 1].id} and ${m.id} share a number`)
+  })
+  return sorted
+}
+
+// A new migration takes a number above every shipped one; never edit or renumber shipped ones (their
+// ids are what schema_migrations records).
+export const migrations: readonly Migration[] = inNumberOrder([
   m001,
   m002,
   m003,
@@ -46,14 +65,14 @@ export const migrations: readonly Migration[] = [
   m700,
   m800,
   m900,
+  m910,
   m920,
   m1000,
   m1010,
-  m910,
   m1020,
   m1030,
   m1040,
   m1050,
   m1070,
   m1100,
-]
+])
