@@ -7,7 +7,7 @@ import { registerProductDetailRoutes } from './catalogue/detailRoutes'
 import { registerCarRoutes } from './buying/cartRoutes'
 import { registerOrderRoutes } from './buying/routes'
 import { registerUserOrderRoutes } from './orders/routes'
-import { registerRegionRoutes } from './addresses/routes'
+import { registerAddressRoutes } from './addresses/routes'
 import { registerPaySimRoutes } from './payments/simRoutes'
 import { registerPayNotifyRoutes } from './payments/notifyRoutes'
 import { registerWalletRoutes } from './wallet/routes'
@@ -29,7 +29,7 @@ export function registerRoutes(app: FastifyInstance): void {
   registerCarRoutes(app)
   registerOrderRoutes(app)
   registerUserOrderRoutes(app)
-  registerRegionRoutes(app)
+  registerAddressRoutes(app)
   registerPaySimRoutes(app)
   registerPayNotifyRoutes(app)
   registerWalletRoutes(app)
