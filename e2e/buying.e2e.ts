@@ -2,7 +2,8 @@
 // through the server's payment simulator, and the order list.
 import { describe, expect, it } from 'vitest'
 import { fullAddress, listAddresses } from '../server/src/addresses/store'
-import { ListFilter, OrderState, freightFen, listOrders } from '../server/src/orders/store/life'
+import { ListFilter, OrderState, listOrders } from '../server/src/orders/store/life'
+import { freightFen } from '../server/src/buying/store/checkout'
 import { formatYuan } from '../server/src/base/money'
 import { pageOf } from '../server/src/base/paging'
 import { setupJourneys, type Phone } from './harness'

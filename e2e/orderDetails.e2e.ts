@@ -2,14 +2,9 @@
 // the order details and on the trail screen and confirms the receipt; an unpaid order cancelled
 // from its details gives back its stock and its points.
 import { describe, expect, it } from 'vitest'
-import {
-  DEDUCTION_COINS,
-  OrderState,
-  completePayment,
-  createOrder,
-  findOrder,
-  openPaymentAttempt,
-} from '../server/src/orders/store/life'
+import { DEDUCTION_COINS, OrderState, findOrder } from '../server/src/orders/store/life'
+import { completePayment, openPaymentAttempt } from '../server/src/payments/store'
+import { createOrder } from '../server/src/buying/store/checkout'
 import { balanceOf } from '../server/src/wallet/store/accounts'
 import { parseShipArgs, ship } from '../server/src/tools/ship'
 import { setupJourneys } from './harness'

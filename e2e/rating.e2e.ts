@@ -5,13 +5,9 @@
 // which takes it off the goods page too.
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import {
-  OrderState,
-  completePayment,
-  createOrder,
-  findOrder,
-  openPaymentAttempt,
-} from '../server/src/orders/store/life'
+import { OrderState, findOrder } from '../server/src/orders/store/life'
+import { completePayment, openPaymentAttempt } from '../server/src/payments/store'
+import { createOrder } from '../server/src/buying/store/checkout'
 import { Raster, encodePng } from '../server/src/base/png'
 import { parseShipArgs, ship } from '../server/src/tools/ship'
 import { setupJourneys, type Phone } from './harness'

@@ -12,11 +12,11 @@ import {
   OWN_STORE,
   OrderState,
   cancelOverdueOrders,
-  createOrder,
   findOrder,
-  openPaymentAttempt,
-  shipOrder,
 } from '../src/orders/store/life'
+import { createOrder } from '../src/buying/store/checkout'
+import { openPaymentAttempt } from '../src/payments/store'
+import { shipOrder } from '../src/orders/store/shipping'
 import { parseShipArgs, ship } from '../src/tools/ship'
 import { addTestGoods, checkWalletAfterEach, makeShop, PASSWORD, walletDrift } from './helpers'
 

@@ -4,7 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads'
 import { tsImport } from 'tsx/esm/api'
 
 const { openDb } = await tsImport('../src/db/index.ts', import.meta.url)
-const { createOrder } = await tsImport('../src/orders/store/life.ts', import.meta.url)
+const { createOrder } = await tsImport('../src/buying/store/checkout.ts', import.meta.url)
 
 const { file, start, memberId, addressId, buyData } = workerData
 const db = openDb(file)

@@ -14,7 +14,7 @@ import {
 } from '../src/stores/store/stores'
 import { OrderState } from '../src/orders/store/life'
 import { distanceKm } from '../src/stores/store/front'
-import { shipOrder } from '../src/orders/store/life'
+import { shipOrder } from '../src/orders/store/shipping'
 import { checkWalletAfterEach, makeShop, PASSWORD, raceWorkers, walletDrift } from './helpers'
 
 const shop = await makeShop()

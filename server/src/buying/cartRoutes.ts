@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { addToCart, cartLines, checkPurchase, deleteLines, setLineQuantity } from './store/cart'
 import { MAX_QUANTITY } from '../catalogue/store/goods'
-import { parseIdList } from '../orders/store/life'
+import { parseIdList } from './store/checkout'
 import { ok } from '../base/envelope'
 import { route } from '../services/http'
 import { In, Type } from '../base/input'

@@ -1,20 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/index'
 import { defaultAddress, fullAddress } from '../addresses/store'
+import { DEDUCTION_COINS, isPaid, unpaidLimitMs, visibleOrder, type OrderRow } from '../orders/store/life'
 import {
-  DEDUCTION_COINS,
   createOrder,
   deliveryMethods,
   freightFen,
-  isPaid,
   maxCreditFen,
   paymentMethods,
-  paymentStep,
   resolvePurchase,
-  unpaidLimitMs,
-  visibleOrder,
-  type OrderRow,
-} from '../orders/store/life'
+} from './store/checkout'
+import { paymentStep } from '../payments/store'
 import { CoinType, balanceOf } from '../wallet/store/accounts'
 import { answer, ok, refuse } from '../base/envelope'
 import { requireLogin, route } from '../services/http'

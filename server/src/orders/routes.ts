@@ -8,11 +8,11 @@ import {
   confirmReceipt,
   listOrders,
   orderItems,
-  orderTrail,
   ownOrder,
   unpaidLimitMs,
   type OrderRow,
 } from './store/life'
+import { orderTrail } from './store/shipping'
 import { ok, refuse } from '../base/envelope'
 import { route } from '../services/http'
 import { In, Type } from '../base/input'

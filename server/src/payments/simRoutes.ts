@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { completePayment, findAttempt, findOrder, unpaidLimitMs } from '../orders/store/life'
+import { completePayment, findAttempt } from './store'
+import { findOrder, unpaidLimitMs } from '../orders/store/life'
 import { Fail, answer, ok, refuse } from '../base/envelope'
 import { route } from '../services/http'
 import { In, Type } from '../base/input'

@@ -1,13 +1,7 @@
 // The shipping of an order by the operator, and the events of the trail the shop keeps.
 import type { Db } from '../db/index'
-import {
-  OrderState,
-  addTraceEvent,
-  findOrder,
-  findOrderByNo,
-  shipOrder,
-  type OrderRow,
-} from '../orders/store/life'
+import { OrderState, findOrder, findOrderByNo, type OrderRow } from '../orders/store/life'
+import { addTraceEvent, shipOrder } from '../orders/store/shipping'
 
 export interface ShipOptions {
   /** The order's id or its order number. */
