@@ -248,6 +248,17 @@ describe('transfers', () => {
     )
   })
 
+  // A check moves nothing: it keeps no answer under its key, and asking twice checks twice.
+  it('keeps nothing for a transfer check that came with a key', async () => {
+    const key = 'k-check-then-move-01'
+    const before = balanceOf(db, idOf('demo'), CoinType.Points)
+    const check = await postKeyed(points, tokens.demo, key, { Money: '1', Type: 0, AccountName: 'agent' })
+    expect(check).toMatchObject({ ErrCode: 0, ResultData: expect.any(String) })
+    const moved = await postKeyed(points, tokens.demo, key, { Money: '1', Type: 1, AccountName: 'agent' })
+    expect([moved.ErrCode, moved.ErrMsg]).toEqual([0, '转账成功'])
+    expect(balanceOf(db, idOf('demo'), CoinType.Points)).toBe(before - 100)
+  })
+
   it('keeps keys per member: another member’s key of the same text is theirs', async () => {
     const key = 'k-shared-text-000001'
     const a = await postKeyed(points, tokens.demo, key, { Money: '1', Type: 1, AccountName: 'partner' })

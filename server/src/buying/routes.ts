@@ -18,8 +18,6 @@ import { In, Type, type Static } from '../base/input'
 import { fenToYuan, formatYuan } from '../base/money'
 import { PAY_ROUTE, alipayOrderString, simPageUrl, wechatPayFields } from '../services/payments'
 import type { Member } from '../account/store/members'
-import { keyed, requestPrint } from '../shell/store/requestKeys'
-import { requestKey } from '../services/requestKey'
 import { ProviderError } from '../services/pay/common'
 import { handOut, payContext, pollOrder } from '../services/pay/service'
 
@@ -131,38 +129,30 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     app,
     'POST',
     '/api/Order/OrderCreate',
-    { login: true, input: OrderCreateRequest },
-    ({ db, member, input, req, time }) => {
+    { login: true, input: OrderCreateRequest, idempotent: 'transaction' },
+    ({ db, member, input, time }) => {
       const addressId = input.DeliveryAddressID
-      const k = {
-        memberId: member.id,
-        key: requestKey(req),
-        print: requestPrint('/api/Order/OrderCreate', input),
-        now: time,
-      }
-      return keyed(db, k, () => {
-        const created = createOrder(
-          db,
-          member.id,
-          {
-            buyData: input.BuyData,
-            carId: input.CarId,
-            addressId,
-            deliveryId: input.DeliveryType,
-            paymentId: input.PaymentId,
-            remark: input.Remarks,
-            sapId: input.SapId,
-            credit: input.IsCreditBalance,
-            ob: input.IsOBBalance,
-            balance: input.IsBalance,
-          },
-          time,
-        )
-        // Paid by the wallet alone: the order details show what each deduction took.
-        if (created.payFen === 0)
-          return ok({ Url: ORDER_DETAILS_ROUTE + created.id, ResultData: created.id }, '支付成功')
-        return ok({ Url: PAY_ROUTE + created.id, ResultData: created.id })
-      })
+      const created = createOrder(
+        db,
+        member.id,
+        {
+          buyData: input.BuyData,
+          carId: input.CarId,
+          addressId,
+          deliveryId: input.DeliveryType,
+          paymentId: input.PaymentId,
+          remark: input.Remarks,
+          sapId: input.SapId,
+          credit: input.IsCreditBalance,
+          ob: input.IsOBBalance,
+          balance: input.IsBalance,
+        },
+        time,
+      )
+      // Paid by the wallet alone: the order details show what each deduction took.
+      if (created.payFen === 0)
+        return ok({ Url: ORDER_DETAILS_ROUTE + created.id, ResultData: created.id }, '支付成功')
+      return ok({ Url: PAY_ROUTE + created.id, ResultData: created.id })
     },
   )
 

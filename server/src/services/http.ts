@@ -7,6 +7,8 @@ import { Fail, errorBody, fail, type Answer } from '../base/envelope'
 import { compileInput, type Static, type TObject } from '../base/input'
 import type { SmsGateway } from './sms'
 import type { Payments } from './pay/service'
+import { keyed, once, requestPrint } from '../shell/store/requestKeys'
+import { requestKey } from './requestKey'
 
 /** What every operation can reach. */
 export interface Shop {
@@ -36,6 +38,15 @@ export interface RouteOptions<L extends boolean, S extends TObject> {
   input?: S
   /** Lets a disabled or cancelled member's token through (the account summary answers ErrCode 3 for it). */
   allowInactive?: boolean
+  /**
+   * A money move, run once per Idempotency-Key of its member: a repeated key gets the first
+   * answer. 'transaction': the whole handler is one write transaction, its answer kept in it.
+   * 'keep': the handler opens its own transaction and calls `keep(answer)` inside it as its last
+   * step (for checks that must come first, outside the transaction). Login operations only.
+   */
+  idempotent?: L extends true ? 'transaction' | 'keep' : never
+  /** Requests of an idempotent operation that move nothing (a transfer's check) and keep nothing. */
+  idempotentUnless?: (input: Static<S>) => boolean
 }
 
 export interface Ctx<M extends Member | undefined, I> extends Shop {
@@ -49,6 +60,8 @@ export interface Ctx<M extends Member | undefined, I> extends Shop {
   token: string | undefined
   req: FastifyRequest
   reply: FastifyReply
+  /** An idempotent 'keep' operation's hand-over of its answer (see `idempotent`); elsewhere it returns it. */
+  keep: (answer: Answer) => Answer
 }
 
 export type Handler<L extends boolean, S extends TObject> = (
@@ -63,6 +76,14 @@ export interface OperationConfig {
 export const UNAUTHORIZED_MESSAGE = '登录已失效，请重新登录'
 
 class LoginNeeded extends Error {}
+
+const same = (answer: Answer): Answer => answer
+
+/** A money move's handler answers in the same step: its transaction cannot wait for a promise. */
+function inStep(answer: Answer | Promise<Answer>): Answer {
+  if (answer instanceof Promise) throw new Error('An idempotent operation answers synchronously')
+  return answer
+}
 
 /**
  * For operations the app may call without a stored login (no redirect up front) that still
@@ -108,10 +129,15 @@ export function route<L extends boolean, S extends TObject = TObject<Record<neve
       }
       try {
         const input = (opts.input ? (method === 'GET' ? req.query : req.body) : {}) as Static<S>
-        const ctx = { ...shop, member, input, time, token: member && token, req, reply } as Ctx<
+        const ctx = { ...shop, member, input, time, token: member && token, req, reply, keep: same } as Ctx<
           L extends true ? Member : Member | undefined,
           Static<S>
         >
+        if (opts.idempotent && member && !opts.idempotentUnless?.(input)) {
+          const k = { memberId: member.id, key: requestKey(req), print: requestPrint(path, input), now: time }
+          if (opts.idempotent === 'transaction') return keyed(shop.db, k, () => inStep(handler(ctx)))
+          return once<Answer>(shop.db, k, (keep) => inStep(handler({ ...ctx, keep })))
+        }
         return await handler(ctx)
       } catch (err) {
         if (err instanceof Fail) return fail(err.message, err.showType)

@@ -21,13 +21,11 @@ import {
 } from './store/front'
 import { couponEntry, projectLook, storeLook, storeTags, storeTypes, type StoreRow } from './store/stores'
 import { CoinType, balanceOf } from '../wallet/store/accounts'
-import { keyed, requestPrint } from '../shell/store/requestKeys'
 import { ok, refuse } from '../base/envelope'
 import { route } from '../services/http'
 import { In, Type } from '../base/input'
 import { fenToYuan, formatYuan, yuanToFen } from '../base/money'
 import { lowerPage, pageOf, pagedAnswer } from '../base/paging'
-import { requestKey } from '../services/requestKey'
 import { formatTime } from '../base/time'
 import { PAY_ROUTE } from '../services/payments'
 import { SERVICE_IMAGE_URL } from '../base/poster'
@@ -235,27 +233,19 @@ export function registerStoreFrontRoutes(app: FastifyInstance): void {
     app,
     'POST',
     '/api/Store/StoreCreateOrder',
-    { login: true, input: StoreOrderRequest },
-    ({ db, member, input, req, time }) => {
+    { login: true, input: StoreOrderRequest, idempotent: 'transaction' },
+    ({ db, member, input, time }) => {
       const deduct = input.IsDeduct === true
       const pointsFen = deduct ? yuanToFen(input.Money) : 0
       if (pointsFen === undefined || pointsFen < 0) refuse('请输入正确的抵扣积分数量')
-      const k = {
-        memberId: member.id,
-        key: requestKey(req),
-        print: requestPrint('/api/Store/StoreCreateOrder', input),
-        now: time,
-      }
-      return keyed(db, k, () => {
-        const created = createStoreOrder(
-          db,
-          member,
-          { projectId: input.Id, couponId: input.ACID || undefined, deduct, pointsFen },
-          time,
-        )
-        if (created.payFen === 0) return ok({ Url: PLACED, ResultData: created.id }, '兑换成功')
-        return ok({ Url: PAY_ROUTE + created.id, ResultData: created.id })
-      })
+      const created = createStoreOrder(
+        db,
+        member,
+        { projectId: input.Id, couponId: input.ACID || undefined, deduct, pointsFen },
+        time,
+      )
+      if (created.payFen === 0) return ok({ Url: PLACED, ResultData: created.id }, '兑换成功')
+      return ok({ Url: PAY_ROUTE + created.id, ResultData: created.id })
     },
   )
 

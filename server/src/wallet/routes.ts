@@ -23,7 +23,6 @@ import {
   maskedCardNumber,
   memberCards,
 } from './store/payouts'
-import { keyed, once, requestPrint } from '../shell/store/requestKeys'
 import {
   WithdrawalKind,
   planWithdrawal,
@@ -39,8 +38,8 @@ import { route } from '../services/http'
 import { In, Type, type Static } from '../base/input'
 import { fenToYuan } from '../base/money'
 import { MAX_PAGE_INDEX, pageOf, pagedAnswer, pagedList, type PageWindow } from '../base/paging'
-import { requestKey } from '../services/requestKey'
 import { formatTime } from '../base/time'
+import { keptMove } from '../shell/store/requestKeys'
 
 // The wallet: account figures and logs, transfers between members, the exchange into points,
 // payout accounts and redemption. Which account is which is written in wallet/store/accounts.ts.
@@ -57,6 +56,8 @@ const TransferRequest = Type.Object({
   Type: In.int('Type', { required: true, oneOf: [0, 1] }),
   AccountName: In.text('接收会员', { max: 64 }),
 })
+/** A transfer request that only checks the transfer (Type 0). */
+const isCheck = (input: Static<typeof TransferRequest>) => input.Type === 0
 const ExchangeRequest = Type.Object({ Money: In.text('兑换金额', { max: 20 }) })
 const BankInfoRequest = Type.Object({
   TrueName: In.text('真实姓名', { required: true, max: 30 }),
@@ -148,62 +149,50 @@ export function registerWalletRoutes(app: FastifyInstance): void {
   )
 
   for (const [path, coin] of TRANSFERS) {
-    route(
-      app,
-      'POST',
-      path,
-      { login: true, input: TransferRequest },
-      ({ db, input, member, req, settings, time }) => {
-        const { Money: money, AccountName: to } = input
-        const family = familyRootId(member)
-        const perHour = settings.memberLookupsPerHour
-        // Both steps tell whether a member number or mobile number is somebody's: the check is a
-        // lookup; a transfer is one only when refused (whoever moves money is not fishing for a
-        // name), and past the limit every refusal answers alike.
-        if (input.Type === 0) {
-          reserveLookup(db, family, perHour, time)
-          const plan = checkTransfer(db, member, coin, money, to)
-          return ok({ ResultData: plan.recipient.nickName || plan.recipient.accountName })
-        }
-        const lookup = tryLookup(db, family, perHour, time)
-        try {
-          const done = keyed(
-            db,
-            { memberId: member.id, key: requestKey(req), print: requestPrint(path, input), now: time },
-            () => {
-              transfer(db, member, coin, money, to, time)
-              return ok({}, '转账成功')
-            },
-          )
-          if (lookup !== undefined) releaseLookup(db, lookup)
-          return done
-        } catch (err) {
-          if (lookup === undefined && err instanceof Fail) refuse(LOOKUPS_TOO_OFTEN)
-          throw err
-        }
-      },
-    )
+    // Type 0 only checks the transfer: it moves nothing, so it keeps no answer either. A transfer
+    // keeps its answer itself: its lookup is counted outside the move, so a refusal still counts.
+    const opts = {
+      login: true,
+      input: TransferRequest,
+      idempotent: 'keep',
+      idempotentUnless: isCheck,
+    } as const
+    route(app, 'POST', path, opts, ({ db, input, member, settings, time, keep }) => {
+      const { Money: money, AccountName: to } = input
+      const family = familyRootId(member)
+      const perHour = settings.memberLookupsPerHour
+      // Both steps tell whether a member number or mobile number is somebody's: the check is a
+      // lookup; a transfer is one only when refused (whoever moves money is not fishing for a
+      // name), and past the limit every refusal answers alike.
+      if (isCheck(input)) {
+        reserveLookup(db, family, perHour, time)
+        const plan = checkTransfer(db, member, coin, money, to)
+        return ok({ ResultData: plan.recipient.nickName || plan.recipient.accountName })
+      }
+      const lookup = tryLookup(db, family, perHour, time)
+      try {
+        const done = keptMove(db, keep, () => {
+          transfer(db, member, coin, money, to, time)
+          return ok({}, '转账成功')
+        })
+        if (lookup !== undefined) releaseLookup(db, lookup)
+        return done
+      } catch (err) {
+        if (lookup === undefined && err instanceof Fail) refuse(LOOKUPS_TOO_OFTEN)
+        throw err
+      }
+    })
   }
 
   route(
     app,
     'POST',
     '/api/User/BalanceExchange',
-    { login: true, input: ExchangeRequest },
-    ({ db, input, member, req, time }) =>
-      keyed(
-        db,
-        {
-          memberId: member.id,
-          key: requestKey(req),
-          print: requestPrint('/api/User/BalanceExchange', input),
-          now: time,
-        },
-        () => {
-          exchangeToPoints(db, member.id, input.Money, time)
-          return ok({}, '兑换成功')
-        },
-      ),
+    { login: true, input: ExchangeRequest, idempotent: 'transaction' },
+    ({ db, input, member, time }) => {
+      exchangeToPoints(db, member.id, input.Money, time)
+      return ok({}, '兑换成功')
+    },
   )
 
   // A bare list.
@@ -267,28 +256,18 @@ export function registerWalletRoutes(app: FastifyInstance): void {
     app,
     'POST',
     '/api/User/WithdrawalCreate',
-    { login: true, input: WithdrawalRequest },
-    ({ db, input, member, req, settings, time }) =>
-      once(
-        db,
-        {
-          memberId: member.id,
-          key: requestKey(req),
-          print: requestPrint('/api/User/WithdrawalCreate', input),
-          now: time,
-        },
-        (keep) => {
-          const w = { commission: input.Commission, kind: input.Type, bankId: input.BankID }
-          // Everything that can be told without the code first: a refused amount leaves the code usable.
-          planWithdrawal(db, member.id, w, settings.withdrawal)
-          const mobile = boundMobile(db, member)
-          if (mobile === null) refuse('您还未绑定手机号')
-          if (input.Code === '') refuse('请输入验证码')
-          checkCode(db, mobile, 'verify', input.Code, req.ip, time)
-          return withdraw(db, member.id, w, settings.withdrawal, time, (no) =>
-            keep(ok({ ResultData: no }, '核销申请已提交')),
-          )
-        },
-      ),
+    { login: true, input: WithdrawalRequest, idempotent: 'keep' },
+    ({ db, input, member, req, settings, time, keep }) => {
+      const w = { commission: input.Commission, kind: input.Type, bankId: input.BankID }
+      // Everything that can be told without the code first: a refused amount leaves the code usable.
+      planWithdrawal(db, member.id, w, settings.withdrawal)
+      const mobile = boundMobile(db, member)
+      if (mobile === null) refuse('您还未绑定手机号')
+      if (input.Code === '') refuse('请输入验证码')
+      checkCode(db, mobile, 'verify', input.Code, req.ip, time)
+      return withdraw(db, member.id, w, settings.withdrawal, time, (no) =>
+        keep(ok({ ResultData: no }, '核销申请已提交')),
+      )
+    },
   )
 }

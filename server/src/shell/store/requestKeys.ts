@@ -77,3 +77,8 @@ export function keyed<T>(
 ): T {
   return once<T>(db, k, (keep) => db.transaction(() => keep(move())).immediate())
 }
+
+/** A move and its kept answer in one write transaction, for an operation that keeps its own answer. */
+export function keptMove<T>(db: Db, keep: (answer: T) => T, move: () => T): T {
+  return db.transaction(() => keep(move())).immediate()
+}
