@@ -3,7 +3,7 @@
 // from its details gives back its stock and its points.
 import { describe, expect, it } from 'vitest'
 import { DEDUCTION_COINS, OrderState, findOrder } from '../server/src/orders/store/life'
-import { completePayment, openPaymentAttempt } from '../server/src/payments/store'
+import { completePayment, openPaymentAttempt } from '../server/src/payments/store/attempts'
 import { createOrder } from '../server/src/buying/store/checkout'
 import { balanceOf } from '../server/src/wallet/store/accounts'
 import { parseShipArgs, ship } from '../server/src/tools/ship'

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { OrderState, findOrder } from '../server/src/orders/store/life'
-import { completePayment, openPaymentAttempt } from '../server/src/payments/store'
+import { completePayment, openPaymentAttempt } from '../server/src/payments/store/attempts'
 import { createOrder } from '../server/src/buying/store/checkout'
 import { Raster, encodePng } from '../server/src/base/png'
 import { parseShipArgs, ship } from '../server/src/tools/ship'

@@ -15,7 +15,7 @@ import {
   findOrder,
 } from '../src/orders/store/life'
 import { createOrder } from '../src/buying/store/checkout'
-import { openPaymentAttempt } from '../src/payments/store'
+import { openPaymentAttempt } from '../src/payments/store/attempts'
 import { shipOrder } from '../src/orders/store/shipping'
 import { parseShipArgs, ship } from '../src/tools/ship'
 import { addTestGoods, checkWalletAfterEach, makeShop, PASSWORD, walletDrift } from './helpers'

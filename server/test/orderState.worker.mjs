@@ -5,7 +5,7 @@ import { tsImport } from 'tsx/esm/api'
 
 const { openDb } = await tsImport('../src/db/index.ts', import.meta.url)
 const { cancelOrder } = await tsImport('../src/orders/store/life.ts', import.meta.url)
-const { completePayment } = await tsImport('../src/payments/store.ts', import.meta.url)
+const { completePayment } = await tsImport('../src/payments/store/attempts.ts', import.meta.url)
 
 const { file, start, action, memberId, orderId, token } = workerData
 const db = openDb(file)

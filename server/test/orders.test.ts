@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { openDb, type Db } from '../src/db/index'
 import { findByAccountName } from '../src/account/store/members'
 import { CoinType, balanceOf, postEntry } from '../src/wallet/store/accounts'
-import { PAYMENT_ATTEMPT_TTL_MS } from '../src/payments/store'
+import { PAYMENT_ATTEMPT_TTL_MS } from '../src/payments/store/attempts'
 import { planDeductions } from '../src/buying/store/checkout'
 import { addTestGoods, checkWalletAfterEach, makeShop, PASSWORD, raceWorkers, walletDrift } from './helpers'
 

@@ -10,7 +10,7 @@ import {
   paymentMethods,
   resolvePurchase,
 } from './store/checkout'
-import { paymentStep } from '../payments/store'
+import { paymentStep } from '../payments/store/attempts'
 import { CoinType, balanceOf } from '../wallet/store/accounts'
 import { answer, ok, refuse } from '../base/envelope'
 import { requireLogin, route } from '../services/http'

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { completePayment, findAttempt } from './store'
+import { completePayment, findAttempt } from './store/attempts'
 import { findOrder, unpaidLimitMs } from '../orders/store/life'
 import { Fail, answer, ok, refuse } from '../base/envelope'
 import { route } from '../services/http'

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { OrderRow } from '../orders/store/life'
-import type { PaymentAttempt } from '../payments/store'
+import type { PaymentAttempt } from '../payments/store/attempts'
 import { formatYuan } from '../base/money'
 
 // What the payment simulator hands out in place of Alipay, WeChat Pay and the outside payment

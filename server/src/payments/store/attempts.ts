@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../db/index'
-import { refuse } from '../base/envelope'
+import type { Db } from '../../db/index'
+import { refuse } from '../../base/envelope'
 import {
   type OrderRow,
   OrderState,
@@ -10,8 +10,8 @@ import {
   isOverdue,
   isPaid,
   visibleOrder,
-} from '../orders/store/life'
-import { type PaymentMethod, paymentMethods } from '../buying/store/checkout'
+} from '../../orders/store/life'
+import { type PaymentMethod, paymentMethods } from '../../buying/store/checkout'
 
 // The payment of an order: its attempts with a provider, and the money received.
 
