@@ -198,4 +198,29 @@ export default defineConfigWithVueTs(
   },
   ...appZones,
   ...serverZones,
+  // The contract both sides import: TypeBox and its own modules only.
+  {
+    files: ['contract/**/*.ts'],
+    rules: serverImports([
+      ['^(\\.\\./|@/|@contract/)', 'The contract imports nothing of ours but its own modules (and TypeBox).'],
+    ]),
+  },
+  // The app takes types from the contract, never its schemas: they would grow the bundle.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@contract/',
+              allowTypeImports: true,
+              message: 'The app imports the contract with "import type" only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

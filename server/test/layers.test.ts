@@ -70,6 +70,17 @@ describe('server layers', () => {
       'server/src/tools/outbox.ts',
       "import type { Db } from '../db/index'\nexport const n = (db: Db) => db.prepare('SELECT 1').get()\n",
     ],
+    [
+      'the contract importing the server',
+      'contract/wallet.ts',
+      "export { ok } from '../server/src/base/envelope'\n",
+    ],
+    ['the contract importing the app', 'contract/wallet.ts', "export { op } from '@/common/api/op'\n"],
+    [
+      'the app importing contract schemas as values',
+      'src/common/api/types/user.ts',
+      "export { getBanks } from '@contract/wallet'\n",
+    ],
   ])('refuses %s', async (_name, file, code) => {
     expect(await problems(file, code)).toEqual([expect.stringMatching(/no-restricted-(imports|syntax)/)])
   })
@@ -112,6 +123,16 @@ describe('server layers', () => {
       "export { insertSession } from '../account/store/sessions'\nexport { ok } from '../base/envelope'\n",
     ],
     ['base using base', 'server/src/base/paging.ts', "export { refuse } from './envelope'\n"],
+    [
+      'the contract using TypeBox and its own modules',
+      'contract/wallet.ts',
+      "export { Type } from 'typebox'\nexport { envelope } from './operation'\n",
+    ],
+    [
+      'the app taking types from the contract',
+      'src/common/api/types/user.ts',
+      "export type { WithdrawalInfo } from '@contract/wallet'\n",
+    ],
   ])('takes %s', async (_name, file, code) => {
     expect(await problems(file, code)).toEqual([])
   })

@@ -15,11 +15,15 @@ export type Answer = Envelope | unknown[] | number
 
 export const ShowType = { Toast: 0, Modal: 1 } as const
 
-export function answer(code: number, fields: Record<string, unknown> = {}, msg = ''): Envelope {
+export function answer<F extends Record<string, unknown>>(
+  code: number,
+  fields: F = {} as F,
+  msg = '',
+): Envelope & F {
   return { ErrCode: code, ErrShowType: ShowType.Toast, ErrMsg: msg, ResultData: null, ...fields }
 }
 
-export function ok(fields: Record<string, unknown> = {}, msg = ''): Envelope {
+export function ok<F extends Record<string, unknown>>(fields: F = {} as F, msg = ''): Envelope & F {
   return answer(0, fields, msg)
 }
 

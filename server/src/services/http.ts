@@ -6,6 +6,8 @@ import { memberForToken, parseBearer } from './auth'
 import { Fail, errorBody, fail, type Answer } from '../base/envelope'
 import { compileInput, type Static, type TObject } from '../base/input'
 import type { SmsGateway } from './sms'
+import type { Operation } from '../../../contract/operation'
+import type { TSchema } from 'typebox'
 import type { Payments } from './pay/service'
 import { keyed, once, requestPrint } from '../shell/store/requestKeys'
 import { requestKey } from './requestKey'
@@ -98,7 +100,42 @@ export function requireLogin<M extends Member>(member: M | undefined): asserts m
  * checked in the validation step, before the handler; a refusal is answered after the login
  * check, so a caller without a valid login always gets the 401 first.
  */
+export function route<
+  L extends boolean,
+  A extends TSchema,
+  S extends TObject = TObject<Record<never, never>>,
+>(
+  app: FastifyInstance,
+  operation: Operation<L, S, A>,
+  opts: Omit<RouteOptions<L, S>, 'login' | 'input'>,
+  handler: (
+    ctx: Ctx<L extends true ? Member : Member | undefined, Static<S>>,
+  ) => Static<A> | Promise<Static<A>>,
+): void
 export function route<L extends boolean, S extends TObject = TObject<Record<never, never>>>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  opts: RouteOptions<L, S>,
+  handler: Handler<L, S>,
+): void
+export function route(app: FastifyInstance, ...args: unknown[]): void {
+  type Loose = Handler<boolean, TObject>
+  // An operation of the contract brings its method, path, login flag and request fields.
+  if (typeof args[0] === 'object') {
+    const [op, rest, handler] = args as [Operation, Omit<RouteOptions<boolean, TObject>, 'login'>, Loose]
+    return register(app, op.method, op.path, { ...rest, login: op.login, input: op.request }, handler)
+  }
+  const [method, path, opts, handler] = args as [
+    'GET' | 'POST',
+    string,
+    RouteOptions<boolean, TObject>,
+    Loose,
+  ]
+  register(app, method, path, opts, handler)
+}
+
+function register<L extends boolean, S extends TObject>(
   app: FastifyInstance,
   method: 'GET' | 'POST',
   path: string,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { getAlipay, getBanks, getWithdrawalInfo } from '../../../contract/wallet'
 import { checkCode } from '../account/store/sms'
 import { boundMobile, familyRootId } from '../account/store/members'
 import { LOOKUPS_TOO_OFTEN, releaseLookup, reserveLookup, tryLookup } from '../account/store/lookups'
@@ -196,9 +197,7 @@ export function registerWalletRoutes(app: FastifyInstance): void {
   )
 
   // A bare list.
-  route(app, 'GET', '/api/User/GetBanks', { login: true }, ({ db }) =>
-    listBanks(db).map((b) => ({ Id: b.id, Name: b.name })),
-  )
+  route(app, getBanks, {}, ({ db }) => listBanks(db).map((b) => ({ Id: b.id, Name: b.name })))
 
   route(
     app,
@@ -216,7 +215,7 @@ export function registerWalletRoutes(app: FastifyInstance): void {
     },
   )
 
-  route(app, 'GET', '/api/User/GetAlipay', { login: true }, ({ db, member }) => {
+  route(app, getAlipay, {}, ({ db, member }) => {
     const a = alipayOf(db, member.id)
     return ok({ Alipay: a?.account ?? '', TrueName: a?.trueName ?? '' })
   })
@@ -232,7 +231,7 @@ export function registerWalletRoutes(app: FastifyInstance): void {
     },
   )
 
-  route(app, 'GET', '/api/User/GetWithdrawalInfo', { login: true }, ({ db, member, settings }) => {
+  route(app, getWithdrawalInfo, {}, ({ db, member, settings }) => {
     const rules = settings.withdrawal
     const a = alipayOf(db, member.id)
     return ok({

@@ -1,5 +1,7 @@
 // Records of the user area: account, wallet, orders and checkout, team and promotion,
 // comments, addresses and coupons.
+import type { Static } from 'typebox'
+import type * as wallet from '@contract/wallet'
 import type { Envelope } from '@/common/utils/http'
 import type { Amount, Coordinate, Id, LowerPaging, PagedList, Paging } from './base'
 
@@ -91,21 +93,14 @@ export interface ExchangeRequest {
   Money: Amount
 }
 export interface PayoutCard {
+  // The server sends a number; the redemption form also keeps a card chosen by its text id.
   Id: Id
   Name: string
   Num: string
 }
-export interface WithdrawalInfo extends Envelope {
-  Balance: Amount
-  List: string[]
-  IsOpenTransfers: boolean
-  IsAlipayTransfers: boolean
-  Alipay: string
-  TrueName: string
-  IsBankTransfers: boolean
-  BankList: PayoutCard[]
-  Mobile: string
-}
+// Taken from the contract the server answers by.
+export type WithdrawalInfo = Envelope &
+  Omit<Static<typeof wallet.WithdrawalInfo>, 'BankList'> & { BankList: PayoutCard[] }
 export interface WithdrawalRequest {
   Commission: string
   /** 2 WeChat change, 0 Alipay, 1 bank card. */
@@ -114,10 +109,7 @@ export interface WithdrawalRequest {
   BankID: Id
   Code: string
 }
-export interface AlipayAccount extends Envelope {
-  Alipay: string
-  TrueName: string
-}
+export type AlipayAccount = Envelope & Static<typeof wallet.AlipayAccount>
 export interface AlipayRequest {
   TrueName: string
   Alipay: string
