@@ -4,6 +4,7 @@ import type { OperationConfig, Shop } from '../src/services/http'
 import { registerRoutes } from '../src/routes'
 import { ALIPAY_NOTIFY_PATH, WECHAT_NOTIFY_PATH } from '../src/services/pay/service'
 import { loadSettings } from '../src/settings'
+import * as contract from '../../contract/index'
 
 // The app's operation catalogue against the routes this server registers: each operation is
 // served with its method, its exact path and its login flag, or is named below as not served
@@ -98,6 +99,19 @@ describe('the operation catalogue and the served routes', () => {
     ])
     const unknown = routes.filter((r) => r.key.split(' ')[1].startsWith('/api/') && !known.has(r.key))
     expect(unknown.map((r) => r.key)).toEqual([])
+  })
+
+  // The app's function for an operation of the contract calls it as the contract declares it.
+  const declared = Object.entries(contract).flatMap(([area, ops]) =>
+    Object.entries(ops as Record<string, unknown>)
+      .filter((e): e is [string, Operation] => typeof e[1] === 'object' && e[1] !== null && 'answer' in e[1])
+      .map(([name, op]) => [`${area}.${name}`, op] as const),
+  )
+  it.each(declared)('the app calls %s as the contract declares it', (_name, op) => {
+    const callers = operations.filter((o) => o.path === op.path)
+    expect(callers.map((o) => ({ method: o.method, login: o.login }))).toEqual([
+      { method: op.method, login: op.login },
+    ])
   })
 
   it("serves the payment simulator's call of browser builds, without a login", () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { getAccountInfo, getGradeMoneyList } from '../../../contract/account'
 import { ApplicationKind, applicationState } from '../merchant/store/applications'
 import { accountCounters } from './store/counters'
 import {
@@ -30,8 +31,9 @@ const RegSubAccountRequest = Type.Object({ Id: In.int('Id', { required: true, on
 const ById = (label: string) => Type.Object({ Id: In.int(label, { required: true, min: 1 }) })
 
 export function registerUserRoutes(app: FastifyInstance): void {
-  route(app, 'GET', '/api/User/GetAccountInfo', { login: true, allowInactive: true }, ({ db, member }) => {
-    if (!isActive(member)) return answer(ERR_LOGIN_INVALID, {}, '该账户已注销或停用')
+  route(app, getAccountInfo, { allowInactive: true }, ({ db, member }) => {
+    if (!isActive(member))
+      return answer(ERR_LOGIN_INVALID, { ErrCode: ERR_LOGIN_INVALID } as const, '该账户已注销或停用')
     const wallet = balancesOf(db, member.id)
     return ok({
       IsMobileValidated: boundMobile(db, member) !== null,
@@ -58,7 +60,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
     })
   })
 
-  route(app, 'GET', '/api/User/GetGradeMoneyList', { login: true }, ({ db, member }) => {
+  route(app, getGradeMoneyList, {}, ({ db, member }) => {
     if (!member.isShowGradeMoney) return []
     return gradeMoneyBoard(db).map((e) => ({ Text: e.text, Url: formatYuan(e.amount) }))
   })

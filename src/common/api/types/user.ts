@@ -1,43 +1,16 @@
 // Records of the user area: account, wallet, orders and checkout, team and promotion,
 // comments, addresses and coupons.
 import type { Static } from 'typebox'
+import type * as account from '@contract/account'
 import type * as wallet from '@contract/wallet'
 import type { Envelope } from '@/common/utils/http'
 import type { Amount, Coordinate, Id, LowerPaging, PagedList, Paging } from './base'
 
 // ---- account ----
 
-export interface AccountInfo extends Envelope {
-  IsMobileValidated: boolean
-  IsEmailValidated: boolean
-  IsPartnerApply: boolean
-  AccountImage: string
-  IsGetScore: boolean
-  NickName: string
-  GradeName: string
-  AccountName: string
-  AreaName: string
-  DEJAmount: Amount
-  IsShowBalance: boolean
-  Total: Amount
-  Balance: Amount
-  ObBalance: Amount
-  WaitPayOrderNum: number
-  WaitSellerConsignmentOrderNum: number
-  WaitBuyerReceiveOrderNum: number
-  WaitCommentOrderNum: number
-  CouponCount: number
-  AccountType: number
-  IsShowGradeMoney: boolean
-  IsShowSupplierApply?: boolean
-  /** -1 no store application yet, 1 approved. */
-  SupplierApplyState?: number
-}
-export interface GradeMoneyEntry {
-  Text: string
-  /** The figure shown. */
-  Url: Amount
-}
+// Taken from the contract the server answers by.
+export type AccountInfo = Envelope & Static<typeof account.AccountInfo>
+export type GradeMoneyEntry = Static<typeof account.GradeMoneyEntry>
 export interface SubAccount {
   Id: Id
   AccountName?: string
