@@ -133,7 +133,10 @@ const serverZones = [
   {
     files: ['server/src/base/**/*.ts'],
     rules: serverImports([
-      ['^\\.\\./', 'base/ holds pure helpers: it imports nothing of ours outside base/.'],
+      [
+        '^\\.\\./(?!\\.\\./\\.\\./contract/)',
+        'base/ holds pure helpers: it imports nothing of ours outside base/ but the contract.',
+      ],
     ]),
   },
   {

@@ -1,15 +1,7 @@
-import Type, {
-  type Static,
-  type TBoolean,
-  type TInteger,
-  type TObject,
-  type TOptional,
-  type TProperties,
-  type TSchema,
-  type TString,
-} from 'typebox'
+import Type, { type Static, type TObject, type TProperties, type TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
 import { Fail } from './envelope'
+import type { Labelled } from '../../../contract/fields'
 
 // Each operation declares its request fields as a TypeBox object; the route checks them before
 // the handler runs and hands the handler the typed, cleaned values. GET fields arrive as text
@@ -17,76 +9,7 @@ import { Fail } from './envelope'
 // field in Chinese, as the app shows it.
 
 export { Type, type Static, type TObject }
-
-interface Labelled {
-  /** Name in messages. */
-  label: string
-  kind: 'text' | 'int' | 'bool'
-  /** Text: cut surrounding blanks (default); passwords keep theirs. */
-  trim?: boolean
-  /** Text: message when the pattern does not match. */
-  patternMsg?: string
-  /** Text: line breaks and tabs allowed (remarks, comments). */
-  multiline?: boolean
-  default?: unknown
-}
-
-export interface TextRule {
-  required?: boolean
-  max?: number
-  trim?: boolean
-  /** Lets line breaks and tabs through; other controls are refused anyway. */
-  multiline?: boolean
-  pattern?: RegExp
-  patternMsg?: string
-}
-
-export interface IntRule {
-  required?: boolean
-  min?: number
-  max?: number
-  oneOf?: readonly number[]
-  /** Taken when the field is absent or empty. */
-  default?: number
-}
-
-/** Text; '' when absent and not required. */
-function text(label: string, rule: TextRule = {}): TString {
-  return Type.String({
-    label,
-    kind: 'text',
-    ...(rule.required ? {} : { default: '' }),
-    ...(rule.max !== undefined && { maxLength: rule.max }),
-    ...(rule.pattern && { pattern: rule.pattern.source }),
-    ...(rule.patternMsg && { patternMsg: rule.patternMsg }),
-    ...(rule.trim === false && { trim: false }),
-    ...(rule.multiline && { multiline: true }),
-  })
-}
-
-function int(label: string, rule: IntRule & { required: true }): TInteger
-function int(label: string, rule: IntRule & { default: number }): TInteger
-function int(label: string, rule?: IntRule): TOptional<TInteger>
-function int(label: string, rule: IntRule = {}): TInteger | TOptional<TInteger> {
-  const schema = Type.Integer({
-    label,
-    kind: 'int',
-    ...(rule.min !== undefined && { minimum: rule.min }),
-    ...(rule.max !== undefined && { maximum: rule.max }),
-    ...(rule.oneOf && { enum: [...rule.oneOf] }),
-    ...(rule.default !== undefined && { default: rule.default }),
-  })
-  return rule.required || rule.default !== undefined ? schema : Type.Optional(schema)
-}
-
-/** A yes/no that must be given: JSON bodies carry booleans, query strings text. */
-function bool(label: string): TBoolean {
-  return Type.Boolean({ label, kind: 'bool' })
-}
-
-export const In = { text, int, bool }
-
-export const MOBILE_PATTERN = /^1\d{10}$/
+export { In, MOBILE_PATTERN, type IntRule, type TextRule } from '../../../contract/fields'
 
 // Controls and bidi overrides hide or reorder what others read (an order remark shown to staff,
 // a name in a list); a lone surrogate is no character at all and breaks storage and display.
