@@ -74,3 +74,25 @@ function bool(label: string): TBoolean {
 export const In = { text, int, bool }
 
 export const MOBILE_PATTERN = /^1\d{10}$/
+
+/** A month as "2024-03". */
+export const MONTH_PATTERN = /^(\d{4})-(0[1-9]|1[0-2])$/
+
+export const MAX_PAGE_INDEX = 100000
+export const DEFAULT_PAGE_SIZE = 12
+
+interface PageRule {
+  /** Page size when none is asked for. */
+  size?: number
+  /** Largest page size a caller may ask for. */
+  max?: number
+}
+
+const pageIndex = () => int('页码', { min: 1, max: MAX_PAGE_INDEX, default: 1 })
+const pageSize = (r: PageRule) =>
+  int('每页数量', { min: 1, max: r.max ?? 100, default: r.size ?? DEFAULT_PAGE_SIZE })
+
+/** Request fields PageIndex and PageSize. */
+export const upperPage = (r: PageRule = {}) => ({ PageIndex: pageIndex(), PageSize: pageSize(r) })
+/** Request fields pageIndex and pageSize (the product and store areas). */
+export const lowerPage = (r: PageRule = {}) => ({ pageIndex: pageIndex(), pageSize: pageSize(r) })

@@ -25,13 +25,31 @@ export function operation<
   return o
 }
 
-/** The envelope every answer comes in (ErrCode 0 success, -1 failure), with the operation's own fields. */
+const ENVELOPE = {
+  ErrCode: Type.Number(),
+  ErrShowType: Type.Number(),
+  ErrMsg: Type.String(),
+  ResultData: Type.Unknown(),
+}
+
+/**
+ * The envelope every answer comes in (ErrCode 0 success, -1 failure), with the operation's own
+ * fields; an operation may declare what its ResultData holds.
+ */
 export function envelope<P extends TProperties>(fields: P) {
+  return Type.Object({ ...ENVELOPE, ...fields } as Omit<typeof ENVELOPE, keyof P> & P)
+}
+
+/** A page of a list: its items, the number of pages and of items. */
+export function pageList<T extends TSchema>(item: T) {
   return Type.Object({
-    ErrCode: Type.Number(),
-    ErrShowType: Type.Number(),
-    ErrMsg: Type.String(),
-    ResultData: Type.Unknown(),
-    ...fields,
+    DataList: Type.Array(item),
+    TotalPageCount: Type.Integer(),
+    TotalCount: Type.Integer(),
   })
+}
+
+/** The paged answer: the envelope with the fields of one page of the list. */
+export function paged<T extends TSchema>(item: T) {
+  return envelope(pageList(item).properties)
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { registerCommonRoutes } from './account/loginRoutes'
+import { registerShellRoutes } from './shell/routes'
+import { registerLoginRoutes } from './account/loginRoutes'
 import { registerUserRoutes } from './account/routes'
 import { registerProductRoutes } from './catalogue/routes'
 import { registerHomeRoutes } from './catalogue/homeRoutes'
@@ -21,7 +22,8 @@ import { registerStoreCouponRoutes } from './merchant/couponRoutes'
 
 // One module per server area, mirroring the app's operation catalogue.
 export function registerRoutes(app: FastifyInstance): void {
-  registerCommonRoutes(app)
+  registerShellRoutes(app)
+  registerLoginRoutes(app)
   registerUserRoutes(app)
   registerProductRoutes(app)
   registerHomeRoutes(app)

@@ -41,6 +41,8 @@ export interface TestShop {
   lastCode(mobile: string): string
   /** Uploads a small PNG as the member of the token; answers its stored path. */
   upload(token: string): Promise<string>
+  /** The whole answer of that upload. */
+  uploadCall(token: string): Promise<CallResult>
 }
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(32, 7)])
@@ -82,6 +84,25 @@ export async function makeShop(env: Env = {}): Promise<TestShop> {
     return { status: res.statusCode, body: res.json() }
   }
 
+  const uploadCall: TestShop['uploadCall'] = async (token) => {
+    const boundary = '----app-test'
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/Common/UploadImage',
+      headers: {
+        authorization: `bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      payload,
+    })
+    return { status: res.statusCode, body: res.json() }
+  }
+
   return {
     app,
     db,
@@ -108,23 +129,9 @@ export async function makeShop(env: Env = {}): Promise<TestShop> {
       return code
     },
     async upload(token) {
-      const boundary = '----app-test'
-      const payload = Buffer.concat([
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`),
-        PNG,
-        Buffer.from(`\r\n--${boundary}--\r\n`),
-      ])
-      const res = await app.inject({
-        method: 'POST',
-        url: '/api/Common/UploadImage',
-        headers: {
-          authorization: `bearer ${token}`,
-          'content-type': `multipart/form-data; boundary=${boundary}`,
-        },
-        payload,
-      })
-      return res.json().ResultData as string
+      return (await uploadCall(token)).body.ResultData as string
     },
+    uploadCall,
   }
 }
 

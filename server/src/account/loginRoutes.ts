@@ -1,5 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import {
+  LoginType,
+  SmsType,
+  getMobileInfo,
+  login,
+  sendSms,
+  updateMobile,
+  updatePassWords,
+} from '../../../contract/account'
+import {
   boundMobile,
   familyRootId,
   findByBoundMobile,
@@ -9,7 +18,6 @@ import {
   setTradePasswordHash,
   type Member,
 } from './store/members'
-import { getVersion } from '../shell/store/versions'
 import type { Db } from '../db/index'
 import { passwordLogin } from './store/sessions'
 import { reserveLookup } from './store/lookups'
@@ -17,52 +25,15 @@ import { checkCode, requestCode, type SmsPurpose } from './store/sms'
 import { loginFields } from '../services/auth'
 import { ok, refuse } from '../base/envelope'
 import { route } from '../services/http'
-import { In, MOBILE_PATTERN, Type } from '../base/input'
+import { MOBILE_PATTERN } from '../base/input'
 import { hashPassword } from '../base/password'
 import { useLink, verifyLink } from '../services/signedLink'
 import { codeText } from '../services/sms'
-import { readImage, saveImage } from '../services/uploads'
-
-export const LoginType = { Password: 0, SmsCode: 1, SignedLink: 2 } as const
-export const SmsType = { Bind: 0, Verify: 3 } as const
 
 /** Trade passwords are six digits. */
 export const TRADE_PASSWORD_PATTERN = /^\d{6}$/
 
 const INACTIVE = '该账户已注销或停用'
-
-const mobile = () =>
-  In.text('手机号', { required: true, pattern: MOBILE_PATTERN, patternMsg: '手机号格式不正确' })
-const code = () => In.text('验证码', { required: true, max: 6 })
-
-const VersionQuery = Type.Object({
-  edition_type: In.text('edition_type', { required: true, max: 128 }),
-  version_type: In.text('version_type', { required: true, max: 32 }),
-  edition_number: In.int('edition_number', { min: 0 }),
-})
-const LoginRequest = Type.Object({
-  LoginType: In.int('登录方式', { oneOf: Object.values(LoginType), default: LoginType.Password }),
-  UserName: In.text('账号', { required: true, max: 64 }),
-  // Its name in a refusal depends on the login type; see the handler.
-  PassWord: In.text('密码', { max: 128, trim: false }),
-})
-const SmsRequest = Type.Object({
-  Mobile: mobile(),
-  Type: In.int('短信类型', { required: true, oneOf: Object.values(SmsType) }),
-})
-const MobileQuery = Type.Object({ Type: In.int('Type', { oneOf: [0], default: 0 }) })
-const UpdateMobileRequest = Type.Object({
-  Type: In.int('Type', { required: true, oneOf: [0, 1] }),
-  Mobile: mobile(),
-  Code: code(),
-  TrueName: In.text('真实姓名', { max: 30 }),
-})
-const UpdatePassWordsRequest = Type.Object({
-  Type: In.int('Type', { required: true, oneOf: [1] }),
-  Code: code(),
-  TxtPwd: In.text('交易密码', { required: true, max: 32, trim: false }),
-  TxtPwd2: In.text('重复密码', { required: true, max: 32, trim: false }),
-})
 
 /** Refuses unless `mobile` is the verified number of the member's family. */
 function requireOwnNumber(db: Db, member: Member, mobile: string): void {
@@ -73,168 +44,111 @@ function requireOwnNumber(db: Db, member: Member, mobile: string): void {
 
 const LINK_REFUSED = '登录链接无效或已过期'
 
-export function registerCommonRoutes(app: FastifyInstance): void {
-  route(app, 'GET', '/api/Common/GetVersionInfo', { login: false, input: VersionQuery }, ({ db, input }) => {
-    const { edition_type: editionType, version_type: versionType } = input
-    const record = getVersion(db, editionType, versionType)
-    if (record) return ok({ ...record })
-    // No record for this app or platform: an answer that offers no update.
-    return ok({
-      edition_type: editionType,
-      version_type: versionType,
-      edition_number: 0,
-      edition_name: '',
-      edition_url: '',
-      edition_issue: 0,
-      package_type: 0,
-      edition_silence: 0,
-      describe: '',
-      package_sha256: '',
-      package_signature: '',
-    })
+export function registerLoginRoutes(app: FastifyInstance): void {
+  route(app, login, {}, async ({ db, input, settings, linkKey, req, time }) => {
+    const { LoginType: type, UserName: userName, PassWord: secret } = input
+    const label = type === LoginType.SmsCode ? '验证码' : type === LoginType.SignedLink ? '签名' : '密码'
+    if (secret === '') refuse(`${label}不能为空`)
+    let member: Member | undefined
+    let linkExpiry: number | undefined
+    if (type === LoginType.Password) {
+      member = await passwordLogin(db, userName, secret, req.ip, time)
+    } else if (type === LoginType.SmsCode) {
+      if (!MOBILE_PATTERN.test(userName)) refuse('手机号格式不正确')
+      checkCode(db, userName, 'login', secret, req.ip, time)
+      member = findByBoundMobile(db, userName)
+      if (!member) refuse('该手机号未绑定账户')
+    } else {
+      const expiry = verifyLink(
+        linkKey(),
+        userName,
+        secret,
+        Math.floor(time / 1000),
+        Math.round(settings.linkMaxHours * 3600),
+      )
+      if (expiry === undefined) refuse(LINK_REFUSED)
+      member = getMember(db, Number(userName))
+      if (!member) refuse(LINK_REFUSED)
+      linkExpiry = expiry
+    }
+    if (!isActive(member)) refuse(INACTIVE)
+    if (linkExpiry !== undefined && !useLink(db, secret, linkExpiry, time)) refuse(LINK_REFUSED)
+    return ok(loginFields(db, member, settings.tokenTtlHours, time), '登录成功')
   })
 
-  route(
-    app,
-    'POST',
-    '/api/Common/Login',
-    { login: false, input: LoginRequest },
-    async ({ db, input, settings, linkKey, req, time }) => {
-      const { LoginType: type, UserName: userName, PassWord: secret } = input
-      const label = type === LoginType.SmsCode ? '验证码' : type === LoginType.SignedLink ? '签名' : '密码'
-      if (secret === '') refuse(`${label}不能为空`)
-      let member: Member | undefined
-      let linkExpiry: number | undefined
-      if (type === LoginType.Password) {
-        member = await passwordLogin(db, userName, secret, req.ip, time)
-      } else if (type === LoginType.SmsCode) {
-        if (!MOBILE_PATTERN.test(userName)) refuse('手机号格式不正确')
-        checkCode(db, userName, 'login', secret, req.ip, time)
-        member = findByBoundMobile(db, userName)
-        if (!member) refuse('该手机号未绑定账户')
+  route(app, sendSms, {}, ({ db, sms, input, member, req, settings, time }) => {
+    const { Mobile: mobile, Type: type } = input
+    if (sms.enabled === false) refuse('短信服务暂不可用')
+    let purpose: SmsPurpose
+    let deliver = true
+    if (type === SmsType.Bind) {
+      // Only the logged-in mobile screen binds numbers.
+      if (!member) refuse('请先登录')
+      reserveLookup(db, familyRootId(member), settings.memberLookupsPerHour, time)
+      const holder = findByBoundMobile(db, mobile)
+      if (holder && holder.id === familyRootId(member)) refuse('该手机号已绑定当前账户')
+      if (holder) refuse('该手机号已被其他账户绑定')
+      purpose = 'bind'
+    } else {
+      if (member) {
+        purpose = 'verify'
+        requireOwnNumber(db, member, mobile)
       } else {
-        const expiry = verifyLink(
-          linkKey(),
-          userName,
-          secret,
-          Math.floor(time / 1000),
-          Math.round(settings.linkMaxHours * 3600),
-        )
-        if (expiry === undefined) refuse(LINK_REFUSED)
-        member = getMember(db, Number(userName))
-        if (!member) refuse(LINK_REFUSED)
-        linkExpiry = expiry
-      }
-      if (!isActive(member)) refuse(INACTIVE)
-      if (linkExpiry !== undefined && !useLink(db, secret, linkExpiry, time)) refuse(LINK_REFUSED)
-      return ok(loginFields(db, member, settings.tokenTtlHours, time), '登录成功')
-    },
-  )
-
-  route(
-    app,
-    'POST',
-    '/api/Common/SendSMS',
-    { login: false, input: SmsRequest },
-    ({ db, sms, input, member, req, settings, time }) => {
-      const { Mobile: mobile, Type: type } = input
-      if (sms.enabled === false) refuse('短信服务暂不可用')
-      let purpose: SmsPurpose
-      let deliver = true
-      if (type === SmsType.Bind) {
-        // Only the logged-in mobile screen binds numbers.
-        if (!member) refuse('请先登录')
-        reserveLookup(db, familyRootId(member), settings.memberLookupsPerHour, time)
+        purpose = 'login'
+        // Whoever asks learns nothing about the number: the answer is the same, only no message goes out.
         const holder = findByBoundMobile(db, mobile)
-        if (holder && holder.id === familyRootId(member)) refuse('该手机号已绑定当前账户')
-        if (holder) refuse('该手机号已被其他账户绑定')
-        purpose = 'bind'
-      } else {
-        if (member) {
-          purpose = 'verify'
-          requireOwnNumber(db, member, mobile)
-        } else {
-          purpose = 'login'
-          // Whoever asks learns nothing about the number: the answer is the same, only no message goes out.
-          const holder = findByBoundMobile(db, mobile)
-          deliver = holder !== undefined && isActive(holder)
-        }
+        deliver = holder !== undefined && isActive(holder)
       }
-      requestCode(
-        db,
-        {
-          mobile,
-          purpose,
-          memberId: member?.id,
-          source: req.ip,
-          deliver,
-          globalPerHour: settings.smsGlobalPerHour,
-          anonymousPerHour: Math.floor((settings.smsGlobalPerHour * settings.smsAnonymousPercent) / 100),
-        },
-        (code) => sms.send(mobile, codeText(code), time),
-        time,
-      )
-      return ok({}, '验证码已发送')
-    },
-  )
+    }
+    requestCode(
+      db,
+      {
+        mobile,
+        purpose,
+        memberId: member?.id,
+        source: req.ip,
+        deliver,
+        globalPerHour: settings.smsGlobalPerHour,
+        anonymousPerHour: Math.floor((settings.smsGlobalPerHour * settings.smsAnonymousPercent) / 100),
+      },
+      (code) => sms.send(mobile, codeText(code), time),
+      time,
+    )
+    return ok({}, '验证码已发送')
+  })
 
-  route(app, 'GET', '/api/Common/GetMobileInfo', { login: true, input: MobileQuery }, ({ db, member }) => {
+  route(app, getMobileInfo, {}, ({ db, member }) => {
     const mobile = boundMobile(db, member)
     return ok({ IsMobileValidated: mobile !== null, MobilePhone: mobile ?? '' })
   })
 
-  route(
-    app,
-    'POST',
-    '/api/Common/UpdateMobile',
-    { login: true, input: UpdateMobileRequest },
-    ({ db, input, member, req, settings, time }) => {
-      const { Type: type, Mobile: mobile, Code: code } = input
-      const rootId = familyRootId(member)
-      if (type === 0) {
-        requireOwnNumber(db, member, mobile)
-        checkCode(db, mobile, 'verify', code, req.ip, time)
-        setBoundMobile(db, rootId, null)
-        return ok({}, '解绑成功')
-      }
-      const trueName = input.TrueName
-      if (trueName === '') refuse('真实姓名不能为空')
-      if (boundMobile(db, member) !== null) refuse('请先解绑原号码')
-      reserveLookup(db, rootId, settings.memberLookupsPerHour, time)
-      if (findByBoundMobile(db, mobile)) refuse('该手机号已被其他账户绑定')
-      checkCode(db, mobile, 'bind', code, req.ip, time)
-      setBoundMobile(db, rootId, mobile, trueName)
-      return ok({}, '绑定成功')
-    },
-  )
-
-  route(
-    app,
-    'POST',
-    '/api/Common/UpdatePassWords',
-    { login: true, input: UpdatePassWordsRequest },
-    async ({ db, input, member, req, time }) => {
-      const { Code: code, TxtPwd: pwd, TxtPwd2: pwd2 } = input
-      if (!TRADE_PASSWORD_PATTERN.test(pwd)) refuse('交易密码须为6位数字')
-      if (pwd !== pwd2) refuse('两次输入密码不一致')
-      const mobile = boundMobile(db, member)
-      if (mobile === null) refuse('您未绑定手机号码，请先绑定')
+  route(app, updateMobile, {}, ({ db, input, member, req, settings, time }) => {
+    const { Type: type, Mobile: mobile, Code: code } = input
+    const rootId = familyRootId(member)
+    if (type === 0) {
+      requireOwnNumber(db, member, mobile)
       checkCode(db, mobile, 'verify', code, req.ip, time)
-      setTradePasswordHash(db, member.id, await hashPassword(pwd))
-      return ok({}, '交易密码重置成功')
-    },
-  )
+      setBoundMobile(db, rootId, null)
+      return ok({}, '解绑成功')
+    }
+    const trueName = input.TrueName
+    if (trueName === '') refuse('真实姓名不能为空')
+    if (boundMobile(db, member) !== null) refuse('请先解绑原号码')
+    reserveLookup(db, rootId, settings.memberLookupsPerHour, time)
+    if (findByBoundMobile(db, mobile)) refuse('该手机号已被其他账户绑定')
+    checkCode(db, mobile, 'bind', code, req.ip, time)
+    setBoundMobile(db, rootId, mobile, trueName)
+    return ok({}, '绑定成功')
+  })
 
-  route(
-    app,
-    'POST',
-    '/api/Common/UploadImage',
-    { login: true },
-    async ({ db, req, settings, member, time }) => {
-      const image = await readImage(req, settings.uploadMaxBytes)
-      const quota = { count: settings.uploadDailyCount, bytes: settings.uploadDailyBytes }
-      const url = await saveImage(db, settings.uploadDir, image, member.id, quota, time)
-      return ok({ ResultData: url, Url: url })
-    },
-  )
+  route(app, updatePassWords, {}, async ({ db, input, member, req, time }) => {
+    const { Code: code, TxtPwd: pwd, TxtPwd2: pwd2 } = input
+    if (!TRADE_PASSWORD_PATTERN.test(pwd)) refuse('交易密码须为6位数字')
+    if (pwd !== pwd2) refuse('两次输入密码不一致')
+    const mobile = boundMobile(db, member)
+    if (mobile === null) refuse('您未绑定手机号码，请先绑定')
+    checkCode(db, mobile, 'verify', code, req.ip, time)
+    setTradePasswordHash(db, member.id, await hashPassword(pwd))
+    return ok({}, '交易密码重置成功')
+  })
 }

@@ -1,5 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { getAccountInfo, getGradeMoneyList } from '../../../contract/account'
+import {
+  accountLogOut,
+  getAccountInfo,
+  getGradeMoneyList,
+  getSubAccount,
+  regSubAccount,
+  signOut,
+  subLogin,
+} from '../../../contract/account'
 import { ApplicationKind, applicationState } from '../merchant/store/applications'
 import { accountCounters } from './store/counters'
 import {
@@ -18,17 +26,11 @@ import { CoinType, accountFigures, balancesOf } from '../wallet/store/accounts'
 import { endToken, switchLogin } from '../services/auth'
 import { answer, ok, refuse } from '../base/envelope'
 import { route } from '../services/http'
-import { In, Type } from '../base/input'
 import { fenToYuan, formatYuan } from '../base/money'
-import { pageOf, pagedAnswer, upperPage } from '../base/paging'
+import { pageOf, pagedAnswer } from '../base/paging'
 
 /** ErrCode of the account summary when the account can no longer be used: the app drops its login. */
 export const ERR_LOGIN_INVALID = 3
-
-// The whole family fits one default page.
-const SubAccountQuery = Type.Object(upperPage({ size: MAX_SUB_ACCOUNTS + 1 }))
-const RegSubAccountRequest = Type.Object({ Id: In.int('Id', { required: true, oneOf: [1] }) })
-const ById = (label: string) => Type.Object({ Id: In.int(label, { required: true, min: 1 }) })
 
 export function registerUserRoutes(app: FastifyInstance): void {
   route(app, getAccountInfo, { allowInactive: true }, ({ db, member }) => {
@@ -65,59 +67,41 @@ export function registerUserRoutes(app: FastifyInstance): void {
     return gradeMoneyBoard(db).map((e) => ({ Text: e.text, Url: formatYuan(e.amount) }))
   })
 
-  route(
-    app,
-    'GET',
-    '/api/User/GetSubAccount',
-    { login: true, input: SubAccountQuery },
-    ({ db, input, member }) => {
-      const page = pageOf(input)
-      const family = familyMembers(db, familyRootId(member))
-      const list = family.slice(page.offset, page.offset + page.limit).map((m) => ({
-        Id: m.id,
-        AccountName: m.accountName,
-        NickName: m.nickName,
-        IsMain: m.mainId === null,
-        IsCurrent: m.id === member.id,
-      }))
-      return pagedAnswer(list, family.length, page)
-    },
-  )
+  route(app, getSubAccount, {}, ({ db, input, member }) => {
+    const page = pageOf(input)
+    const family = familyMembers(db, familyRootId(member))
+    const list = family.slice(page.offset, page.offset + page.limit).map((m) => ({
+      Id: m.id,
+      AccountName: m.accountName,
+      NickName: m.nickName,
+      IsMain: m.mainId === null,
+      IsCurrent: m.id === member.id,
+    }))
+    return pagedAnswer(list, family.length, page)
+  })
 
-  route(
-    app,
-    'POST',
-    '/api/User/RegSubAccount',
-    { login: true, input: RegSubAccountRequest },
-    ({ db, member, time }) => {
-      const id = createSubAccount(db, familyRoot(db, member), time)
-      if (id === undefined) refuse(`最多只能创建${MAX_SUB_ACCOUNTS}个子账户`)
-      return ok({ ResultData: id }, '创建成功')
-    },
-  )
+  route(app, regSubAccount, {}, ({ db, member, time }) => {
+    const id = createSubAccount(db, familyRoot(db, member), time)
+    if (id === undefined) refuse(`最多只能创建${MAX_SUB_ACCOUNTS}个子账户`)
+    return ok({ ResultData: id }, '创建成功')
+  })
 
-  route(
-    app,
-    'POST',
-    '/api/User/SubLogin',
-    { login: true, input: ById('账户') },
-    ({ db, input, member, settings, time, token }) => {
-      const target = getMember(db, input.Id)
-      if (!target || familyRootId(target) !== familyRootId(member) || !isActive(target)) {
-        refuse('账户不存在或不属于当前账户')
-      }
-      // The app keeps one login: the one it switches away from ends here.
-      return ok(switchLogin(db, token, target, settings.tokenTtlHours, time), '切换成功')
-    },
-  )
+  route(app, subLogin, {}, ({ db, input, member, settings, time, token }) => {
+    const target = getMember(db, input.Id)
+    if (!target || familyRootId(target) !== familyRootId(member) || !isActive(target)) {
+      refuse('账户不存在或不属于当前账户')
+    }
+    // The app keeps one login: the one it switches away from ends here.
+    return ok(switchLogin(db, token, target, settings.tokenTtlHours, time), '切换成功')
+  })
 
   // Log-out: the app forgets its login and tells the server, which ends the token.
-  route(app, 'POST', '/api/User/SignOut', { login: true, allowInactive: true }, ({ db, token }) => {
+  route(app, signOut, { allowInactive: true }, ({ db, token }) => {
     if (token) endToken(db, token)
     return ok()
   })
 
-  route(app, 'POST', '/api/User/AccountLogOut', { login: true }, ({ db, member, time }) => {
+  route(app, accountLogOut, {}, ({ db, member, time }) => {
     requestCancellation(db, member.id, time)
     return ok({}, '注销申请已提交，我们将在7个工作日内处理')
   })

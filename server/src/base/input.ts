@@ -9,7 +9,7 @@ import type { Labelled } from '../../../contract/fields'
 // field in Chinese, as the app shows it.
 
 export { Type, type Static, type TObject }
-export { In, MOBILE_PATTERN, type IntRule, type TextRule } from '../../../contract/fields'
+export { In, MOBILE_PATTERN, MONTH_PATTERN, type IntRule, type TextRule } from '../../../contract/fields'
 
 // Controls and bidi overrides hide or reorder what others read (an order remark shown to staff,
 // a name in a list); a lone surrogate is no character at all and breaks storage and display.

@@ -1,5 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import {
+  forwardMaterial,
+  getCertificate,
+  getMaterialInfo,
+  getMaterialList,
+  getSharePoster,
+  getSharePosterList,
+} from '../../../contract/team'
+import {
   materialPostExists,
   materialPosts,
   materialTypes,
@@ -19,7 +27,6 @@ import type { Db } from '../db/index'
 import { isAgent, type Member } from '../account/store/members'
 import { ok, refuse } from '../base/envelope'
 import { route } from '../services/http'
-import { In, Type } from '../base/input'
 import {
   MEMBER_PICTURE_PATH,
   certificatePng,
@@ -29,7 +36,7 @@ import {
   sharePosterPng,
   type Badge,
 } from '../base/memberPictures'
-import { pageOf, pagedAnswer, pagedList, upperPage } from '../base/paging'
+import { pageOf, pagedAnswer, pagedList } from '../base/paging'
 
 // Team promotion: the member's certificate and share posters, rendered for the member alone,
 // and the material circle's ready-made posts.
@@ -37,11 +44,6 @@ import { pageOf, pagedAnswer, pagedList, upperPage } from '../base/paging'
 const PICTURE_FILE = /^([A-Za-z0-9_-]{16})\.png$/
 const THUMB_PATH = '/img/poster/'
 const THUMB_FILE = /^(\d{1,9})\.png$/
-
-const PosterQuery = Type.Object({ PosterID: In.int('海报', { required: true, min: 1 }) })
-const MaterialInfoQuery = Type.Object({ Type: In.int('类型', { default: 0 }), ...upperPage() })
-const MaterialListQuery = Type.Object({ TypeId: In.int('分类', { min: 1 }), ...upperPage() })
-const ForwardRequest = Type.Object({ Id: In.int('素材', { required: true, min: 1 }) })
 
 /** The picture's address: its code, and a mark of what it shows so a redrawn one is fetched anew. */
 const pictureUrl = (code: string, print: string) => `${MEMBER_PICTURE_PATH}${code}.png?v=${print.slice(0, 8)}`
@@ -75,7 +77,7 @@ function materialEntry(p: MaterialPost) {
 }
 
 export function registerPromotionRoutes(app: FastifyInstance): void {
-  route(app, 'GET', '/api/User/GetCertificate', { login: true }, ({ db, member, time }) => {
+  route(app, getCertificate, {}, ({ db, member, time }) => {
     // It grants the agency under the shop's seal: only an agent gets one.
     if (!isAgent(member)) refuse('您还不是代理，暂无代理证书')
     const badge = badgeOf(db, member)
@@ -98,7 +100,7 @@ export function registerPromotionRoutes(app: FastifyInstance): void {
   })
 
   // The first poster comes drawn, so the screen opens with a picture; the others when asked for.
-  route(app, 'GET', '/api/User/GetSharePosterList', { login: true }, ({ db, member, time, publicUrl }) => {
+  route(app, getSharePosterList, {}, ({ db, member, time, publicUrl }) => {
     const badge = badgeOf(db, member)
     const link = shareLink(publicUrl(), badge.accountName)
     return sharePosters(db).map((look, i) => {
@@ -112,23 +114,17 @@ export function registerPromotionRoutes(app: FastifyInstance): void {
     })
   })
 
-  route(
-    app,
-    'GET',
-    '/api/User/GetSharePoster',
-    { login: true, input: PosterQuery },
-    ({ db, input, member, time, publicUrl }) => {
-      const look = findSharePoster(db, input.PosterID)
-      if (!look) refuse('海报不存在')
-      const badge = badgeOf(db, member)
-      const link = shareLink(publicUrl(), badge.accountName)
-      const print = posterPrint(look, badge, link)
-      const draw = () => sharePosterPng(look, badge, link)
-      return ok({
-        ResultData: pictureUrl(memberPictureCode(db, member.id, look.id, print, draw, time), print),
-      })
-    },
-  )
+  route(app, getSharePoster, {}, ({ db, input, member, time, publicUrl }) => {
+    const look = findSharePoster(db, input.PosterID)
+    if (!look) refuse('海报不存在')
+    const badge = badgeOf(db, member)
+    const link = shareLink(publicUrl(), badge.accountName)
+    const print = posterPrint(look, badge, link)
+    const draw = () => sharePosterPng(look, badge, link)
+    return ok({
+      ResultData: pictureUrl(memberPictureCode(db, member.id, look.id, print, draw, time), print),
+    })
+  })
 
   // The code is random and known only to the member it was drawn for.
   app.get<{ Params: { file: string } }>(`${MEMBER_PICTURE_PATH}:file`, (req, reply) => {
@@ -153,43 +149,25 @@ export function registerPromotionRoutes(app: FastifyInstance): void {
   })
 
   // The first page of the first category (of every post when there is none).
-  route(
-    app,
-    'GET',
-    '/api/user/GetMaterialInfo',
-    { login: false, input: MaterialInfoQuery },
-    ({ db, input }) => {
-      const types = materialTypes(db)
-      const page = pageOf(input)
-      const { rows, total } = materialPosts(db, types[0]?.id, page)
-      return ok({
-        TypeList: types.map((t) => ({ Id: t.id, Name: t.name })),
-        List: pagedList(rows.map(materialEntry), total, page),
-      })
-    },
-  )
+  route(app, getMaterialInfo, {}, ({ db, input }) => {
+    const types = materialTypes(db)
+    const page = pageOf(input)
+    const { rows, total } = materialPosts(db, types[0]?.id, page)
+    return ok({
+      TypeList: types.map((t) => ({ Id: t.id, Name: t.name })),
+      List: pagedList(rows.map(materialEntry), total, page),
+    })
+  })
 
-  route(
-    app,
-    'GET',
-    '/api/user/GetMaterialList',
-    { login: false, input: MaterialListQuery },
-    ({ db, input }) => {
-      const page = pageOf(input)
-      const { rows, total } = materialPosts(db, input.TypeId, page)
-      return pagedAnswer(rows.map(materialEntry), total, page)
-    },
-  )
+  route(app, getMaterialList, {}, ({ db, input }) => {
+    const page = pageOf(input)
+    const { rows, total } = materialPosts(db, input.TypeId, page)
+    return pagedAnswer(rows.map(materialEntry), total, page)
+  })
 
-  route(
-    app,
-    'POST',
-    '/api/user/ForwardMaterial',
-    { login: true, input: ForwardRequest },
-    ({ db, input, member, time }) => {
-      if (!materialPostExists(db, input.Id)) refuse('素材不存在')
-      recordForward(db, input.Id, member.id, time)
-      return ok()
-    },
-  )
+  route(app, forwardMaterial, {}, ({ db, input, member, time }) => {
+    if (!materialPostExists(db, input.Id)) refuse('素材不存在')
+    recordForward(db, input.Id, member.id, time)
+    return ok()
+  })
 }

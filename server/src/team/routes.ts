@@ -1,4 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import {
+  getAchievementInfo,
+  getAchievementOrderList,
+  getPerformanceMonth,
+  getPlaceInfo,
+  getTeamInfo,
+  getTeamList,
+} from '../../../contract/team'
 import { ApplicationKind, applicationState } from '../merchant/store/applications'
 import { STATE_NAMES } from '../orders/store/life'
 import {
@@ -12,27 +20,15 @@ import {
   type TeamOrder,
   type TeamMemberRow,
 } from './store/team'
-import { MONTH_PATTERN, monthRange } from '../wallet/store/accounts'
+import { monthRange } from '../wallet/store/accounts'
 import { ok } from '../base/envelope'
 import { route } from '../services/http'
-import { In, Type } from '../base/input'
 import { fenToYuan } from '../base/money'
-import { pageOf, pagedAnswer, pagedList, upperPage } from '../base/paging'
+import { pageOf, pagedAnswer, pagedList } from '../base/paging'
 import { formatTime } from '../base/time'
 
 // The team centre and team performance: everything is reckoned from the calling member's place
 // in the tree; no request names another member.
-
-const TeamQuery = Type.Object({
-  Type: In.int('列表', { oneOf: Object.values(TeamList), default: TeamList.Direct }),
-  ...upperPage(),
-})
-const AchievementQuery = Type.Object({ Type: In.int('类型', { default: 0 }), ...upperPage() })
-const MonthQuery = Type.Object({
-  Time: In.text('月份', { required: true, max: 7, pattern: MONTH_PATTERN, patternMsg: '月份格式不正确' }),
-})
-// Sent empty by the app; it never widens the answer beyond the caller's own placement line.
-const PlaceQuery = Type.Object({ Name: In.text('会员', { max: 40 }) })
 
 const teamEntry = (m: TeamMemberRow) => ({
   AccountImage: m.avatar,
@@ -68,7 +64,7 @@ const wholeList = <T>(list: T[]) => ({
 })
 
 export function registerTeamRoutes(app: FastifyInstance): void {
-  route(app, 'GET', '/api/User/GetTeamInfo', { login: true, input: TeamQuery }, ({ db, member, input }) => {
+  route(app, getTeamInfo, {}, ({ db, member, input }) => {
     const head = teamHead(db, member.id)
     const page = pageOf(input)
     const { list, total } = teamList(db, member.id, input.Type as TeamList, page)
@@ -85,54 +81,36 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     })
   })
 
-  route(app, 'GET', '/api/User/GetTeamList', { login: true, input: TeamQuery }, ({ db, member, input }) => {
+  route(app, getTeamList, {}, ({ db, member, input }) => {
     const page = pageOf(input)
     const { list, total } = teamList(db, member.id, input.Type as TeamList, page)
     return pagedAnswer(list.map(teamEntry), total, page)
   })
 
-  route(
-    app,
-    'GET',
-    '/api/User/GetAchievementInfo',
-    { login: true, input: AchievementQuery },
-    ({ db, member, input }) => {
-      const page = pageOf(input)
-      const p = teamPerformance(db, member.id, page)
-      return ok({
-        Money: fenToYuan(p.amount),
-        Num: p.orders,
-        List: pagedList(p.list.map(orderEntry), p.orders, page),
-      })
-    },
-  )
+  route(app, getAchievementInfo, {}, ({ db, member, input }) => {
+    const page = pageOf(input)
+    const p = teamPerformance(db, member.id, page)
+    return ok({
+      Money: fenToYuan(p.amount),
+      Num: p.orders,
+      List: pagedList(p.list.map(orderEntry), p.orders, page),
+    })
+  })
 
-  route(
-    app,
-    'GET',
-    '/api/User/GetAchievementOrderList',
-    { login: true, input: AchievementQuery },
-    ({ db, member, input }) => {
-      const page = pageOf(input)
-      const p = teamPerformance(db, member.id, page)
-      return pagedAnswer(p.list.map(orderEntry), p.orders, page)
-    },
-  )
+  route(app, getAchievementOrderList, {}, ({ db, member, input }) => {
+    const page = pageOf(input)
+    const p = teamPerformance(db, member.id, page)
+    return pagedAnswer(p.list.map(orderEntry), p.orders, page)
+  })
 
-  route(
-    app,
-    'GET',
-    '/api/User/GetPerformanceMonth',
-    { login: true, input: MonthQuery },
-    ({ db, member, input }) => {
-      const { from, to } = monthRange(input.Time)
-      const p = teamPerformanceBetween(db, member.id, from, to)
-      const list = p.list.map((m) => ({ ...figuresEntry(m), Time: m.orders, StateName: m.accountName }))
-      return ok({ Money: fenToYuan(p.amount), Num: p.orders, List: wholeList(list) })
-    },
-  )
+  route(app, getPerformanceMonth, {}, ({ db, member, input }) => {
+    const { from, to } = monthRange(input.Time)
+    const p = teamPerformanceBetween(db, member.id, from, to)
+    const list = p.list.map((m) => ({ ...figuresEntry(m), Time: m.orders, StateName: m.accountName }))
+    return ok({ Money: fenToYuan(p.amount), Num: p.orders, List: wholeList(list) })
+  })
 
-  route(app, 'GET', '/api/User/GetPlaceInfo', { login: true, input: PlaceQuery }, ({ db, member }) => {
+  route(app, getPlaceInfo, {}, ({ db, member }) => {
     const p = placePerformance(db, member.id)
     const list = p.list.map((m) => ({
       ...figuresEntry(m),

@@ -1,11 +1,13 @@
 import type { Db } from '../../db/index'
+import { MAX_SUB_ACCOUNTS } from '../../../../contract/account'
+
+/** Sub-accounts a main account may have. */
+export { MAX_SUB_ACCOUNTS }
 
 export const MemberState = { Active: 0, Disabled: 1, Cancelled: 2 } as const
 export type MemberState = (typeof MemberState)[keyof typeof MemberState]
 
 export const AccountType = { Plain: 0, Agent: 1, Other: 2 } as const
-
-export const MAX_SUB_ACCOUNTS = 10
 
 export interface Member {
   id: number

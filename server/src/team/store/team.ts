@@ -1,5 +1,6 @@
 import type { Db } from '../../db/index'
 import { OrderState } from '../../orders/store/life'
+import { TeamList } from '../../../../contract/team'
 
 // The member tree: parent_id is the recommender, place_id the placement member. Every reading
 // starts from the asking member, so a member only ever sees the tree below themselves (and
@@ -57,7 +58,7 @@ export interface TeamHead {
   team: number
 }
 
-export const TeamList = { Direct: 0, Whole: 1 } as const
+export { TeamList }
 export type TeamList = (typeof TeamList)[keyof typeof TeamList]
 
 const teamScope = (which: TeamList) => (which === TeamList.Direct ? DIRECT_TEAM : `RECURSIVE ${WHOLE_TEAM}`)

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/index'
 import { Fail, refuse } from '../../base/envelope'
 import { yuanToFen } from '../../base/money'
-import { MOBILE_PATTERN } from '../../base/input'
+import { MOBILE_PATTERN, MONTH_PATTERN } from '../../base/input'
 import type { PageWindow } from '../../base/paging'
 import { findByAccountName, findByBoundMobile, isActive, type Member } from '../../account/store/members'
 
@@ -149,7 +149,7 @@ export function shownFigures(db: Db, memberId: number, coinType: CoinType): Figu
   return { ...f, total: accountFigures(db, memberId, CoinType.Earnings).total }
 }
 
-export const MONTH_PATTERN = /^(\d{4})-(0[1-9]|1[0-2])$/
+export { MONTH_PATTERN }
 const CHINA_OFFSET_MS = 8 * 3600 * 1000
 
 /** The ms range of a month "2024-03" in China time, or everything for "". */
