@@ -11,17 +11,25 @@ import * as contract from '../../contract/index'
 // yet; the server answers no operation the app does not know.
 
 vi.mock('@/common/utils/http', () => ({ request: vi.fn(), uploadFile: vi.fn() }))
-const areas = {
+const units = {
   user: await import('@/common/api/user'),
   store: await import('@/common/api/store'),
   cart: await import('@/common/api/cart'),
   common: await import('@/common/api/common'),
   product: await import('@/common/api/product'),
 }
+// Each app area's own operations, in its api module.
+const areaModules = Object.fromEntries(
+  Object.entries(import.meta.glob<object>('../../src/*/api.ts', { eager: true })).map(([file, m]) => [
+    file.split('/')[3],
+    m,
+  ]),
+)
+const areas: Record<string, object> = { ...units, ...areaModules }
 const { SIM_PAY_PATH } = await import('@/common/api/simulator')
 
 /** Operations of screens still to come. A name here that the server serves, or that the app lacks, fails. */
-const NOT_SERVED_YET: Record<keyof typeof areas, string[]> = {
+const NOT_SERVED_YET: Record<string, string[]> = {
   user: [
     'getProtocolInfoAsync',
     'postApplyPartner',
@@ -52,7 +60,7 @@ const operations = Object.entries(areas).flatMap(([area, module]) =>
     .filter(([, fn]) => typeof fn === 'function' && typeof (fn as Partial<Operation>).path === 'string')
     .map(([name, fn]) => {
       const { method, path, login } = fn as unknown as Operation
-      return { area: area as keyof typeof areas, name, method, path, login }
+      return { area, name, method, path, login }
     }),
 )
 
@@ -70,7 +78,7 @@ await app.close()
 const served = new Map(routes.map((r) => [r.key, r.login]))
 
 describe('the operation catalogue and the served routes', () => {
-  const live = operations.filter((o) => !NOT_SERVED_YET[o.area].includes(o.name))
+  const live = operations.filter((o) => !NOT_SERVED_YET[o.area]?.includes(o.name))
 
   it.each(live.map((o) => [`${o.area}.${o.name}`, o] as const))(
     '%s is served with its method, path and login flag',
@@ -82,7 +90,7 @@ describe('the operation catalogue and the served routes', () => {
   )
 
   it('names only operations of the app as not served yet, and serves none of them', () => {
-    for (const [area, names] of Object.entries(NOT_SERVED_YET) as [keyof typeof areas, string[]][]) {
+    for (const [area, names] of Object.entries(NOT_SERVED_YET)) {
       for (const name of names) {
         const o = operations.find((x) => x.area === area && x.name === name)
         expect(o, `${area}.${name} is not an operation of the app`).toBeDefined()

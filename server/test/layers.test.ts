@@ -81,6 +81,16 @@ describe('server layers', () => {
       'src/common/api/types/user.ts',
       "export { getBanks } from '@contract/wallet'\n",
     ],
+    [
+      "an area's api module importing contract schemas as values",
+      'src/team/api.ts',
+      "export { getTeamInfo } from '@contract/team'\n",
+    ],
+    [
+      "the shell's route module importing another area's route module",
+      'server/src/shell/routes.ts',
+      "export { registerLoginRoutes } from '../account/loginRoutes'\n",
+    ],
   ])('refuses %s', async (_name, file, code) => {
     expect(await problems(file, code)).toEqual([expect.stringMatching(/no-restricted-(imports|syntax)/)])
   })
@@ -132,6 +142,16 @@ describe('server layers', () => {
       'the app taking types from the contract',
       'src/common/api/types/user.ts',
       "export type { WithdrawalInfo } from '@contract/wallet'\n",
+    ],
+    [
+      "an area's api module taking types from the contract",
+      'src/team/api.ts',
+      "import type * as team from '@contract/team'\nexport type T = typeof team.getTeamInfo\n",
+    ],
+    [
+      "a store taking a rule's constant from the contract",
+      'server/src/team/store/team.ts',
+      "export { TeamList } from '../../../../contract/team'\n",
     ],
   ])('takes %s', async (_name, file, code) => {
     expect(await problems(file, code)).toEqual([])

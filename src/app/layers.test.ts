@@ -39,6 +39,9 @@ describe('layer zones', () => {
     ['src/components/TabStrip.vue', '../catalogue/HomeTabs.vue'],
     ['src/common/shared.ts', '@/account/login/login'],
     ['src/common/api/types/user.ts', '../../../buying/orderCreate/orderCreate'],
+    // an area's operations are its own: what components/ or common/ call stays in common/api
+    ['src/components/RegionPicker.vue', '@/account/api'],
+    ['src/common/startup.ts', '@/account/api'],
     // the platform never imports common, components or an area
     ['src/platform/payment.ts', '@/common/utils/http'],
     ['src/platform/native/media.ts', '@/components/GoodsCard.vue'],
@@ -70,6 +73,9 @@ describe('layer zones', () => {
     ['src/wallet/earnings/earnings.vue', '@/wallet/WalletCard.vue'],
     ['src/team/team/team.vue', '@/wallet/walletAccount'],
     ['src/wallet/WalletCard.vue', './walletAccount'],
+    // an area's api module is one of its flat files, built on the shared operation helpers
+    ['src/account/login/login.vue', '@/account/api'],
+    ['src/account/api.ts', '@/common/api/op'],
     ['src/wallet/WalletCard.vue', '@/components/PagedRetry.vue'],
     ['src/components/GoodsCard.vue', '@/common/shared'],
     ['src/components/FormRow.vue', './SelectRow.vue'],

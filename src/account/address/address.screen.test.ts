@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, installFakePlatform, loggedIn, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import { on } from '@/platform/events'
-import type { AddressEntry } from '@/common/api/types/user'
+import type { AddressEntry } from '@/account/api'
 import Address from './address.vue'
 
 const LIST = 'GET /api/user/GetUserAddressList'

@@ -1,5 +1,5 @@
 // Address list rules that need no screen: its mode and the address handed back to checkout.
-import type { AddressEntry } from '@/common/api/types/user'
+import type { AddressEntry } from '@/account/api'
 import type { ChosenAddress } from '@/app/events'
 
 export const isChooseMode = (type: string | undefined) => type === '1'

@@ -1,7 +1,7 @@
 // Address editor rules that need no screen: the form, its save checks in order, the request
 // and the address handed back to checkout.
 import type { Id } from '@/common/api/types/base'
-import type { AddressForm, AddressRecord, AddressSaved } from '@/common/api/types/user'
+import type { AddressForm, AddressRecord, AddressSaved } from '@/account/api'
 import type { ChosenAddress } from '@/app/events'
 import { REGION_PROMPT } from '@/components/regionPicker'
 

@@ -1,5 +1,5 @@
 // User-centre rules: which parts show for an account summary, and how its figures read.
-import type { AccountInfo } from '@/common/api/types/user'
+import type { AccountInfo } from '@/account/api'
 import { NumToStr } from '@/common/shared'
 import order01 from '@/static/base/order_01.png'
 import order02 from '@/static/base/order_02.png'

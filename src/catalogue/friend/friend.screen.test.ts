@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, installFakePlatform, loggedIn, mountScreen, type FakePlatform } from '@/test/fakes'
-import type { MaterialCategory, MaterialPost } from '@/common/api/types/user'
+import type { MaterialCategory, MaterialPost } from '@/catalogue/api'
 import { useClipboard } from '@/platform/clipboard'
 import { navigator } from '@/platform/navigation'
 import Friend from './friend.vue'

@@ -1,5 +1,5 @@
 // The material circle's rules: how a post's pictures are laid out and its forward count text.
-import type { MaterialPost } from '@/common/api/types/user'
+import type { MaterialPost } from '@/catalogue/api'
 
 export const PER_ROW = 3
 

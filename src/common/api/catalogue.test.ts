@@ -26,7 +26,16 @@ function operations(area: object): [string, Operation][] {
   )
 }
 
-const areas = { user, store, cart, common, product }
+/** The operation catalogue's units by URL prefix, for what screens of several areas call. */
+const units = { user, store, cart, common, product }
+/** Each app area's own operations, in its api module. */
+const areaModules = Object.fromEntries(
+  Object.entries(import.meta.glob<object>('../../*/api.ts', { eager: true })).map(([file, m]) => [
+    file.split('/')[2],
+    m,
+  ]),
+)
+const areas: Record<string, object> = { ...units, ...areaModules }
 
 describe('server operation catalogue', () => {
   beforeEach(() => request.mockClear())
@@ -36,9 +45,9 @@ describe('server operation catalogue', () => {
 
   it.each([
     // reading the material circle is public, reporting a forward is not
-    ['user', 'getMaterialInfo', 'GET', '/api/user/GetMaterialInfo', false],
-    ['user', 'getMaterialList', 'GET', '/api/user/GetMaterialList', false],
-    ['user', 'postForwardMaterial', 'POST', '/api/user/ForwardMaterial', true],
+    ['catalogue', 'getMaterialInfo', 'GET', '/api/user/GetMaterialInfo', false],
+    ['catalogue', 'getMaterialList', 'GET', '/api/user/GetMaterialList', false],
+    ['catalogue', 'postForwardMaterial', 'POST', '/api/user/ForwardMaterial', true],
     // freight, payment record and payment state work without login; the rest of checkout does not
     ['user', 'getFreightAsync', 'GET', '/api/Order/GetFreight', false],
     ['user', 'getPayAsync', 'GET', '/api/Order/GetPay', false],
@@ -49,9 +58,9 @@ describe('server operation catalogue', () => {
     ['user', 'postUpAreaTypeName', 'POST', '/api/user/UpAreaTypeName', true],
     ['user', 'postBalanceToOther', 'POST', '/api/User/OBBalanceToOther', true],
     ['user', 'balanceToOther', 'POST', '/api/User/BalanceToOther', true],
-    ['user', 'postSubLoginAsync', 'POST', '/api/User/SubLogin', true],
-    ['user', 'RegSubAccount', 'POST', '/api/User/RegSubAccount', true],
-    ['user', 'postSignOut', 'POST', '/api/User/SignOut', true],
+    ['account', 'postSubLoginAsync', 'POST', '/api/User/SubLogin', true],
+    ['account', 'RegSubAccount', 'POST', '/api/User/RegSubAccount', true],
+    ['account', 'postSignOut', 'POST', '/api/User/SignOut', true],
     ['store', 'operationCenterApple', 'POST', '/api/Store/OperationCenterApple', true],
     ['store', 'getStoreTypeList', 'GET', '/api/Store/GetStoreTypeList', false],
     ['store', 'getStoreInfo', 'GET', '/api/Store/GetStoreInfo', false],
@@ -59,12 +68,12 @@ describe('server operation catalogue', () => {
     ['cart', 'addProduct', 'POST', '/api/Car/AddProduct', true],
     ['cart', 'getShopCartList', 'GET', '/api/Car/GetShopCartList', true],
     // the login screen runs without a login record
-    ['common', 'postLoginAsync', 'POST', '/api/Common/Login', false],
+    ['account', 'postLoginAsync', 'POST', '/api/Common/Login', false],
     ['common', 'sendSMS', 'POST', '/api/Common/SendSMS', false],
     ['common', 'uploadImage', 'POST', '/api/Common/UploadImage', true],
     ['product', 'getProductList', 'GET', '/api/Product/GetProductList', false],
     ['product', 'favoriteProduct', 'POST', '/api/Product/FavoriteProduct', true],
-  ] as [keyof typeof areas, string, string, string, boolean][])(
+  ] as [string, string, string, string, boolean][])(
     '%s.%s is %s %s, login %s',
     (area, name, method, path, login) => {
       const fn = new Map(operations(areas[area])).get(name)
@@ -72,8 +81,8 @@ describe('server operation catalogue', () => {
     },
   )
 
-  it('keeps each area under its own paths, each path once', () => {
-    const prefix: Record<keyof typeof areas, RegExp> = {
+  it('keeps each unit under its own paths, each path once across the app', () => {
+    const prefix: Record<keyof typeof units, RegExp> = {
       user: /^\/api\/(User|user|Order)\/[A-Z]\w+$/,
       store: /^\/api\/Store\/[A-Z]\w+$/,
       cart: /^\/api\/Car\/[A-Z]\w+$/,
@@ -81,9 +90,9 @@ describe('server operation catalogue', () => {
       product: /^\/api\/Product\/[A-Z]\w+$/,
     }
     const seen = new Set<string>()
-    for (const [area, module] of Object.entries(areas) as [keyof typeof areas, object][]) {
+    for (const [area, module] of Object.entries(areas)) {
       for (const [name, fn] of operations(module)) {
-        expect(fn.path, name).toMatch(prefix[area])
+        if (area in prefix) expect(fn.path, name).toMatch(prefix[area as keyof typeof units])
         expect(['GET', 'POST']).toContain(fn.method)
         expect(seen.has(fn.path.toLowerCase()), fn.path).toBe(false)
         seen.add(fn.path.toLowerCase())
@@ -127,8 +136,8 @@ describe('server operation catalogue', () => {
   it.each([
     ['store', 'getStoreTypeList'],
     ['store', 'getStoreProductTypeList'],
-    ['user', 'getAccountInfoAsync'],
-  ] as [keyof typeof areas, string][])('%s.%s sends no fields, whatever it is given', async (area, name) => {
+    ['account', 'getAccountInfoAsync'],
+  ] as [string, string][])('%s.%s sends no fields, whatever it is given', async (area, name) => {
     const fn = new Map(operations(areas[area])).get(name) as Operation &
       ((fields?: unknown) => Promise<unknown>)
     await fn({ tid: 5, pageIndex: 3 })

@@ -1,19 +1,16 @@
-// Common area: version check, storefront records, regions, login, mobile, SMS and uploads.
-import type { Envelope } from '@/common/utils/http'
+// Common area: version check, storefront records, regions, SMS and uploads.
+import type * as account from '@contract/account'
+import type * as shell from '@contract/shell'
 import { op, op0, upload } from './op'
-import type { ById } from './types/base'
-import type { HomeQuery, HomeRecord, HomeSection, LoginAnswer, LoginRequest, MobileInfo, MobileQuery, RegionTree, SmsRequest, UpdateMobileRequest, UpdatePassWordsRequest, UploadAnswer, VersionAnswer, VersionQuery } from './types/common'
+import type { AnswerOf, ById, RequestOf } from './types/base'
+import type { HomeQuery, HomeRecord, HomeSection, RegionTree, UploadAnswer } from './types/common'
 
-export const getVersionInfo = op<VersionQuery, VersionAnswer>('GET', '/api/Common/GetVersionInfo', false)
+export const getVersionInfo = op<RequestOf<typeof shell.getVersionInfo>, AnswerOf<typeof shell.getVersionInfo>>('GET', '/api/Common/GetVersionInfo', false)
 export const getHomeInfoAsync = op<HomeQuery, HomeRecord>('GET', '/api/Common/GetHomeInfo', false)
 /** A bare list of the tab's sections. */
 export const getForumListAsync = op<ById, HomeSection[]>('GET', '/api/Common/GetForumList', false)
 /** A bare list of provinces. */
 export const getAllCityList = op0<RegionTree>('GET', '/api/Common/GetAllCityList', false)
-export const getMobileInfoAsync = op<MobileQuery, MobileInfo>('GET', '/api/Common/GetMobileInfo', true)
-// The login screen runs these two without a login record.
-export const postLoginAsync = op<LoginRequest, LoginAnswer>('POST', '/api/Common/Login', false)
-export const sendSMS = op<SmsRequest, Envelope>('POST', '/api/Common/SendSMS', false)
-export const postUpdateMobile = op<UpdateMobileRequest, Envelope>('POST', '/api/Common/UpdateMobile', true)
-export const postUpdatePassWords = op<UpdatePassWordsRequest, Envelope>('POST', '/api/Common/UpdatePassWords', true)
+// The login screen runs it without a login record; mobile binding, trade password and redemption with one.
+export const sendSMS = op<RequestOf<typeof account.sendSms>, AnswerOf<typeof account.sendSms>>('POST', '/api/Common/SendSMS', false)
 export const uploadImage = upload<UploadAnswer>('/api/Common/UploadImage')

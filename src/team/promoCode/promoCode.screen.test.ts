@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, installFakePlatform, loggedIn, mountScreen, type FakePlatform } from '@/test/fakes'
-import type { SharePoster } from '@/common/api/types/user'
+import type { SharePoster } from '@/team/api'
 import PromoCode from './promoCode.vue'
 
 const LIST = 'GET /api/User/GetSharePosterList'

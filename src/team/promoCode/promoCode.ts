@@ -1,5 +1,5 @@
 // The share code screen's rules: which poster an arrow leads to, and what a selection does.
-import type { SharePoster } from '@/common/api/types/user'
+import type { SharePoster } from '@/team/api'
 
 /** The poster an arrow selects: the previous or next one, wrapping around at either end. */
 export function stepIndex(current: number, count: number, dir: -1 | 1): number {

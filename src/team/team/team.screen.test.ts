@@ -9,7 +9,7 @@ import {
   type FakePlatform,
   type Reply,
 } from '@/test/fakes'
-import type { TeamMember } from '@/common/api/types/user'
+import type { TeamMember } from '@/team/api'
 import avatarDefault from '@/static/base/tx-mr.jpg'
 import Team from './team.vue'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { TeamMember } from '@/common/api/types/user'
+import type { TeamMember } from '@/team/api'
 import { memberLines, recommenderLines, teamLabels, withListTotal } from './team'
 
 const member = (over: Partial<TeamMember> = {}): TeamMember => ({

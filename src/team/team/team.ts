@@ -1,6 +1,6 @@
 // The team centre's texts: the list labels with the opening call's counts, the recommender card
 // and the lines of one member, which differ between the two lists.
-import type { TeamInfo, TeamMember } from '@/common/api/types/user'
+import type { TeamInfo, TeamMember } from '@/team/api'
 
 export const TOP = ['钢丝粉', '铁丝粉'] as const
 

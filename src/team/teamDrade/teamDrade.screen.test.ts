@@ -8,11 +8,11 @@ import {
   type FakePlatform,
   type Reply,
 } from '@/test/fakes'
-import type { PerformanceEntry } from '@/common/api/types/user'
+import type { TeamOrder } from '@/team/api'
 import { navigator } from '@/platform/navigation'
 import TeamDrade from './teamDrade.vue'
 
-const entry = (no: string): PerformanceEntry => ({
+const entry = (no: string): TeamOrder => ({
   NickName: '买家',
   Pay: 128.5,
   OrderNo: no,

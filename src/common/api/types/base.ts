@@ -2,6 +2,8 @@
 // requests and answers that many operations share.
 // Answers are envelopes with the operation's own fields beside the envelope fields, unless
 // noted as a bare list or number. A field is optional only where the server leaves it out.
+import type { Static, TObject } from 'typebox'
+import type { Operation } from '@contract/operation'
 import type { Envelope } from '@/common/utils/http'
 
 /** Identifiers travel through query strings, so both forms occur. */
@@ -41,3 +43,24 @@ export interface ById {
 export interface ByLowerId {
   id: Id
 }
+
+/** How a field may be sent: the server takes a number as its text too (a query carries text). */
+type Sent<T> = T extends number ? number | string : T
+/** The request fields of an operation of the contract. */
+export type RequestOf<O extends Operation> =
+  NonNullable<O['request']> extends infer R extends TObject
+    ? { [K in keyof Static<R>]: Sent<Static<R>[K]> }
+    : Record<never, never>
+/**
+ * The answer of an operation of the contract: a bare list as it comes; an envelope as the client
+ * knows it (its fields as the client reads them), with the operation's own fields and the
+ * ResultData it declares.
+ */
+export type AnswerOf<O extends Operation> =
+  Static<O['answer']> extends infer A
+    ? A extends readonly unknown[]
+      ? A
+      : Envelope &
+          Omit<A, keyof Envelope> &
+          (A extends { ResultData: infer R } ? (unknown extends R ? unknown : { ResultData: R }) : unknown)
+    : never

@@ -1,14 +1,9 @@
-// Records of the common area: version check, storefronts, regions, login, mobile, SMS and uploads.
-import type { Envelope, LoginRecord } from '@/common/utils/http'
-import type { VersionRecord } from '@/platform/update'
-import type { Amount, Id, TextResult } from './base'
-
-export interface VersionQuery {
-  edition_type: string
-  version_type: string
-  edition_number: number | string
-}
-export type VersionAnswer = Envelope & VersionRecord
+// Records of the common area: storefronts, regions and uploads.
+import type { Static } from 'typebox'
+import type * as addresses from '@contract/addresses'
+import type * as shell from '@contract/shell'
+import type { Envelope } from '@/common/utils/http'
+import type { AnswerOf, Amount, Id } from './base'
 
 export interface SectionItem {
   Img: string
@@ -53,59 +48,14 @@ export interface HomeRecord extends Envelope {
   CreditBalance?: Amount
 }
 
-export interface RegionDistrict {
-  id: Id
-  name: string
-}
-export interface RegionCity {
-  id?: Id
-  name: string
+// Taken from the contract the server answers by.
+// The picker takes a province or city without children too, and shows its columns empty.
+export type RegionDistrict = Static<typeof addresses.RegionDistrict>
+export type RegionCity = Omit<Static<typeof addresses.RegionCity>, 'children'> & {
   children?: RegionDistrict[]
 }
-export interface RegionProvince {
-  id: Id
-  name: string
+export type RegionProvince = Omit<Static<typeof addresses.RegionProvince>, 'children'> & {
   children?: RegionCity[]
 }
 export type RegionTree = RegionProvince[]
-
-export interface MobileQuery {
-  /** 0. */
-  Type: number
-}
-export interface MobileInfo extends Envelope {
-  IsMobileValidated: boolean
-  MobilePhone: string
-}
-
-export interface LoginRequest {
-  UserName: string
-  PassWord: string
-  /** 0 password, 1 SMS code, 2 signed link. */
-  LoginType: number
-}
-export type LoginAnswer = Envelope & LoginRecord
-
-export interface UpdateMobileRequest {
-  Mobile: string
-  /** 0 unbind, 1 bind. */
-  Type: number
-  Code: string
-  TrueName: string
-}
-export interface UpdatePassWordsRequest {
-  TxtPwd: string
-  TxtPwd2: string
-  Code: string
-  /** 1. */
-  Type: number
-}
-export interface SmsRequest {
-  Mobile: string
-  /** 0 for a number to be bound, 3 otherwise. */
-  Type: number
-}
-export interface UploadAnswer extends TextResult {
-  /** Address to show the stored picture at. */
-  Url: string
-}
+export type UploadAnswer = AnswerOf<typeof shell.uploadImage>

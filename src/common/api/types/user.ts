@@ -1,27 +1,8 @@
-// Records of the user area: account, wallet, orders and checkout, team and promotion,
-// comments, addresses and coupons.
+// Records of the user area: wallet, orders and checkout, comments and coupons.
 import type { Static } from 'typebox'
-import type * as account from '@contract/account'
 import type * as wallet from '@contract/wallet'
 import type { Envelope } from '@/common/utils/http'
 import type { Amount, Coordinate, Id, LowerPaging, PagedList, Paging } from './base'
-
-// ---- account ----
-
-// Taken from the contract the server answers by.
-export type AccountInfo = Envelope & Static<typeof account.AccountInfo>
-export type GradeMoneyEntry = Static<typeof account.GradeMoneyEntry>
-export interface SubAccount {
-  Id: Id
-  AccountName?: string
-  NickName?: string
-  IsMain?: boolean
-  IsCurrent?: boolean
-}
-export interface RegSubAccountRequest {
-  /** 1. */
-  Id: number
-}
 
 // ---- wallet ----
 
@@ -283,99 +264,7 @@ export interface OrderCommentRequest {
   LogisticsGrade: number
 }
 
-// ---- team ----
-
-export interface TeamQuery extends Paging {
-  /** The list: 0 first, 1 second. */
-  Type: number
-}
-export interface TeamMember {
-  AccountImage: string
-  NickName: string
-  GradeName: string
-  AccountName: string
-  CreateTime: string
-  MobilePhone: string
-  ParentAccountName: string
-  PlaceAccountName: string
-}
-export interface TeamInfo extends Envelope {
-  ParentAccountName: string
-  ParentImg: string
-  ParentNickName: string
-  GradeName: string
-  MobilePhone: string
-  SubsidiaryCount: number
-  TeamCount: number
-  List: PagedList<TeamMember>
-}
-export interface AchievementQuery extends Paging {
-  /** 0. */
-  Type: number
-}
-/** One shape for three lists; each screen reads the fields with its own meaning. */
-export interface PerformanceEntry {
-  NickName: string
-  /** Order number, or an avatar URL on the month and placement lists. */
-  OrderNo: string
-  /** Order state, or a member number or label. */
-  StateName: string
-  Pay?: Amount
-  /** Order time, or a number of orders on the month list. */
-  Time?: number | string
-  /** Placement performance. */
-  Total?: Amount
-}
-export interface Performance extends Envelope {
-  Money: Amount
-  Num: number
-  List: PagedList<PerformanceEntry>
-}
-export interface PlacePerformance extends Performance {
-  /** -1: no operation-centre application yet. */
-  SupplierApplyState: number
-}
-export interface MonthQuery {
-  /** "2024-03". */
-  Time: string
-}
-export interface PlaceQuery {
-  Name: string
-}
-export interface SharePoster {
-  PosterID: Id
-  Img: string
-  SImg?: string
-}
-export interface PosterQuery {
-  PosterID: Id
-}
-export interface MaterialCategory {
-  Id: Id
-  Name: string
-}
-export interface MaterialPost {
-  Id: Id
-  Text: string
-  Description: string
-  ImgList: string[]
-  AccountimgList: string[]
-  Count: number
-  Url: string
-}
-export interface MaterialInfoQuery extends Paging {
-  /** 0. */
-  Type: number
-}
-export interface MaterialInfo extends Envelope {
-  TypeList: MaterialCategory[]
-  List: PagedList<MaterialPost>
-}
-export interface MaterialListQuery extends Paging {
-  TypeId: Id
-}
-
-// ---- comments, addresses, coupons ----
+// ---- comments, coupons ----
 
 export interface MemberCommentQuery extends Paging {
   /** "" for all comments. */
@@ -390,42 +279,6 @@ export interface MemberComment {
   Content: string
   ImageList: string[]
   CreateTime: string
-}
-export interface AddressEntry {
-  AddressId: Id
-  LinkMan: string
-  Mobile: string
-  AddressDetail: string
-  CityID: Id
-  IsDefault: boolean
-}
-export interface AddressRecord extends Envelope {
-  Linkman: string
-  Mobile: string
-  AddrDeail: string
-  CityId: Id
-  AddrDistrict: string
-  DeliveryAddressID: Id
-  IsDefault: boolean
-}
-export interface AddressDeleteRequest {
-  deliveryAddressID: Id
-}
-export interface AddressForm {
-  LinkName: string
-  MobilePhone: string
-  AreaCode: Id
-  /** "" for a new address. */
-  DeliveryAddressID: Id
-  AddressDetail: string
-  AddrDistrict: string
-  IsDefault: boolean
-}
-export interface AddressSaved extends Envelope {
-  /** The saved address's id. */
-  Url: Id
-  /** Its full address text. */
-  ResultData: string
 }
 export interface CouponQuery extends LowerPaging {
   /** 0 not used, 1 redeemed. */
