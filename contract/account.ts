@@ -179,8 +179,10 @@ export const regSubAccount = operation({
   path: '/api/User/RegSubAccount',
   login: true,
   request: Type.Object({ Id: In.int('Id', { required: true, oneOf: [1] }) }),
-  /** ResultData: the new sub-account's id. */
-  answer: envelope({ ResultData: Type.Integer() }),
+  answer: envelope({
+    /** The new sub-account's id. */
+    ResultData: Type.Integer(),
+  }),
 })
 
 export const subLogin = operation({
