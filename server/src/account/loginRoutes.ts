@@ -30,6 +30,8 @@ import { hashPassword } from '../base/password'
 import { useLink, verifyLink } from '../services/signedLink'
 import { codeText } from '../services/sms'
 
+// Login by password, SMS code or signed link; the SMS codes, the mobile binding and the trade password.
+
 /** Trade passwords are six digits. */
 export const TRADE_PASSWORD_PATTERN = /^\d{6}$/
 
