@@ -51,6 +51,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // Our own line per request, at debug (services/log.ts).
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
+    // Behind a reverse proxy the member's address comes from X-Forwarded-For, but only as far
+    // as the hops that are proxies of ours: the first address not on the list is the client's,
+    // whatever it wrote further left. Without the list the header is never read.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   })
   const now = opts.now ?? Date.now
   let key: string | undefined

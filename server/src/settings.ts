@@ -1,3 +1,4 @@
+import net from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { WithdrawalKind, WithdrawalRules } from './wallet/store/withdrawals'
@@ -43,6 +44,10 @@ export interface Settings {
   logLevel: LogLevel
   /** Origins of other pages allowed to call the API (the phone shells' WebViews). */
   corsOrigins: string[]
+  /** Addresses and ranges of the proxies whose X-Forwarded-For is believed; empty: none. */
+  trustProxy: string[]
+  /** How long a stop (SIGTERM, SIGINT) waits for running requests before it ends them (ms). */
+  stopTimeoutMs: number
   /** Redemption: payout kinds offered, fee rule and limits. */
   withdrawal: WithdrawalRules
   /** Alipay and WeChat Pay, each present only when fully configured with keys that load. */
@@ -256,6 +261,8 @@ export function loadSettings(env: Env, opts: LoadOptions = {}): Settings {
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    trustProxy: proxyList(raw('TRUST_PROXY'), problems),
+    stopTimeoutMs: int('STOP_TIMEOUT_MS', 10_000, 0, 600_000),
     withdrawal: {
       kinds: withdrawalKinds(raw('WITHDRAWAL_KINDS') ?? 'wechat,alipay,bank', problems),
       feeBasisPoints: feePercent(raw('WITHDRAWAL_FEE_PERCENT'), problems),
@@ -281,6 +288,34 @@ export function loadSettings(env: Env, opts: LoadOptions = {}): Settings {
   if (settings.uploadDir === ':memory:') problems.push('UPLOAD_DIR must be a directory')
   if (problems.length > 0) throw new SettingsError(problems)
   return settings
+}
+
+/** Names of address ranges a proxy may be given by, besides addresses and CIDR ranges. */
+export const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'] as const
+
+function proxyList(text: string | undefined, problems: string[]): string[] {
+  if (text === undefined) return []
+  const entries = text
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean)
+  const bad = entries.filter((e) => !isProxyEntry(e))
+  if (bad.length > 0)
+    problems.push(
+      `TRUST_PROXY must list IP addresses, CIDR ranges (10.0.0.0/8) or ${PROXY_RANGE_NAMES.join(', ')}, ` +
+        `separated by commas (got "${bad.join('", "')}")`,
+    )
+  if (bad.length > 0) return []
+  return entries.map((e) => (e.includes('.') || e.includes(':') ? e : e.toLowerCase()))
+}
+
+function isProxyEntry(entry: string): boolean {
+  if ((PROXY_RANGE_NAMES as readonly string[]).includes(entry.toLowerCase())) return true
+  const [address, bits, ...more] = entry.split('/')
+  const kind = net.isIP(address)
+  if (kind === 0 || more.length > 0) return false
+  if (bits === undefined) return true
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (kind === 4 ? 32 : 128)
 }
 
 function withdrawalKinds(text: string, problems: string[]): WithdrawalKind[] {

@@ -89,8 +89,25 @@ describe('settings', () => {
     ['UNPAID_ORDER_MINUTES', '0'],
     ['UNPAID_ORDER_MINUTES', '1.5'],
     ['UNPAID_ORDER_MINUTES', '20000'],
+    ['TRUST_PROXY', '*'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', 'proxy.example.com'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.1, 10.0.0.300'],
+    ['TRUST_PROXY', '2001:db8::/129'],
+    ['STOP_TIMEOUT_MS', 'soon'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => load({ [name]: value })).toThrow(new RegExp(`^Invalid settings:[\\s\\S]*${name}`))
+  })
+
+  it('reads the trusted proxies, none unless given', () => {
+    expect(load({}).trustProxy).toEqual([])
+    expect(load({ TRUST_PROXY: ' 10.0.0.1, 10.1.0.0/16,2001:db8::/32 , Loopback' }).trustProxy).toEqual([
+      '10.0.0.1',
+      '10.1.0.0/16',
+      '2001:db8::/32',
+      'loopback',
+    ])
   })
 
   // The simulator marks orders paid for whoever asks: on by itself only where nobody else can reach it.
