@@ -19,9 +19,11 @@ import { registerPromotionRoutes } from './team/promotionRoutes'
 import { registerStoreManageRoutes } from './merchant/routes'
 import { registerStoreFrontRoutes } from './stores/routes'
 import { registerStoreCouponRoutes } from './merchant/couponRoutes'
+import { registerHealthRoutes } from './shell/healthRoutes'
 
 // One module per server area, mirroring the app's operation catalogue.
 export function registerRoutes(app: FastifyInstance): void {
+  registerHealthRoutes(app)
   registerShellRoutes(app)
   registerLoginRoutes(app)
   registerUserRoutes(app)

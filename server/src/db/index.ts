@@ -79,3 +79,20 @@ export function migrate(db: Db, list: readonly Migration[] = migrations): Migrat
   }
   return { applied, fresh }
 }
+
+/** The shipped migrations this database has not had yet (none: its schema is current). */
+export function pendingMigrations(db: Db, list: readonly Migration[] = migrations): string[] {
+  const has = db
+    .prepare<[string], { n: number }>(
+      "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ?",
+    )
+    .get('schema_migrations')!.n
+  if (has === 0) return list.map((m) => m.id)
+  const done = new Set(
+    db
+      .prepare<[], { id: string }>('SELECT id FROM schema_migrations')
+      .all()
+      .map((r) => r.id),
+  )
+  return list.filter((m) => !done.has(m.id)).map((m) => m.id)
+}
