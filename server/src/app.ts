@@ -171,24 +171,29 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // a server that listens sweeps; reads and payments check their own order besides.
   let sweep: NodeJS.Timeout | undefined
   // A round may wait on a slow provider: the next one does not start before it ends.
-  let sweeping = false
+  let sweeping: Promise<void> | undefined
   const sweepNow = async () => {
     if (sweeping) return
-    sweeping = true
-    try {
-      await sweepUnpaid(payContext(shop, app.log), now())
-    } catch (err) {
-      app.log.error(err)
-    } finally {
-      sweeping = false
-    }
+    sweeping = (async () => {
+      try {
+        await sweepUnpaid(payContext(shop, app.log), now())
+      } catch (err) {
+        app.log.error(err)
+      }
+    })()
+    await sweeping
+    sweeping = undefined
   }
   app.addHook('onListen', async () => {
     void sweepNow()
     sweep = setInterval(() => void sweepNow(), opts.sweepEveryMs ?? SWEEP_EVERY_MS)
     sweep.unref()
   })
-  app.addHook('onClose', async () => clearInterval(sweep))
+  // A closing server starts no round and lets a running one end before the database closes.
+  app.addHook('onClose', async () => {
+    clearInterval(sweep)
+    await sweeping
+  })
 
   registerRoutes(app)
   return app

@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import { buildApp } from './app'
-import { LaunchError, openShopDb, startBanner } from './launch'
+import { LaunchError, openShopDb, startBanner, stopOnSignals } from './launch'
 import { loggerOptions } from './services/log'
 import { settingsOrExit } from './settings'
 
@@ -16,13 +16,7 @@ try {
 }
 const app = await buildApp({ settings, db, logger: loggerOptions(settings.logLevel) })
 
-const close = async () => {
-  await app.close()
-  db.close()
-  process.exit(0)
-}
-process.once('SIGINT', close)
-process.once('SIGTERM', close)
+stopOnSignals(app, db, settings.stopTimeoutMs)
 
 const address = await app.listen({ port: settings.port, host: settings.host })
 console.log(startBanner(settings, db, { address, publicUrl: app.shop.publicUrl() }).join('\n'))

@@ -1,6 +1,7 @@
 // What `npm start` does before and after it listens: the database opened for the mode, and the
 // lines it prints. Kept apart from index.ts so that tests can hold them to their rules.
 import fs from 'node:fs'
+import type { FastifyInstance } from 'fastify'
 import { openDb, type Db } from './db/index'
 import { findByAccountName } from './account/store/members'
 import { demoAccounts } from './db/seed/members'
@@ -73,4 +74,53 @@ export function startBanner(settings: Settings, db: Db, facts: BannerFacts): str
     for (const d of demos) lines.push(`  ${d.accountName.padEnd(8)} id ${d.member?.id}  ${d.role}`)
   } else lines.push('No demo accounts in this database')
   return lines
+}
+
+/**
+ * Stops on SIGTERM or SIGINT as a supervisor expects: the listening socket closes and requests
+ * that still come on open connections are answered 503, running requests and a running sweep
+ * round finish, then the database closes and the process ends with 0. Past `timeoutMs` the
+ * requests still running are cut off and it ends with 1; a second signal ends it at once.
+ */
+export function stopOnSignals(
+  app: FastifyInstance,
+  db: Db,
+  timeoutMs: number,
+  exit: (code: number) => void = (code) => process.exit(code),
+): void {
+  let stopping = false
+  const finish = (code: number) => {
+    if (db.open) db.close()
+    exit(code)
+  }
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) {
+      app.log.warn(`${signal} again: stopping without waiting`)
+      return finish(1)
+    }
+    stopping = true
+    app.log.info(`${signal}: stopping once the running requests are answered (at most ${timeoutMs} ms)`)
+    const late = setTimeout(() => {
+      app.log.error(`Requests still running after ${timeoutMs} ms (STOP_TIMEOUT_MS): cut off`)
+      app.server.closeAllConnections()
+      finish(1)
+    }, timeoutMs)
+    // A kept-alive connection whose request has been answered would hold the stop until the
+    // timeout: each one is closed as soon as it falls idle.
+    const idle = setInterval(() => app.server.closeIdleConnections(), 50)
+    const done = (code: number) => {
+      clearTimeout(late)
+      clearInterval(idle)
+      finish(code)
+    }
+    app.close().then(
+      () => done(0),
+      (err: unknown) => {
+        app.log.error(err)
+        done(1)
+      },
+    )
+  }
+  process.on('SIGTERM', stop)
+  process.on('SIGINT', stop)
 }
