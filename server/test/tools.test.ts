@@ -3,7 +3,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
+import { openDb } from '../src/db/index'
 
 const REPO = fileURLToPath(new URL('../../', import.meta.url))
 const TSX = path.join(REPO, 'node_modules/.bin/tsx')
@@ -20,6 +22,7 @@ describe('an operator command without the server database', () => {
     ['review-application.ts', []],
     ['review-project.ts', []],
     ['sign-link.ts', ['1']],
+    ['backup.ts', ['--to', path.join(dir, 'backup.ts', 'copy.db')]],
   ])(
     '%s refuses, naming the path, and makes no database',
     (tool, args) => {
@@ -33,6 +36,57 @@ describe('an operator command without the server database', () => {
       expect(run.stderr).toContain(`No database at ${missing}`)
       expect(fs.existsSync(path.dirname(missing))).toBe(false)
       // Starting tsx is the slow part; room for a slow machine.
+    },
+    60_000,
+  )
+})
+
+describe('the backup command', () => {
+  const backup = (db: string, ...args: string[]) =>
+    spawnSync(TSX, [path.join(REPO, 'server/src/tools/backup.ts'), ...args], {
+      env: { PATH: process.env.PATH, HOME: process.env.HOME, SHOP_DB: db },
+      encoding: 'utf8',
+      timeout: 60_000,
+    })
+
+  it('copies a database in use, with the writes still in its log, into one checked file', () => {
+    const file = path.join(dir, 'live', 'shop.db')
+    // The server's connection stays open, its last write not yet folded into the file.
+    const live = openDb(file)
+    live.exec("INSERT INTO sms_outbox (mobile, text, created_at) VALUES ('13800000009', 'latest', 1)")
+    expect(fs.statSync(`${file}-wal`).size).toBeGreaterThan(0)
+    const target = path.join(dir, 'live', 'backups', 'copy.db')
+    const run = backup(file, '--to', target)
+    live.close()
+    expect(run.stderr).toBe('')
+    expect(run.status).toBe(0)
+    expect(run.stdout).toMatch(/written to .*copy\.db: integrity ok, \d+ tables/)
+    expect(fs.readdirSync(path.dirname(target))).toEqual(['copy.db'])
+    const copy = new Database(target, { readonly: true })
+    expect(copy.pragma('journal_mode', { simple: true })).toBe('delete')
+    expect(copy.prepare('SELECT text FROM sms_outbox').pluck().all()).toEqual(['latest'])
+    copy.close()
+  }, 60_000)
+
+  it.each([
+    [
+      'a file that exists',
+      (target: string) => fs.writeFileSync(target, 'an earlier backup'),
+      /already exists/,
+    ],
+    ['no file', () => {}, /--to <file>/],
+  ])(
+    'refuses %s as its target and writes nothing',
+    (name, before, message) => {
+      const file = path.join(dir, `refused-${name}`, 'shop.db')
+      openDb(file).close()
+      const target = path.join(path.dirname(file), 'copy.db')
+      before(target)
+      const kept = fs.existsSync(target) ? fs.readFileSync(target, 'utf8') : undefined
+      const run = name === 'no file' ? backup(file, '--to') : backup(file, '--to', target)
+      expect(run.status).toBe(1)
+      expect(run.stderr).toMatch(message)
+      expect(fs.existsSync(target) ? fs.readFileSync(target, 'utf8') : undefined).toBe(kept)
     },
     60_000,
   )
