@@ -36,7 +36,20 @@ export default defineConfig({
           server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
         },
       },
-      { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          exclude: ['server/test/pg/**'],
+        },
+      },
+      // Against a throwaway PostgreSQL: `npm run test:pg` starts one and names it in DATABASE_URL.
+      {
+        extends: true,
+        test: { name: 'server-pg', environment: 'node', include: ['server/test/pg/**/*.test.ts'] },
+      },
       {
         extends: true,
         test: {
