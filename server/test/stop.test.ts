@@ -60,24 +60,30 @@ async function until<T>(value: () => T | undefined, exited: Promise<unknown>): P
   }
 }
 
-/** A login request whose body is held back after its first bytes: a request still running. */
+/**
+ * A login request whose body is held back: a request still running. It asks to continue first,
+ * so once the server's "100 Continue" has come the server has taken the request in (the
+ * headers alone could still be unread on a busy machine, and a stopping server refuses them).
+ */
 function heldRequest(port: number) {
   const body = JSON.stringify({ UserName: 'demo', PassWord: 'not-the-password', LoginType: 0 })
   const socket = net.connect(port, '127.0.0.1')
   let answer = ''
-  socket.on('data', (d: Buffer) => (answer += d.toString()))
+  let taken: () => void
+  const started = new Promise<void>((resolve) => (taken = resolve))
+  socket.on('data', (d: Buffer) => {
+    answer += d.toString()
+    if (answer.startsWith('HTTP/1.1 100 ')) taken()
+  })
   const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(answer)))
   socket.on('error', () => {})
-  const sent = new Promise<void>((resolve) =>
-    socket.once('connect', () => {
-      socket.write(
-        'POST /api/Common/Login HTTP/1.1\r\nHost: shop\r\nContent-Type: application/json\r\n' +
-          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body.slice(0, 10)}`,
-        () => resolve(),
-      )
-    }),
+  socket.once('connect', () =>
+    socket.write(
+      'POST /api/Common/Login HTTP/1.1\r\nHost: shop\r\nContent-Type: application/json\r\n' +
+        `Expect: 100-continue\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`,
+    ),
   )
-  return { sent, finish: () => socket.write(body.slice(10)), closed }
+  return { started, finish: () => socket.write(body), closed }
 }
 
 function connects(port: number): Promise<boolean> {
@@ -98,13 +104,13 @@ describe('a stop signal', { timeout: 90_000 }, () => {
     async (signal) => {
       const s = await startServer(signal)
       const held = heldRequest(s.port)
-      await held.sent
+      await held.started
       s.child.kill(signal)
       await until(() => (s.output().includes(`${signal}: stopping`) ? true : undefined), s.exited)
       expect(await connects(s.port)).toBe(false)
       held.finish()
       const answer = await held.closed
-      expect(answer).toMatch(/^HTTP\/1\.1 200 /)
+      expect(answer).toMatch(/^HTTP\/1\.1 100 Continue\r\n\r\nHTTP\/1\.1 200 /)
       expect(answer).toContain('账号或密码错误')
       expect(await s.exited).toBe(0)
       // SQLite folds its log into the file and removes it when the last connection closes.
@@ -116,10 +122,10 @@ describe('a stop signal', { timeout: 90_000 }, () => {
   it('cuts off a request still running after STOP_TIMEOUT_MS and ends with 1, the database closed', async () => {
     const s = await startServer('timeout', { STOP_TIMEOUT_MS: '300' })
     const held = heldRequest(s.port)
-    await held.sent
+    await held.started
     s.child.kill('SIGTERM')
     expect(await s.exited).toBe(1)
-    expect(await held.closed).toBe('')
+    expect(await held.closed).toMatch(/^HTTP\/1\.1 100 Continue\r\n\r\n$/)
     expect(s.output()).toMatch(/still running after 300 ms \(STOP_TIMEOUT_MS\)/)
     expect(fs.existsSync(`${s.db}-wal`)).toBe(false)
   })
