@@ -156,16 +156,12 @@ describe('server operation catalogue', () => {
     >().toEqualTypeOf<true>()
     expectTypeOf<Holds<catalogue['favoriteProduct'], typeof C.favoriteProduct>>().toEqualTypeOf<true>()
     expectTypeOf<Holds<catalogue['getSetPrice'], typeof C.getSetPrice>>().toEqualTypeOf<true>()
-    expectTypeOf<
-      Holds<catalogue['buildProductPoster'], typeof C.buildProductPoster>
-    >().toEqualTypeOf<true>()
+    expectTypeOf<Holds<catalogue['buildProductPoster'], typeof C.buildProductPoster>>().toEqualTypeOf<true>()
     expectTypeOf<
       Holds<typeof product.productCommentUseful, typeof C.productCommentUseful>
     >().toEqualTypeOf<true>()
     expectTypeOf<Holds<catalogue['getCategoryList'], typeof C.getCategoryList>>().toEqualTypeOf<true>()
-    expectTypeOf<
-      Holds<catalogue['getCategoryDetail'], typeof C.getCategoryDetail>
-    >().toEqualTypeOf<true>()
+    expectTypeOf<Holds<catalogue['getCategoryDetail'], typeof C.getCategoryDetail>>().toEqualTypeOf<true>()
     expectTypeOf<Holds<catalogue['getHomeInfoAsync'], typeof C.getHomeInfo>>().toEqualTypeOf<true>()
     expectTypeOf<Holds<catalogue['getForumListAsync'], typeof C.getForumList>>().toEqualTypeOf<true>()
     expectTypeOf<Holds<catalogue['addProduct'], typeof B.addProduct>>().toEqualTypeOf<true>()
@@ -188,9 +184,7 @@ describe('server operation catalogue', () => {
     >().toEqualTypeOf<true>()
     expectTypeOf<Holds<orders['getOrderTracesAsync'], typeof O.getOrderTraces>>().toEqualTypeOf<true>()
     expectTypeOf<Holds<orders['postUpdateOrderState'], typeof O.updateOrderState>>().toEqualTypeOf<true>()
-    expectTypeOf<
-      Holds<orders['postOrderCommentCreate'], typeof O.orderCommentCreate>
-    >().toEqualTypeOf<true>()
+    expectTypeOf<Holds<orders['postOrderCommentCreate'], typeof O.orderCommentCreate>>().toEqualTypeOf<true>()
     expectTypeOf<Holds<orders['posUpOrderRemarks'], typeof O.upOrderRemarks>>().toEqualTypeOf<true>()
     expectTypeOf<Holds<merchant['getCommentList'], typeof O.getCommentList>>().toEqualTypeOf<true>()
     expectTypeOf<Holds<merchant['deleteComment'], typeof O.deleteComment>>().toEqualTypeOf<true>()

@@ -174,18 +174,18 @@ export type PayQuery = RequestOf<typeof buying.getPay> & {
   /** 2; its meaning is the server's. */
   Type: number
 }
-type PayFields = OneRecord<Static<typeof buying.getPay.answer>>
+type PayFields = OneRecord<AnswerOf<typeof buying.getPay>>
 /**
  * The payment record in one shape: each way of paying brings its own fields, left out by the
  * others; its code and provider are read as they come.
  */
 export type PaymentRecord = Envelope &
-  Omit<Loose<PayFields, 'Pay' | 'Payable' | 'Virrual'>, 'ErrCode' | 'Provider' | 'Score'> & {
+  Omit<Loose<PayFields, 'Pay' | 'Payable' | 'Virrual'>, keyof Envelope | 'Provider' | 'Score'> & {
     Provider?: string
     Score?: PayFields['Score'] | string
   }
 /** ResultData: 1 once paid, as a number or its text. */
-export type OrderStateAnswer = Envelope & Loose<Static<typeof buying.getOrderState.answer>, 'ResultData'>
+export type OrderStateAnswer = Loose<AnswerOf<typeof buying.getOrderState>, 'ResultData'>
 export type OrderRemarksRequest = RequestOf<typeof orders.upOrderRemarks>
 export type OrderCommentRequest = RequestOf<typeof orders.orderCommentCreate>
 
