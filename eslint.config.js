@@ -196,7 +196,7 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    files: ['src/platform/**/*.ts', 'src/common/api/**/*.ts'],
+    files: ['src/platform/**/*.ts', 'src/common/api/**/*.ts', 'src/*/api.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   ...appZones,

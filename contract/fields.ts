@@ -1,4 +1,4 @@
-import Type, { type TBoolean, type TInteger, type TOptional, type TString } from 'typebox'
+import Type, { type TBoolean, type TInteger, type TOptional, type TSchema, type TString } from 'typebox'
 
 // The request fields of an operation, declared once for both sides: the server checks them
 // before its handler runs, the app takes their types. A refusal names the field by its label,
@@ -37,7 +37,12 @@ export interface IntRule {
   default?: number
 }
 
+/** A field the server fills in with its default when it is absent: a caller may leave it out. */
+export type Defaulted<T extends TSchema> = T & { default: unknown }
+
 /** Text; '' when absent and not required. */
+function text(label: string, rule: TextRule & { required: true }): TString
+function text(label: string, rule?: TextRule): Defaulted<TString>
 function text(label: string, rule: TextRule = {}): TString {
   return Type.String({
     label,
@@ -52,7 +57,7 @@ function text(label: string, rule: TextRule = {}): TString {
 }
 
 function int(label: string, rule: IntRule & { required: true }): TInteger
-function int(label: string, rule: IntRule & { default: number }): TInteger
+function int(label: string, rule: IntRule & { default: number }): Defaulted<TInteger>
 function int(label: string, rule?: IntRule): TOptional<TInteger>
 function int(label: string, rule: IntRule = {}): TInteger | TOptional<TInteger> {
   const schema = Type.Integer({

@@ -3,7 +3,8 @@ import { Value } from 'typebox/value'
 import { describe, expect, it } from 'vitest'
 import * as contract from '../../contract/index'
 import type { Operation } from '../../contract/operation'
-import { PASSWORD, makeShop, type CallResult } from './helpers'
+import { ship } from '../src/tools/ship'
+import { PASSWORD, addTestGoods, makeShop, type CallResult } from './helpers'
 
 // Every operation of the contract, asked on the demo shop by members who show its different
 // answers, answers the shape the contract declares for it, and no field the contract does not
@@ -47,6 +48,53 @@ async function addressOf(member: string): Promise<number> {
   return list[0]?.AddressId ?? newAddress(tokens[member])
 }
 
+// ---- the catalogue, buying, orders and payments: their goods, cart lines, orders and comments ----
+
+const { db } = shop
+const one = <T>(sql: string, ...args: unknown[]) => db.prepare<unknown[], T>(sql).get(...args)!
+const goods = addTestGoods(db, { stock: 1000 }).id
+const commented = one<{ id: number; goods_id: number }>('SELECT id, goods_id FROM goods_comments LIMIT 1')
+const ask = async (member: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown>) =>
+  (await shop.call(method, path, fields, tokens[member])).body
+const cartLine = async (m: string) => {
+  await ask(m, 'POST', '/api/Car/AddProduct', { Id: goods, Num: 1, SetId: '' })
+  const { ShopCartList } = await ask(m, 'GET', '/api/Car/GetShopCartList', {})
+  return (ShopCartList as { ShopCartId: number }[])[0].ShopCartId
+}
+/** A new order of the member's, to be paid by WeChat Pay and picked up at the store. */
+const newOrder = async (m: string) =>
+  (
+    await ask(m, 'POST', '/api/Order/OrderCreate', {
+      BuyData: `${goods}|1|`,
+      DeliveryType: 3,
+      PaymentId: 2,
+      IsCreditBalance: false,
+      IsOBBalance: false,
+      IsBalance: false,
+    })
+  ).ResultData as number
+/** What the simulator is told once the tester pays the order. */
+const simPayment = async (m: string, id: number) => ({
+  Provider: 'wxpay',
+  OrderInfo: (await ask(m, 'GET', '/api/Order/GetPay', { Id: id, Sdk: 'wxpay' })).PrepayId,
+})
+const paidOrder = async (m: string) => {
+  const id = await newOrder(m)
+  await post('/sim/api/pay', await simPayment(m, id))
+  return id
+}
+const finishedOrder = async (m: string) => {
+  const id = await paidOrder(m)
+  const shipment = { company: '顺丰速运', waybill: `SF${id}`, code: 'SF', trace: true, events: ['已揽收'] }
+  ship(db, { order: String(id), ...shipment }, shop.clock.now)
+  await ask(m, 'POST', '/api/User/UpdateOrderState', { Id: id, State: 2 })
+  return id
+}
+const rating = (id: number) => {
+  const line = one<{ id: number }>('SELECT id FROM order_items WHERE order_id = ?', id).id
+  return { Id: id, Comments: `${line},5,很好,|`, IsAnonymous: false, ServiceGrade: 5, LogisticsGrade: 4 }
+}
+
 /** Request fields of reads that need some on the demo data. */
 const FIELDS: Record<string, (member: string) => Record<string, unknown> | Promise<Record<string, unknown>>> =
   {
@@ -54,6 +102,26 @@ const FIELDS: Record<string, (member: string) => Record<string, unknown> | Promi
     '/api/user/GetAddressInfo': async (m) => ({ id: await addressOf(m) }),
     '/api/User/GetPerformanceMonth': () => ({ Time: '2029-12' }),
     '/api/User/GetSharePoster': () => ({ PosterID: 1 }),
+    '/api/Product/GetCategoryDetail': () => ({
+      id: one<{ id: number }>('SELECT id FROM categories WHERE parent_id IS NULL LIMIT 1').id,
+    }),
+    '/api/Product/GetProductDetail': () => ({ id: goods }),
+    '/api/Product/GetProductCommentList': () => ({ id: commented.goods_id }),
+    '/api/Product/GetSetPrice': () => ({ id: goods, setID: '' }),
+    '/api/Product/BuildProductPoster': () => ({ Id: goods, Type: 1 }),
+    '/api/Common/GetHomeInfo': () => ({ Type: 1 }),
+    '/api/Common/GetForumList': () => ({ Id: one<{ id: number }>('SELECT id FROM home_tabs LIMIT 1').id }),
+    '/api/Car/GetShopCartList': async (m) => (await cartLine(m), {}),
+    '/api/Order/GetOrderCreateInfo': () => ({ buydata: `${goods}|1|`, carid: '' }),
+    '/api/Order/GetFreight': () => ({ areaCode: 310000, deliveryType: 1 }),
+    '/api/Order/GetPay': async (m) => ({ Id: await newOrder(m), Sdk: '' }),
+    '/api/Order/GetOrderState': async (m) => ({ Id: await paidOrder(m) }),
+    '/api/User/GetAccountOrderInfo': async (m) => ({ Id: await paidOrder(m) }),
+    '/api/User/GetOrderTraces': async (m) => ({ Id: await finishedOrder(m) }),
+    '/api/user/GetCommentList': async (m) => {
+      await ask(m, 'POST', '/api/User/OrderCommentCreate', rating(await finishedOrder(m)))
+      return { State: '' }
+    },
   }
 
 /** Reads that only some of the members get an answer of (the others are refused). */
@@ -110,6 +178,46 @@ const WRITES: Record<string, () => Promise<CallResult>> = {
     const token = await shop.login('partner')
     return post('/api/user/DeleteAddress', { deliveryAddressID: await newAddress(token) }, token)
   },
+  '/api/Product/FavoriteProduct': () =>
+    post('/api/Product/FavoriteProduct', { Id: goods, IsFavorites: true }, tokens.demo),
+  '/api/Product/ProductCommentUseful': () =>
+    post('/api/Product/ProductCommentUseful', { Id: String(commented.id) }, tokens.demo),
+  '/api/Car/AddProduct': () => post('/api/Car/AddProduct', { Id: goods, Num: 1, SetId: '' }, tokens.agent),
+  '/api/Car/CheckProduct': () =>
+    post('/api/Car/CheckProduct', { Id: goods, Num: 2, SetId: '' }, tokens.agent),
+  '/api/Car/UpdateProductNum': async () =>
+    post('/api/Car/UpdateProductNum', { Id: await cartLine('agent'), Num: 2 }, tokens.agent),
+  '/api/Car/DeleteProduct': async () =>
+    post('/api/Car/DeleteProduct', { Id: String(await cartLine('agent')) }, tokens.agent),
+  '/api/Order/OrderCreate': () => {
+    const fields = {
+      BuyData: `${goods}|2|`,
+      DeliveryType: 1,
+      DeliveryAddressID: one<{ id: number }>(
+        "SELECT a.id FROM addresses a JOIN members m ON m.id = a.member_id WHERE m.account_name = 'demo'",
+      ).id,
+      PaymentId: 1,
+      Remarks: '工作日送达',
+      IsCreditBalance: true,
+      IsOBBalance: false,
+      IsBalance: false,
+    }
+    return post('/api/Order/OrderCreate', fields, tokens.demo)
+  },
+  '/api/User/UpdateOrderState': async () =>
+    post('/api/User/UpdateOrderState', { Id: await newOrder('demo'), State: 1 }, tokens.demo),
+  '/api/User/UpOrderRemarks': async () =>
+    post('/api/User/UpOrderRemarks', { Id: await paidOrder('demo'), Remarks: '请尽快发货' }, tokens.demo),
+  '/api/User/OrderCommentCreate': async () =>
+    post('/api/User/OrderCommentCreate', rating(await finishedOrder('agent')), tokens.agent),
+  '/api/user/DeleteComment': async () => {
+    await ask('newbie', 'POST', '/api/User/OrderCommentCreate', rating(await finishedOrder('newbie')))
+    const { DataList } = await ask('newbie', 'GET', '/api/user/GetCommentList', { State: '' })
+    const id = String((DataList as { CommentID: number | string }[])[0].CommentID)
+    return post('/api/user/DeleteComment', { Id: id }, tokens.newbie)
+  },
+  // The simulator's call needs no login, as the app's stand-in for the payment services makes it.
+  '/sim/api/pay': async () => post('/sim/api/pay', await simPayment('demo', await newOrder('demo'))),
   '/api/user/ForwardMaterial': async () => {
     const info = (await get('/api/user/GetMaterialInfo', {})).body as { List: { DataList: { Id: number }[] } }
     return post('/api/user/ForwardMaterial', { Id: info.List.DataList[0].Id }, tokens.demo)
@@ -144,7 +252,7 @@ function undeclared(schema: TSchema, value: unknown, at = ''): string[] {
 function expectShape(op: Operation, res: CallResult): void {
   expect(res.status).toBe(200)
   // A refusal would pass no shape of the answer: each of these calls gets a real answer.
-  if (!Array.isArray(res.body)) expect(res.body).toMatchObject({ ErrCode: 0 })
+  if (typeof res.body === 'object' && !Array.isArray(res.body)) expect(res.body).toMatchObject({ ErrCode: 0 })
   const errors = [...Value.Errors(op.answer, res.body)].map((e) => `${e.instancePath} ${e.message}`)
   expect(errors).toEqual([])
   expect(undeclared(op.answer, res.body)).toEqual([])
@@ -159,7 +267,8 @@ describe('the answers of the contract operations', () => {
     '%s for %s',
     async (_name, member, op) => {
       const fields = (await FIELDS[op.path]?.(member)) ?? {}
-      expectShape(op, await get(op.path, fields, op.login ? tokens[member] : undefined))
+      // Logged in even where no login is needed: the payment record is told only to its owner.
+      expectShape(op, await get(op.path, fields, tokens[member]))
     },
   )
 

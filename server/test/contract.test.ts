@@ -5,6 +5,8 @@ import { registerRoutes } from '../src/routes'
 import { ALIPAY_NOTIFY_PATH, WECHAT_NOTIFY_PATH } from '../src/services/pay/service'
 import { loadSettings } from '../src/settings'
 import * as contract from '../../contract/index'
+import type { Operation as Declared } from '../../contract/operation'
+import { compileInput } from '../src/base/input'
 
 // The app's operation catalogue against the routes this server registers: each operation is
 // served with its method, its exact path and its login flag, or is named below as not served
@@ -14,7 +16,6 @@ vi.mock('@/common/utils/http', () => ({ request: vi.fn(), uploadFile: vi.fn() })
 const units = {
   user: await import('@/common/api/user'),
   store: await import('@/common/api/store'),
-  cart: await import('@/common/api/cart'),
   common: await import('@/common/api/common'),
   product: await import('@/common/api/product'),
 }
@@ -26,7 +27,7 @@ const areaModules = Object.fromEntries(
   ]),
 )
 const areas: Record<string, object> = { ...units, ...areaModules }
-const { SIM_PAY_PATH } = await import('@/common/api/simulator')
+const { SIM_PAY_PATH } = await import('@/buying/api')
 
 /** Operations of screens still to come. A name here that the server serves, or that the app lacks, fails. */
 const NOT_SERVED_YET: Record<string, string[]> = {
@@ -39,7 +40,6 @@ const NOT_SERVED_YET: Record<string, string[]> = {
     'getCommentDetail',
   ],
   store: [],
-  cart: [],
   common: [],
   product: [],
 }
@@ -53,14 +53,16 @@ interface Operation {
   method: string
   path: string
   login: boolean
+  /** False on an app function that sends no fields whatever it is given. */
+  sendsFields?: boolean
 }
 
 const operations = Object.entries(areas).flatMap(([area, module]) =>
   Object.entries(module)
     .filter(([, fn]) => typeof fn === 'function' && typeof (fn as Partial<Operation>).path === 'string')
     .map(([name, fn]) => {
-      const { method, path, login } = fn as unknown as Operation
-      return { area, name, method, path, login }
+      const { method, path, login, sendsFields } = fn as unknown as Operation
+      return { area, name, method, path, login, sendsFields }
     }),
 )
 
@@ -112,7 +114,7 @@ describe('the operation catalogue and the served routes', () => {
   // The app's function for an operation of the contract calls it as the contract declares it.
   const declared = Object.entries(contract).flatMap(([area, ops]) =>
     Object.entries(ops as Record<string, unknown>)
-      .filter((e): e is [string, Operation] => typeof e[1] === 'object' && e[1] !== null && 'answer' in e[1])
+      .filter((e): e is [string, Declared] => typeof e[1] === 'object' && e[1] !== null && 'answer' in e[1])
       .map(([name, op]) => [`${area}.${name}`, op] as const),
   )
   it.each(declared)('the app calls %s as the contract declares it', (_name, op) => {
@@ -120,6 +122,15 @@ describe('the operation catalogue and the served routes', () => {
     expect(callers.map((o) => ({ method: o.method, login: o.login }))).toEqual([
       { method: op.method, login: op.login },
     ])
+  })
+
+  // What an app function that sends no fields leaves out, the contract must not require.
+  const fieldless = declared.filter(([, op]) =>
+    operations.some((o) => o.path === op.path && o.sendsFields === false),
+  )
+  it.each(fieldless)('%s asks for no field that the app leaves out', (_name, op) => {
+    const check = op.request && compileInput(op.request)({})
+    expect(check && 'error' in check ? check.error.message : undefined).toBeUndefined()
   })
 
   it("serves the payment simulator's call of browser builds, without a login", () => {

@@ -42,6 +42,7 @@ describe('layer zones', () => {
     // an area's operations are its own: what components/ or common/ call stays in common/api
     ['src/components/RegionPicker.vue', '@/account/api'],
     ['src/common/startup.ts', '@/account/api'],
+    ['src/common/api/product.ts', '@/catalogue/api'],
     // the platform never imports common, components or an area
     ['src/platform/payment.ts', '@/common/utils/http'],
     ['src/platform/native/media.ts', '@/components/GoodsCard.vue'],
@@ -65,7 +66,9 @@ describe('layer zones', () => {
     ['src/buying/cart/cart.vue', './cart'],
     ['src/catalogue/goodsDetails/parts/ChoiceSheet.vue', '../goodsDetails'],
     ['src/buying/cart/cart.vue', '@/components/QuantityStepper.vue'],
-    ['src/buying/cart/cart.vue', '@/common/api/cart'],
+    ['src/buying/cart/cart.vue', '@/buying/api'],
+    ['src/buying/api.ts', '@/common/api/op'],
+    ['src/stores/storeDoorDetails/storeDoorDetails.vue', '@/common/api/product'],
     ['src/buying/cart/cart.vue', '@/platform/navigation'],
     ['src/buying/cart/cart.vue', '@/app/globalData'],
     ['src/buying/cart/cart.test.ts', '@/test/fakes'],

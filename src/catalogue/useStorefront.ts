@@ -1,7 +1,7 @@
 // The data and tab handling that the home page and the mall page share.
 import { ignoreShown } from '@/common/utils/http'
 import { ref } from 'vue'
-import { getForumListAsync, getHomeInfoAsync } from '@/common/api/common'
+import { getForumListAsync, getHomeInfoAsync } from '@/catalogue/api'
 import type { HomeRecord, HomeSection, HomeTab } from '@/common/api/types/common'
 import { adoptRecord, chooseTab, holdSections, sectionList } from './storefront'
 

@@ -15,11 +15,11 @@ export type Answer = Envelope | unknown[] | number
 
 export const ShowType = { Toast: 0, Modal: 1 } as const
 
-export function answer<F extends Record<string, unknown>>(
-  code: number,
+export function answer<C extends number, F extends Record<string, unknown>>(
+  code: C,
   fields: F = {} as F,
   msg = '',
-): Envelope & F {
+): Envelope & { ErrCode: C } & F {
   return { ErrCode: code, ErrShowType: ShowType.Toast, ErrMsg: msg, ResultData: null, ...fields }
 }
 

@@ -1,4 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import {
+  PayCode,
+  getFreight,
+  getOrderCreateInfo,
+  getOrderState,
+  getPay,
+  orderCreate,
+} from '../../../contract/buying'
 import type { Db } from '../db/index'
 import { defaultAddress, fullAddress } from '../addresses/store'
 import { DEDUCTION_COINS, isPaid, unpaidLimitMs, visibleOrder, type OrderRow } from '../orders/store/life'
@@ -14,7 +22,7 @@ import { paymentStep } from '../payments/store/attempts'
 import { CoinType, balanceOf } from '../wallet/store/accounts'
 import { answer, ok, refuse } from '../base/envelope'
 import { requireLogin, route } from '../services/http'
-import { In, Type, type Static } from '../base/input'
+import type { Static } from '../base/input'
 import { fenToYuan, formatYuan } from '../base/money'
 import { PAY_ROUTE, alipayOrderString, simPageUrl, wechatPayFields } from '../services/payments'
 import type { Member } from '../account/store/members'
@@ -25,21 +33,10 @@ import { handOut, payContext, pollOrder } from '../services/pay/service'
 // stored login in the app, but the server answers them only to the order's owner: a caller
 // without a login gets HTTP 401, one logged in as someone else learns nothing.
 
-/** ErrCode of the payment record: through the phone's service, on the outside page, or nothing to do. */
-export const PayCode = { Service: 0, Page: 2, Nothing: 1 } as const
+export { PayCode }
 
 export const ORDER_LIST_ROUTE = '/pages/order/order'
 export const ORDER_DETAILS_ROUTE = '/pages/orderDetails/orderDetails?id='
-
-const buyData = () => In.text('商品信息', { max: 500 })
-const carId = () => In.text('购物车商品', { max: 2000 })
-const optionalId = (label: string) => In.int(label, { min: 1 })
-const orderId = () => Type.Object({ Id: In.int('订单', { required: true, min: 1 }) })
-// Sdk: the payment SDKs the client carries ("alipay", "wxpay", comma separated; empty for none).
-const PayQuery = Type.Object({
-  Id: In.int('订单', { required: true, min: 1 }),
-  Sdk: In.text('支付组件', { max: 40, pattern: /^[a-z,]*$/, patternMsg: '支付组件不正确' }),
-})
 
 /** The phone shells' own origins: their requests come from an app that carries the WeChat SDK. */
 const SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost']
@@ -50,32 +47,21 @@ function clientSdks(sdk: string | undefined, origin: string | undefined): Set<st
   return new Set(origin !== undefined && SHELL_ORIGINS.includes(origin) ? ['wxpay'] : [])
 }
 
-const CheckoutQuery = Type.Object({ buydata: buyData(), carid: carId() })
-const FreightQuery = Type.Object({ areaCode: optionalId('地区'), deliveryType: optionalId('配送方式') })
-const OrderCreateRequest = Type.Object({
-  DeliveryAddressID: optionalId('收货地址'),
-  BuyData: buyData(),
-  CarId: carId(),
-  DeliveryType: optionalId('配送方式'),
-  PaymentId: optionalId('支付方式'),
-  Remarks: In.text('备注', { max: 500, multiline: true }),
-  SapId: In.text('SapId', { max: 64 }),
-  IsCreditBalance: In.bool('商城积分'),
-  IsOBBalance: In.bool('产品积分'),
-  IsBalance: In.bool('可用收益'),
-})
-
-function checkoutRecord(db: Db, member: Member, input: Static<typeof CheckoutQuery>) {
+function checkoutRecord(
+  db: Db,
+  member: Member,
+  input: Static<NonNullable<typeof getOrderCreateInfo.request>>,
+) {
   const purchase = resolvePurchase(db, member.id, { buyData: input.buydata, carId: input.carid })
   const address = defaultAddress(db, member.id)
   const deliveries = deliveryMethods(db)
   const mallPoints = balanceOf(db, member.id, CoinType.MallPoints)
   return ok({
-    DeliveryAddressID: address?.id ?? '',
+    DeliveryAddressID: address?.id ?? ('' as const),
     Address: address ? fullAddress(address) : '',
     LinkName: address?.link_name ?? '',
     MobilePhone: address?.mobile ?? '',
-    AreaCode: address?.area_code ?? '',
+    AreaCode: address?.area_code ?? ('' as const),
     ShopCartList: purchase.lines.map((l) => ({
       ShopCartId: l.cartId ?? 0,
       ProductId: l.goodsId,
@@ -112,115 +98,95 @@ function amounts(order: OrderRow) {
 }
 
 export function registerOrderRoutes(app: FastifyInstance): void {
-  route(
-    app,
-    'GET',
-    '/api/Order/GetOrderCreateInfo',
-    { login: true, input: CheckoutQuery },
-    ({ db, member, input }) => checkoutRecord(db, member, input),
-  )
+  route(app, getOrderCreateInfo, {}, ({ db, member, input }) => checkoutRecord(db, member, input))
 
   // A bare number: freight depends only on the region and the delivery method.
-  route(app, 'GET', '/api/Order/GetFreight', { login: false, input: FreightQuery }, ({ db, input }) =>
-    fenToYuan(freightFen(db, input.areaCode, input.deliveryType)),
-  )
+  route(app, getFreight, {}, ({ db, input }) => fenToYuan(freightFen(db, input.areaCode, input.deliveryType)))
 
-  route(
-    app,
-    'POST',
-    '/api/Order/OrderCreate',
-    { login: true, input: OrderCreateRequest, idempotent: 'transaction' },
-    ({ db, member, input, time }) => {
-      const addressId = input.DeliveryAddressID
-      const created = createOrder(
-        db,
-        member.id,
-        {
-          buyData: input.BuyData,
-          carId: input.CarId,
-          addressId,
-          deliveryId: input.DeliveryType,
-          paymentId: input.PaymentId,
-          remark: input.Remarks,
-          sapId: input.SapId,
-          credit: input.IsCreditBalance,
-          ob: input.IsOBBalance,
-          balance: input.IsBalance,
-        },
+  route(app, orderCreate, { idempotent: 'transaction' }, ({ db, member, input, time }) => {
+    const addressId = input.DeliveryAddressID
+    const created = createOrder(
+      db,
+      member.id,
+      {
+        buyData: input.BuyData,
+        carId: input.CarId,
+        addressId,
+        deliveryId: input.DeliveryType,
+        paymentId: input.PaymentId,
+        remark: input.Remarks,
+        sapId: input.SapId,
+        credit: input.IsCreditBalance,
+        ob: input.IsOBBalance,
+        balance: input.IsBalance,
+      },
+      time,
+    )
+    // Paid by the wallet alone: the order details show what each deduction took.
+    if (created.payFen === 0)
+      return ok({ Url: ORDER_DETAILS_ROUTE + created.id, ResultData: created.id }, '支付成功')
+    return ok({ Url: PAY_ROUTE + created.id, ResultData: created.id })
+  })
+
+  route(app, getPay, {}, async ({ db, member, input, publicUrl, settings, time, payments, req }) => {
+    // Order ids run in sequence: without a login nothing about an order is told, not even its amounts.
+    requireLogin(member)
+    const real = (p: string) => (p === 'alipay' || p === 'wxpay') && payments[p] !== undefined
+    const pay = payContext(req.server.shop, req.log)
+    // Back from the provider with no word yet: it is asked first, so a paid order is not handed out again.
+    await pollOrder(pay, visibleOrder(db, member.id, input.Id), time)
+    const step = paymentStep(
+      db,
+      member.id,
+      input.Id,
+      { limitMs: unpaidLimitMs(settings), paySim: settings.paySim, offers: real },
+      time,
+    )
+    const { order } = step
+    const base = { ...amounts(order), OrderNo: order.order_no }
+    if (step.attempt === undefined) return answer(PayCode.Nothing, base, step.paid ? '订单已支付' : '')
+    const { attempt, provider } = step
+    if (provider !== 'page' && real(provider)) {
+      const said = new URL(req.url, 'http://shop').searchParams.has('Sdk') ? input.Sdk : undefined
+      const sdks = clientSdks(said, req.headers.origin)
+      const out = await handOut(
+        pay,
+        order,
+        provider,
+        sdks.has(provider) ? 'app' : 'page',
+        { clientIp: req.ip, returnUrl: `${publicUrl()}/#${ORDER_LIST_ROUTE}` },
         time,
-      )
-      // Paid by the wallet alone: the order details show what each deduction took.
-      if (created.payFen === 0)
-        return ok({ Url: ORDER_DETAILS_ROUTE + created.id, ResultData: created.id }, '支付成功')
-      return ok({ Url: PAY_ROUTE + created.id, ResultData: created.id })
-    },
-  )
+      ).catch((err: unknown) => refuse(err instanceof ProviderError ? err.message : String(err)))
+      if (out.kind === 'page') return answer(PayCode.Page, { ...base, Url: out.Url })
+      if (out.kind === 'alipay-app')
+        return answer(PayCode.Service, { ...base, Provider: 'alipay' as const, PaySign: out.PaySign })
+      const { kind: _, ...fields } = out
+      return answer(PayCode.Service, { ...base, Provider: 'wxpay' as const, ...fields })
+    }
+    if (provider === 'page')
+      return answer(PayCode.Page, { ...base, Url: simPageUrl(publicUrl(), attempt.token) })
+    if (provider === 'alipay') {
+      return answer(PayCode.Service, {
+        ...base,
+        Provider: 'alipay' as const,
+        PaySign: alipayOrderString(order, attempt, time),
+      })
+    }
+    return answer(PayCode.Service, {
+      ...base,
+      Provider: 'wxpay' as const,
+      ...wechatPayFields(attempt, time),
+    })
+  })
 
-  route(
-    app,
-    'GET',
-    '/api/Order/GetPay',
-    { login: false, input: PayQuery },
-    async ({ db, member, input, publicUrl, settings, time, payments, req }) => {
-      // Order ids run in sequence: without a login nothing about an order is told, not even its amounts.
-      requireLogin(member)
-      const real = (p: string) => (p === 'alipay' || p === 'wxpay') && payments[p] !== undefined
-      const pay = payContext(req.server.shop, req.log)
-      // Back from the provider with no word yet: it is asked first, so a paid order is not handed out again.
-      await pollOrder(pay, visibleOrder(db, member.id, input.Id), time)
-      const step = paymentStep(
-        db,
-        member.id,
-        input.Id,
-        { limitMs: unpaidLimitMs(settings), paySim: settings.paySim, offers: real },
-        time,
-      )
-      const { order } = step
-      const base = { ...amounts(order), OrderNo: order.order_no }
-      if (step.attempt === undefined) return answer(PayCode.Nothing, base, step.paid ? '订单已支付' : '')
-      const { attempt, provider } = step
-      if (provider !== 'page' && real(provider)) {
-        const said = new URL(req.url, 'http://shop').searchParams.has('Sdk') ? input.Sdk : undefined
-        const sdks = clientSdks(said, req.headers.origin)
-        const out = await handOut(
-          pay,
-          order,
-          provider,
-          sdks.has(provider) ? 'app' : 'page',
-          { clientIp: req.ip, returnUrl: `${publicUrl()}/#${ORDER_LIST_ROUTE}` },
-          time,
-        ).catch((err: unknown) => refuse(err instanceof ProviderError ? err.message : String(err)))
-        if (out.kind === 'page') return answer(PayCode.Page, { ...base, Url: out.Url })
-        const { kind: _, ...fields } = out
-        return answer(PayCode.Service, { ...base, Provider: provider, ...fields })
-      }
-      if (provider === 'page')
-        return answer(PayCode.Page, { ...base, Url: simPageUrl(publicUrl(), attempt.token) })
-      if (provider === 'alipay') {
-        return answer(PayCode.Service, {
-          ...base,
-          Provider: 'alipay',
-          PaySign: alipayOrderString(order, attempt, time),
-        })
-      }
-      return answer(PayCode.Service, { ...base, Provider: 'wxpay', ...wechatPayFields(attempt, time) })
-    },
-  )
-
-  route(
-    app,
-    'GET',
-    '/api/Order/GetOrderState',
-    { login: false, input: orderId() },
-    async ({ db, member, input, req, time }) => {
-      requireLogin(member)
-      let order = visibleOrder(db, member.id, input.Id)
-      // No notification yet: the provider is asked (now and then), and a paid answer counts.
-      if (!isPaid(order)) {
-        await pollOrder(payContext(req.server.shop, req.log), order, time)
-        order = visibleOrder(db, member.id, input.Id)
-      }
-      return ok({ ResultData: isPaid(order) ? 1 : 0 })
-    },
-  )
+  route(app, getOrderState, {}, async ({ db, member, input, req, time }) => {
+    requireLogin(member)
+    let order = visibleOrder(db, member.id, input.Id)
+    // No notification yet: the provider is asked (now and then), and a paid answer counts.
+    if (!isPaid(order)) {
+      await pollOrder(payContext(req.server.shop, req.log), order, time)
+      order = visibleOrder(db, member.id, input.Id)
+    }
+    return ok({ ResultData: isPaid(order) ? 1 : 0 })
+  })
 }

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
+import { getForumList, getHomeInfo } from '../../../contract/catalogue'
 import fastifyStatic from '@fastify/static'
 import type { Db } from '../db/index'
 import { keywordList } from './store/goods'
@@ -7,7 +8,6 @@ import { HomePage, homeTabs, tabExists, tabSections, type ItemRow } from './stor
 import { CoinType, balanceOf } from '../wallet/store/accounts'
 import { ok, refuse } from '../base/envelope'
 import { route } from '../services/http'
-import { In, Type } from '../base/input'
 import { fenToYuan, formatYuan } from '../base/money'
 import { bannerPicture, iconPicture, pictureId, sendSvg, tilePicture, widePicture } from '../base/pictures'
 
@@ -42,29 +42,17 @@ function sections(db: Db, tabId: number) {
   }))
 }
 
-const HomeQuery = Type.Object({
-  Type: In.int('Type', { required: true, oneOf: [HomePage.Home, HomePage.Mall] }),
-})
-const ForumQuery = Type.Object({ Id: In.int('栏目', { required: true, min: 1 }) })
-
 export function registerHomeRoutes(app: FastifyInstance): void {
-  route(
-    app,
-    'GET',
-    '/api/Common/GetHomeInfo',
-    { login: false, input: HomeQuery },
-    ({ db, input, member }) => {
-      const tabs = homeTabs(db, input.Type)
-      // The tabs' own sections are fetched by the screen when a tab is chosen.
-      const List = tabs.map((t) => ({ Id: t.id, Text: t.text, Description: '', FList: [] }))
-      const FList = tabs.length > 0 ? sections(db, tabs[0].id) : []
-      const points =
-        input.Type === HomePage.Mall && member ? balanceOf(db, member.id, CoinType.MallPoints) : 0
-      return ok({ List, FList, CreditBalance: fenToYuan(points) })
-    },
-  )
+  route(app, getHomeInfo, {}, ({ db, input, member }) => {
+    const tabs = homeTabs(db, input.Type)
+    // The tabs' own sections are fetched by the screen when a tab is chosen.
+    const List = tabs.map((t) => ({ Id: t.id, Text: t.text, Description: '', FList: [] }))
+    const FList = tabs.length > 0 ? sections(db, tabs[0].id) : []
+    const points = input.Type === HomePage.Mall && member ? balanceOf(db, member.id, CoinType.MallPoints) : 0
+    return ok({ List, FList, CreditBalance: fenToYuan(points) })
+  })
 
-  route(app, 'GET', '/api/Common/GetForumList', { login: false, input: ForumQuery }, ({ db, input }) => {
+  route(app, getForumList, {}, ({ db, input }) => {
     if (!tabExists(db, input.Id)) refuse('栏目不存在')
     return sections(db, input.Id)
   })

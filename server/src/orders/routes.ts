@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import {
-  ListFilter,
+  MAX_ORDER_PAGE_SIZE,
+  OrderAction,
+  getAccountOrderInfo,
+  getAccountOrderList,
+  getOrderTraces,
+  updateOrderState,
+} from '../../../contract/orders'
+import {
   OrderState,
   stateNameOf,
   cancelOrder,
@@ -15,28 +22,16 @@ import {
 import { orderTrail } from './store/shipping'
 import { ok, refuse } from '../base/envelope'
 import { route } from '../services/http'
-import { In, Type } from '../base/input'
 import { fenToYuan, formatYuan } from '../base/money'
-import { pageOf, pagedAnswer, upperPage } from '../base/paging'
+import { pageOf, pagedAnswer } from '../base/paging'
 import { formatTime } from '../base/time'
 import { PROVIDER_DOWN } from '../services/pay/common'
 import { closeTrades, payContext } from '../services/pay/service'
 
 // The member's orders. Everything is read and changed through its member.
 
-export const MAX_ORDER_PAGE_SIZE = 100
-/** Actions of the order state update. */
-export const OrderAction = { Cancel: 1, Receive: 2 } as const
+export { MAX_ORDER_PAGE_SIZE, OrderAction }
 
-const OrderListQuery = Type.Object({
-  State: In.int('订单状态', { oneOf: Object.values(ListFilter), default: ListFilter.All }),
-  ...upperPage({ max: MAX_ORDER_PAGE_SIZE }),
-})
-const OrderStateRequest = Type.Object({
-  Id: In.int('订单', { required: true, min: 1 }),
-  State: In.int('操作', { required: true, oneOf: Object.values(OrderAction) }),
-})
-const OrderQuery = Type.Object({ Id: In.int('订单', { required: true, min: 1 }) })
 const NO_ORDER = '订单不存在'
 
 /** The delivery as the member sees it: the courier once shipped, the chosen method before. */
@@ -49,8 +44,8 @@ function orderRecord(o: OrderRow, lines: ReturnType<typeof orderItems>) {
     OrderNo: o.order_no,
     StoreName: o.store_name,
     StoreAddress: o.store_address,
-    Lat: o.store_lat ?? '',
-    Lng: o.store_lng ?? '',
+    Lat: o.store_lat ?? ('' as const),
+    Lng: o.store_lng ?? ('' as const),
     Address: o.address_text,
     LinkName: o.link_name,
     MobilePhone: o.mobile,
@@ -95,95 +90,71 @@ function orderRecord(o: OrderRow, lines: ReturnType<typeof orderItems>) {
 }
 
 export function registerUserOrderRoutes(app: FastifyInstance): void {
-  route(
-    app,
-    'GET',
-    '/api/User/GetAccountOrderList',
-    { login: true, input: OrderListQuery },
-    ({ db, member, input, settings, time }) => {
-      cancelOverdueOrders(db, unpaidLimitMs(settings), time, { memberId: member.id })
-      const page = pageOf(input)
-      const { rows, total, items } = listOrders(db, member.id, input.State, page)
-      return pagedAnswer(
-        rows.map((o) => ({
-          OrderId: o.id,
-          OrderNo: o.order_no,
-          StoreName: o.store_name,
-          State: o.state,
-          StateName: stateNameOf(o),
-          Sign: o.sign === 1,
-          IsComm: o.is_comm === 1,
-          CreateTime: formatTime(o.created_at),
-          Payable: formatYuan(o.payable_fen),
-          List: (items.get(o.id) ?? []).map((it) => ({
-            Img: it.image,
-            ProductName: it.name,
-            BuyInfo: it.spec_text,
-            Price: formatYuan(it.price_fen),
-            Amount: it.quantity,
-          })),
+  route(app, getAccountOrderList, {}, ({ db, member, input, settings, time }) => {
+    cancelOverdueOrders(db, unpaidLimitMs(settings), time, { memberId: member.id })
+    const page = pageOf(input)
+    const { rows, total, items } = listOrders(db, member.id, input.State, page)
+    return pagedAnswer(
+      rows.map((o) => ({
+        OrderId: o.id,
+        OrderNo: o.order_no,
+        StoreName: o.store_name,
+        State: o.state,
+        StateName: stateNameOf(o),
+        Sign: o.sign === 1,
+        IsComm: o.is_comm === 1,
+        CreateTime: formatTime(o.created_at),
+        Payable: formatYuan(o.payable_fen),
+        List: (items.get(o.id) ?? []).map((it) => ({
+          Img: it.image,
+          ProductName: it.name,
+          BuyInfo: it.spec_text,
+          Price: formatYuan(it.price_fen),
+          Amount: it.quantity,
         })),
-        total,
-        page,
-      )
-    },
-  )
+      })),
+      total,
+      page,
+    )
+  })
 
   // Another member's order is answered like a missing one.
-  route(
-    app,
-    'GET',
-    '/api/User/GetAccountOrderInfo',
-    { login: true, input: OrderQuery },
-    ({ db, member, input, settings, time }) => {
-      const order = ownOrder(db, member.id, input.Id)
-      if (!order) refuse(NO_ORDER)
-      cancelOverdueOrders(db, unpaidLimitMs(settings), time, { orderId: order.id })
-      const fresh = ownOrder(db, member.id, order.id)!
-      return ok(orderRecord(fresh, orderItems(db, [fresh.id])))
-    },
-  )
+  route(app, getAccountOrderInfo, {}, ({ db, member, input, settings, time }) => {
+    const order = ownOrder(db, member.id, input.Id)
+    if (!order) refuse(NO_ORDER)
+    cancelOverdueOrders(db, unpaidLimitMs(settings), time, { orderId: order.id })
+    const fresh = ownOrder(db, member.id, order.id)!
+    return ok(orderRecord(fresh, orderItems(db, [fresh.id])))
+  })
 
-  route(
-    app,
-    'GET',
-    '/api/User/GetOrderTraces',
-    { login: true, input: OrderQuery },
-    ({ db, member, input }) => {
-      const order = ownOrder(db, member.id, input.Id)
-      if (!order) refuse(NO_ORDER)
-      const trail = order.is_trace === 1 ? orderTrail(db, order.id) : []
-      return ok({
-        CompanyName: deliveryText(order),
-        WaybillNumber: order.waybill_number,
-        List: trail.map((t) => {
-          const [date, clock] = formatTime(t.happened_at).split(' ')
-          return { Date: date, Time: clock, Remarks: t.remarks }
-        }),
-      })
-    },
-  )
+  route(app, getOrderTraces, {}, ({ db, member, input }) => {
+    const order = ownOrder(db, member.id, input.Id)
+    if (!order) refuse(NO_ORDER)
+    const trail = order.is_trace === 1 ? orderTrail(db, order.id) : []
+    return ok({
+      CompanyName: deliveryText(order),
+      WaybillNumber: order.waybill_number,
+      List: trail.map((t) => {
+        const [date, clock] = formatTime(t.happened_at).split(' ')
+        return { Date: date, Time: clock, Remarks: t.remarks }
+      }),
+    })
+  })
 
-  route(
-    app,
-    'POST',
-    '/api/User/UpdateOrderState',
-    { login: true, input: OrderStateRequest },
-    async ({ db, member, input, time, req }) => {
-      const { Id: id, State: action } = input
-      if (action === OrderAction.Cancel) {
-        // A trade still open with a provider is closed first, so the order cannot be paid after.
-        const order = ownOrder(db, member.id, id)
-        if (order?.state === OrderState.ToPay) {
-          const closed = await closeTrades(payContext(req.server.shop, req.log), order, time)
-          if (closed === 'paid') refuse('订单已支付，不能取消')
-          if (closed === 'failed') refuse(PROVIDER_DOWN)
-        }
-        cancelOrder(db, member.id, id, time)
-        return ok({ ResultData: OrderState.Cancelled }, '订单已取消')
+  route(app, updateOrderState, {}, async ({ db, member, input, time, req }) => {
+    const { Id: id, State: action } = input
+    if (action === OrderAction.Cancel) {
+      // A trade still open with a provider is closed first, so the order cannot be paid after.
+      const order = ownOrder(db, member.id, id)
+      if (order?.state === OrderState.ToPay) {
+        const closed = await closeTrades(payContext(req.server.shop, req.log), order, time)
+        if (closed === 'paid') refuse('订单已支付，不能取消')
+        if (closed === 'failed') refuse(PROVIDER_DOWN)
       }
-      confirmReceipt(db, member.id, id, time)
-      return ok({ ResultData: OrderState.Finished }, '确认收货成功')
-    },
-  )
+      cancelOrder(db, member.id, id, time)
+      return ok({ ResultData: OrderState.Cancelled }, '订单已取消')
+    }
+    confirmReceipt(db, member.id, id, time)
+    return ok({ ResultData: OrderState.Finished }, '确认收货成功')
+  })
 }

@@ -1,27 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { SimOutcome, simulatePayment } from '../../../contract/payments'
 import { completePayment, findAttempt } from './store/attempts'
 import { findOrder, unpaidLimitMs } from '../orders/store/life'
-import { Fail, answer, ok, refuse } from '../base/envelope'
+import { Fail, answer, refuse } from '../base/envelope'
 import { route } from '../services/http'
-import { In, Type } from '../base/input'
 import { formatYuan } from '../base/money'
-import {
-  EXPIRED,
-  SIM_API_PATH,
-  SIM_PAGE_PATH,
-  SimOutcome,
-  TOKEN,
-  tokenFromOrderInfo,
-} from '../services/payments'
+import { EXPIRED, SIM_PAGE_PATH, TOKEN, tokenFromOrderInfo } from '../services/payments'
 
 // The payment simulator: it stands in for Alipay, WeChat Pay and the outside payment page.
 // A payment attempt's random token plays the provider's prepay id; only the simulator turns
 // an attempt into a paid order, never the app's word.
-
-const SimPayRequest = Type.Object({
-  Provider: In.text('支付方式', { max: 10 }),
-  OrderInfo: In.text('支付信息', { max: 4000 }),
-})
 
 function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -123,25 +111,20 @@ export function registerPaySimRoutes(app: FastifyInstance): void {
 
   // What the app's stand-in for the phone's payment services calls once the tester pays. Like a
   // provider it answers with the outcome (ResultData 1 paid, else 0 and the reason), not an error.
-  route(
-    app,
-    'POST',
-    SIM_API_PATH,
-    { login: false, input: SimPayRequest },
-    ({ db, input, time, settings }) => {
-      try {
-        const { Provider: provider, OrderInfo: info } = input
-        if (!provider) refuse('支付方式不能为空')
-        if (!info) refuse('支付信息不能为空')
-        const token = tokenFromOrderInfo(provider, info)
-        const attempt = token === undefined ? undefined : findAttempt(db, token)
-        if (!token || !attempt || attempt.provider !== provider) refuse(EXPIRED)
-        completePayment(db, token, time, unpaidLimitMs(settings))
-        return ok({ ResultData: 1 })
-      } catch (err) {
-        if (err instanceof Fail) return answer(SimOutcome.Failed, { ResultData: 0, Reason: err.message })
-        throw err
-      }
-    },
-  )
+  route(app, simulatePayment, {}, ({ db, input, time, settings }) => {
+    try {
+      const { Provider: provider, OrderInfo: info } = input
+      if (!provider) refuse('支付方式不能为空')
+      if (!info) refuse('支付信息不能为空')
+      const token = tokenFromOrderInfo(provider, info)
+      const attempt = token === undefined ? undefined : findAttempt(db, token)
+      if (!token || !attempt || attempt.provider !== provider) refuse(EXPIRED)
+      completePayment(db, token, time, unpaidLimitMs(settings))
+      return answer(SimOutcome.Paid, { ResultData: 1 as const })
+    } catch (err) {
+      if (err instanceof Fail)
+        return answer(SimOutcome.Failed, { ResultData: 0 as const, Reason: err.message })
+      throw err
+    }
+  })
 }

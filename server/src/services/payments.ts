@@ -3,20 +3,20 @@ import type { OrderRow } from '../orders/store/life'
 import type { PaymentAttempt } from '../payments/store/attempts'
 import { formatYuan } from '../base/money'
 
+export { SIM_API_PATH, SimOutcome } from '../../../contract/payments'
+
 // What the payment simulator hands out in place of Alipay, WeChat Pay and the outside payment
 // page. A payment attempt's random token plays the provider's prepay id.
 
 /** The app's payment screen, for an order id. */
 export const PAY_ROUTE = '/pages/orderPay/orderPay?id='
 export const SIM_PAGE_PATH = '/sim/pay'
-export const SIM_API_PATH = '/sim/api/pay'
 export const SIM_ALIPAY_APP_ID = '2021000000000000'
 export const SIM_WECHAT_APP_ID = 'wxsim00000000000000'
 export const SIM_WECHAT_MCH_ID = '1900000000'
 export const TOKEN = /^[A-Za-z0-9_-]{24}$/
 const WX_PREFIX = 'wx'
 export const EXPIRED = '支付单不存在或已过期'
-export const SimOutcome = { Paid: 0, Failed: 1 } as const
 
 const digest = (text: string) => createHash('sha256').update(text).digest('hex')
 

@@ -1,4 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
+import type * as C from '@contract/catalogue'
+import type * as B from '@contract/buying'
+import type * as O from '@contract/orders'
+import type { Operation as Declared } from '@contract/operation'
+import type { AnswerOf, RequestOf } from './types/base'
 
 const request = vi.hoisted(() => vi.fn((..._args: unknown[]) => Promise.resolve({})))
 vi.mock('@/common/utils/http', async (importOriginal) => ({
@@ -8,7 +13,6 @@ vi.mock('@/common/utils/http', async (importOriginal) => ({
 
 import * as user from './user'
 import * as store from './store'
-import * as cart from './cart'
 import * as common from './common'
 import * as product from './product'
 
@@ -27,7 +31,7 @@ function operations(area: object): [string, Operation][] {
 }
 
 /** The operation catalogue's units by URL prefix, for what screens of several areas call. */
-const units = { user, store, cart, common, product }
+const units = { user, store, common, product }
 /** Each app area's own operations, in its api module. */
 const areaModules = Object.fromEntries(
   Object.entries(import.meta.glob<object>('../../*/api.ts', { eager: true })).map(([file, m]) => [
@@ -49,11 +53,11 @@ describe('server operation catalogue', () => {
     ['catalogue', 'getMaterialList', 'GET', '/api/user/GetMaterialList', false],
     ['catalogue', 'postForwardMaterial', 'POST', '/api/user/ForwardMaterial', true],
     // freight, payment record and payment state work without login; the rest of checkout does not
-    ['user', 'getFreightAsync', 'GET', '/api/Order/GetFreight', false],
-    ['user', 'getPayAsync', 'GET', '/api/Order/GetPay', false],
-    ['user', 'getOrderState', 'GET', '/api/Order/GetOrderState', false],
-    ['user', 'getOrderCreateInfoAsync', 'GET', '/api/Order/GetOrderCreateInfo', true],
-    ['user', 'posOrderCreate', 'POST', '/api/Order/OrderCreate', true],
+    ['buying', 'getFreightAsync', 'GET', '/api/Order/GetFreight', false],
+    ['buying', 'getPayAsync', 'GET', '/api/Order/GetPay', false],
+    ['buying', 'getOrderState', 'GET', '/api/Order/GetOrderState', false],
+    ['buying', 'getOrderCreateInfoAsync', 'GET', '/api/Order/GetOrderCreateInfo', true],
+    ['buying', 'posOrderCreate', 'POST', '/api/Order/OrderCreate', true],
     // letter case and names that differ from the operation's name
     ['user', 'postUpAreaTypeName', 'POST', '/api/user/UpAreaTypeName', true],
     ['user', 'postBalanceToOther', 'POST', '/api/User/OBBalanceToOther', true],
@@ -65,14 +69,14 @@ describe('server operation catalogue', () => {
     ['store', 'getStoreTypeList', 'GET', '/api/Store/GetStoreTypeList', false],
     ['store', 'getStoreInfo', 'GET', '/api/Store/GetStoreInfo', false],
     ['store', 'getStoreProductDetail', 'GET', '/api/Store/GetStoreProductDetail', true],
-    ['cart', 'addProduct', 'POST', '/api/Car/AddProduct', true],
-    ['cart', 'getShopCartList', 'GET', '/api/Car/GetShopCartList', true],
+    ['catalogue', 'addProduct', 'POST', '/api/Car/AddProduct', true],
+    ['buying', 'getShopCartList', 'GET', '/api/Car/GetShopCartList', true],
     // the login screen runs without a login record
     ['account', 'postLoginAsync', 'POST', '/api/Common/Login', false],
     ['common', 'sendSMS', 'POST', '/api/Common/SendSMS', false],
     ['common', 'uploadImage', 'POST', '/api/Common/UploadImage', true],
-    ['product', 'getProductList', 'GET', '/api/Product/GetProductList', false],
-    ['product', 'favoriteProduct', 'POST', '/api/Product/FavoriteProduct', true],
+    ['catalogue', 'getProductList', 'GET', '/api/Product/GetProductList', false],
+    ['catalogue', 'favoriteProduct', 'POST', '/api/Product/FavoriteProduct', true],
   ] as [string, string, string, string, boolean][])(
     '%s.%s is %s %s, login %s',
     (area, name, method, path, login) => {
@@ -85,7 +89,6 @@ describe('server operation catalogue', () => {
     const prefix: Record<keyof typeof units, RegExp> = {
       user: /^\/api\/(User|user|Order)\/[A-Z]\w+$/,
       store: /^\/api\/Store\/[A-Z]\w+$/,
-      cart: /^\/api\/Car\/[A-Z]\w+$/,
       common: /^\/api\/Common\/[A-Z]\w+$/,
       product: /^\/api\/Product\/[A-Z]\w+$/,
     }
@@ -143,4 +146,64 @@ describe('server operation catalogue', () => {
     await fn({ tid: 5, pageIndex: 3 })
     expect(request.mock.calls[0]).toEqual([fn.path, 'GET', {}, fn.login])
   })
+
+  // Held by the type check: a field renamed or retyped in the contract fails it here.
+  it('sends only the fields the contract declares and takes every answer it declares', () => {
+    expectTypeOf<Holds<catalogue['getProductList'], typeof C.getProductList>>().toEqualTypeOf<true>()
+    expectTypeOf<Holds<catalogue['getProductDetail'], typeof C.getProductDetail>>().toEqualTypeOf<true>()
+    expectTypeOf<
+      Holds<catalogue['getProductCommentList'], typeof C.getProductCommentList>
+    >().toEqualTypeOf<true>()
+    expectTypeOf<Holds<catalogue['favoriteProduct'], typeof C.favoriteProduct>>().toEqualTypeOf<true>()
+    expectTypeOf<Holds<catalogue['getSetPrice'], typeof C.getSetPrice>>().toEqualTypeOf<true>()
+    expectTypeOf<Holds<catalogue['buildProductPoster'], typeof C.buildProductPoster>>().toEqualTypeOf<true>()
+    expectTypeOf<
+      Holds<typeof product.productCommentUseful, typeof C.productCommentUseful>
+    >().toEqualTypeOf<true>()
+    expectTypeOf<Holds<catalogue['getCategoryList'], typeof C.getCategoryList>>().toEqualTypeOf<true>()
+    expectTypeOf<Holds<catalogue['getCategoryDetail'], typeof C.getCategoryDetail>>().toEqualTypeOf<true>()
+    expectTypeOf<Holds<catalogue['getHomeInfoAsync'], typeof C.getHomeInfo>>().toEqualTypeOf<true>()
+    expectTypeOf<Holds<catalogue['getForumListAsync'], typeof C.getForumList>>().toEqualTypeOf<true>()
+    expectTypeOf<Holds<catalogue['addProduct'], typeof B.addProduct>>().toEqualTypeOf<true>()
+    expectTypeOf<Holds<catalogue['checkProduct'], typeof B.checkProduct>>().toEqualTypeOf<true>()
+    expectTypeOf<Holds<buying['getShopCartList'], typeof B.getShopCartList>>().toEqualTypeOf<true>()
+    expectTypeOf<Holds<buying['updateProductNum'], typeof B.updateProductNum>>().toEqualTypeOf<true>()
+    expectTypeOf<Holds<buying['deleteProduct'], typeof B.deleteProduct>>().toEqualTypeOf<true>()
+    expectTypeOf<
+      Holds<buying['getOrderCreateInfoAsync'], typeof B.getOrderCreateInfo>
+    >().toEqualTypeOf<true>()
+    expectTypeOf<Holds<buying['getFreightAsync'], typeof B.getFreight>>().toEqualTypeOf<true>()
+    expectTypeOf<Holds<buying['posOrderCreate'], typeof B.orderCreate>>().toEqualTypeOf<true>()
+    expectTypeOf<Holds<buying['getPayAsync'], typeof B.getPay>>().toEqualTypeOf<true>()
+    expectTypeOf<Holds<buying['getOrderState'], typeof B.getOrderState>>().toEqualTypeOf<true>()
+    expectTypeOf<
+      Holds<orders['getAccountOrderListAsync'], typeof O.getAccountOrderList>
+    >().toEqualTypeOf<true>()
+    expectTypeOf<
+      Holds<orders['getAccountOrderInfoAsync'], typeof O.getAccountOrderInfo>
+    >().toEqualTypeOf<true>()
+    expectTypeOf<Holds<orders['getOrderTracesAsync'], typeof O.getOrderTraces>>().toEqualTypeOf<true>()
+    expectTypeOf<Holds<orders['postUpdateOrderState'], typeof O.updateOrderState>>().toEqualTypeOf<true>()
+    expectTypeOf<Holds<orders['postOrderCommentCreate'], typeof O.orderCommentCreate>>().toEqualTypeOf<true>()
+    expectTypeOf<Holds<orders['posUpOrderRemarks'], typeof O.upOrderRemarks>>().toEqualTypeOf<true>()
+    expectTypeOf<Holds<merchant['getCommentList'], typeof O.getCommentList>>().toEqualTypeOf<true>()
+    expectTypeOf<Holds<merchant['deleteComment'], typeof O.deleteComment>>().toEqualTypeOf<true>()
+  })
 })
+
+/**
+ * The app function sends fields of the operation's request (or none) and its answer type takes
+ * whatever the contract lets the server answer.
+ */
+// The areas' modules, for their types only.
+type catalogue = typeof import('@/catalogue/api')
+type buying = typeof import('@/buying/api')
+type orders = typeof import('@/orders/api')
+type merchant = typeof import('@/merchant/api')
+
+type Holds<F extends (...args: never[]) => unknown, D extends Declared> = [
+  unknown extends Parameters<F>[0] ? true : [Parameters<F>[0]] extends [RequestOf<D>] ? true : false,
+  [AnswerOf<D>] extends [Awaited<ReturnType<F>>] ? true : false,
+] extends [true, true]
+  ? true
+  : false

@@ -37,7 +37,7 @@ export function opKeyed<Req extends object, Res = Envelope>(method: Method, path
 /** An operation that sends no fields, whatever the caller passes. */
 export function op0<Res = Envelope>(method: Method, path: string, login: boolean) {
   const call = (_ignored?: unknown): Promise<Res> => request<Res>(path, method, {}, login)
-  return Object.assign(call, { method, path, login })
+  return Object.assign(call, { method, path, login, sendsFields: false })
 }
 
 /** The picture upload: one file and a record of form fields; the hooks hear progress and refusal. */

@@ -3,16 +3,17 @@ import type { Db } from '../../db/index'
 import { refuse } from '../../base/envelope'
 import type { PageWindow } from '../../base/paging'
 
+import { GoodsType, MAX_QUANTITY } from '../../../../contract/catalogue'
+
+export { GoodsType, MAX_QUANTITY }
+
 // The catalogue: categories, goods, their specifications, stock, comments, favourites and
 // share posters. Everything that decides whether goods can be bought lives here.
 
-export const GoodsType = { Normal: 0, Repurchase: 1, Mall: 2 } as const
 export const GoodsState = { OnSale: 1, OffSale: 0 } as const
 
 /** Popular goods shown for a category. */
 export const HOT_LIST_SIZE = 6
-/** A ceiling on any one quantity, whatever the stock says. */
-export const MAX_QUANTITY = 9999
 
 export interface GoodsRow {
   id: number

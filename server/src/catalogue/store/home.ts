@@ -5,7 +5,9 @@ import { GoodsState } from './goods'
 // ordered sections of items. A goods item takes name, picture, price and sales from the goods.
 
 /** Which storefront a record belongs to. */
-export const HomePage = { Home: 0, Mall: 1 } as const
+import { HomePage } from '../../../../contract/catalogue'
+
+export { HomePage }
 
 export interface TabRow {
   id: number

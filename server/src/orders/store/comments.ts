@@ -7,6 +7,7 @@ import { UPLOAD_URL_PREFIX } from '../../base/uploadUrls'
 import { getMember } from '../../account/store/members'
 import { OrderState, ownOrder } from './life'
 import { isOwnUpload } from '../../shell/store/uploads'
+import { REMARK_MAX } from '../../../../contract/orders'
 
 // Ratings of finished orders, the goods comments they make, and the member's own comments.
 
@@ -210,7 +211,7 @@ export function deleteMemberComment(
   }).immediate()
 }
 
-export const REMARK_MAX = 500
+export { REMARK_MAX }
 
 /** The remark can be rewritten while the order waits for shipment, as the order details offer it. */
 export function changeRemark(db: Db, memberId: number, orderId: number, remark: string): void {

@@ -2,6 +2,7 @@ import type { Db } from '../../db/index'
 import { refuse } from '../../base/envelope'
 import type { PageWindow } from '../../base/paging'
 import { CoinType, postEntry } from '../../wallet/store/accounts'
+import { ListFilter } from '../../../../contract/orders'
 
 // Orders and their life: states, reading through the member, the lists, cancelling and receipt.
 
@@ -23,7 +24,7 @@ export function stateNameOf(o: { state: number; project_id: number | null }): st
 }
 
 /** The order list's tabs. */
-export const ListFilter = { All: 0, ToPay: 1, ToShip: 2, ToReceive: 3, ToRate: 4 } as const
+export { ListFilter }
 
 export const STORE_NAME = '会员商城自营'
 /** Where the shop's own goods leave from: shown with the order and opened on a map. */

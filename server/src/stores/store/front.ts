@@ -231,13 +231,12 @@ export function projectComments(db: Db, projectId: number, memberId: number): Pr
     .all(ANONYMOUS_NAME, memberId, projectId)
 }
 
-/**
- * Project comments are marked useful and deleted through the goods comments' operations: their
- * ids carry this prefix in answers, so that nothing lands on a goods comment of the same number.
- */
-export const PROJECT_COMMENT_PREFIX = 'p'
-/** A comment id as the app sends it back: a goods comment's bare, a project comment's prefixed. */
-export const COMMENT_REF = new RegExp(`^${PROJECT_COMMENT_PREFIX}?[1-9]\\d{0,14}$`)
+// Project comments are marked useful and deleted through the goods comments' operations: their
+// ids carry a prefix in answers, so that nothing lands on a goods comment of the same number.
+// A comment id as the app sends it back: a goods comment's bare, a project comment's prefixed.
+import { COMMENT_REF, PROJECT_COMMENT_PREFIX } from '../../../../contract/catalogue'
+
+export { COMMENT_REF, PROJECT_COMMENT_PREFIX }
 
 export function commentRef(text: string): { kind: CommentKind; id: number } {
   const project = text.startsWith(PROJECT_COMMENT_PREFIX)

@@ -1,31 +1,14 @@
-// Records of the cart area.
-import type { Envelope } from '@/common/utils/http'
-import type { Id } from './base'
+// Records of the cart area, taken from the contract the server answers by.
+import type { Static } from 'typebox'
+import type * as buying from '@contract/buying'
+import type { AnswerOf, Loose } from './base'
 
-export interface CartItemRequest {
-  Id: Id
-  /** Chosen SetID values joined by ","; empty without attributes. */
-  SetId: string
-  Num: number
-}
-export interface CartLine {
-  ShopCartId: Id
-  IsChecked: boolean
-  Img: string
-  ProductName: string
-  BuyInfo: string
-  /** Unit price; numeric text occurs. */
-  Price: number | string
-  Amount: number
-}
-export interface CartList extends Envelope {
-  ShopCartList: CartLine[]
-}
-export interface CartNumRequest {
-  Id: Id
-  Num: number
-}
-export interface CartDeleteRequest {
-  /** ShopCartIds joined by ",". */
-  Id: string
-}
+/** A cart line as the screen reads it; the price is read as a decimal, given as a number or as text. */
+export type CartLine = Loose<
+  Pick<
+    Static<typeof buying.CartLine>,
+    'ShopCartId' | 'IsChecked' | 'Img' | 'ProductName' | 'BuyInfo' | 'Price' | 'Amount'
+  >,
+  'Price'
+>
+export type CartList = AnswerOf<typeof buying.getShopCartList>

@@ -1,51 +1,28 @@
 // Records of the common area: storefronts, regions and uploads.
 import type { Static } from 'typebox'
 import type * as addresses from '@contract/addresses'
+import type * as catalogue from '@contract/catalogue'
 import type * as shell from '@contract/shell'
-import type { Envelope } from '@/common/utils/http'
-import type { AnswerOf, Amount, Id } from './base'
+import type { AnswerOf } from './base'
 
-export interface SectionItem {
-  Img: string
-  Text: string
-  /** The route a tap leads to; the notice body as HTML on notice blocks. */
-  Description: string
-  /** Goods blocks only. */
-  Id?: Id
-  KeyWordList?: string[]
-  Price?: Amount
-  /** Pieces sold; may come as text. */
-  Num?: number | string
-  /** Icon blocks only. */
-  IsShowTitle?: boolean
-}
-export interface HomeSection {
-  Type: number
-  ShowCount: number
-  List: SectionItem[]
-  /** Carousels only, in layout units. */
-  Height?: number
-  IsShowName: boolean
-  Name: string
-  MoreLink: string
-}
-export interface HomeTab {
-  Id: Id
-  Text: string
-  /** "1" once the tab's sections are held on the screen. */
-  Description: string
-  /** Filled by the screen. */
+type GoodsItem = Static<typeof catalogue.GoodsItem>
+type PictureItem = Static<typeof catalogue.PictureItem>
+/** An entry of a section as the blocks read it: a goods entry's or a picture's own fields where it has them. */
+export type SectionItem = Pick<PictureItem, 'Img' | 'Text' | 'Description'> &
+  Partial<Omit<GoodsItem, keyof PictureItem | 'Num'> & Pick<PictureItem, 'IsShowTitle'>> & {
+    /** Pieces sold; may come as text. */
+    Num?: GoodsItem['Num'] | string
+  }
+/** A section as the blocks read it: the height is a carousel's only. */
+export type HomeSection = Omit<Static<typeof catalogue.HomeSection>, 'List' | 'Height'> &
+  Partial<Pick<Static<typeof catalogue.HomeSection>, 'Height'>> & { List: SectionItem[] }
+export type HomeTab = Omit<Static<typeof catalogue.HomeTab>, 'FList'> & {
+  /** Filled by the screen once the tab is chosen. */
   FList?: HomeSection[]
 }
-export interface HomeQuery {
-  /** 0 home page, 1 mall page. */
-  Type: number
-}
-export interface HomeRecord extends Envelope {
+export type HomeRecord = Omit<AnswerOf<typeof catalogue.getHomeInfo>, 'List' | 'FList'> & {
   List: HomeTab[]
   FList: HomeSection[]
-  /** Available mall points; the mall answer carries it. */
-  CreditBalance?: Amount
 }
 
 // Taken from the contract the server answers by.

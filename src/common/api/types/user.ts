@@ -1,8 +1,20 @@
 // Records of the user area: wallet, orders and checkout, comments and coupons.
 import type { Static } from 'typebox'
 import type * as wallet from '@contract/wallet'
+import type * as buying from '@contract/buying'
+import type * as orders from '@contract/orders'
 import type { Envelope } from '@/common/utils/http'
-import type { Amount, Coordinate, Id, LowerPaging, PagedList, Paging } from './base'
+import type {
+  Amount,
+  AnswerOf,
+  Id,
+  Loose,
+  LowerPaging,
+  OneRecord,
+  PagedList,
+  Paging,
+  RequestOf,
+} from './base'
 
 // ---- wallet ----
 
@@ -79,207 +91,108 @@ export interface BankInfoRequest {
   Bank: string
 }
 
-// ---- orders ----
+// ---- orders, checkout and payment ----
+// Taken from the contract the server answers by.
 
-export interface OrderLine {
-  Img: string
-  ProductName: string
-  BuyInfo: string
-  Price: Amount
-  Amount: number
-}
-export interface OrderRecordLine extends OrderLine {
-  Unit: string
-  OrderProductID: Id
-}
-export interface OrderSummary {
-  OrderId: Id
-  StoreName: string
-  /** 0 awaiting payment, 1 awaiting shipment, 9 finished. */
-  State: number
-  StateName: string
-  Sign: boolean
-  IsComm: boolean
-  CreateTime: string
+/** The records as the screens read them: ids and amounts in either form, as they take them. */
+export type OrderLine = Loose<Static<typeof orders.OrderLine>, 'Price'>
+export type OrderRecordLine = Loose<Static<typeof orders.OrderRecordLine>, 'Price' | 'OrderProductID'>
+/** An order of the list as the list reads it. */
+export type OrderSummary = Omit<
+  Loose<Static<typeof orders.OrderSummary>, 'OrderId'>,
+  'List' | 'OrderNo' | 'Payable'
+> & {
   List: OrderLine[]
 }
-export interface OrderListQuery extends Paging {
-  /** Tab filter: 0 all, 1 to pay, 2 to ship, 3 to receive, 4 to rate. */
-  State: number
-}
-export interface OrderStateRequest {
-  Id: Id
-  /** 1 cancel, 2 confirm receipt. */
-  State: number
-}
-export interface OrderRecord extends Envelope {
-  OrderId: Id
-  OrderNo: string
-  StoreName: string
-  StoreAddress: string
-  /** Either may be empty. */
-  Lat: Coordinate
-  Lng: Coordinate
-  Address: string
-  LinkName: string
-  MobilePhone: string
-  List: OrderRecordLine[]
-  TotalPrice: Amount
-  PostAmount: Amount
-  Payable: Amount
-  CompanyName: string
-  WaybillNumber: string
-  Code: string
-  IsTrace: boolean
-  State: number
-  StateName: string
-  Sign: boolean
-  IsComm: boolean
-  CreateTime: string
-  /** A store order's coupon deduction, yuan; 0 for mall orders. */
-  CouponMoney?: Amount
-  /** Paid with points, yuan. */
-  Score: Amount
-  /** Paid from the balance (the earnings), yuan. */
-  Virrual: Amount
-  /** Cancelled: the deductions went back to the wallet. */
-  IsReturned?: boolean
-  /** A store project, served rather than shipped. */
-  IsService?: boolean
-  PaymentName: string
-  /** Paid by the payment method: 0 until the order is paid. */
-  PaymentMoney: Amount
-  PaymentTime: string
-  Remark: string
-  Rebates: number
-  QueueTime: string
-  IsRebate: boolean
-}
-export interface TraceEntry {
-  Date: string
-  Time: string
-  Remarks: string
-}
-export interface TraceRecord extends Envelope {
-  CompanyName: string
-  WaybillNumber: string
-  List: TraceEntry[]
-}
-export interface CheckoutQuery {
-  /** The buy-now text "goods|quantity|setIds", or "". */
-  buydata: string
-  /** Cart line ids joined by ",", or "". */
-  carid: string
+export type OrderListQuery = RequestOf<typeof orders.getAccountOrderList>
+export type OrderStateRequest = RequestOf<typeof orders.updateOrderState>
+type OrderFields = Static<typeof orders.OrderRecord>
+export type OrderRecord = Envelope &
+  Omit<
+    Loose<
+      OrderFields,
+      | 'OrderId'
+      | 'Lat'
+      | 'Lng'
+      | 'TotalPrice'
+      | 'PostAmount'
+      | 'Payable'
+      | 'Score'
+      | 'Virrual'
+      | 'PaymentMoney'
+    >,
+    'List' | 'CouponMoney' | 'IsReturned' | 'IsService'
+  > &
+  Partial<Loose<Pick<OrderFields, 'CouponMoney' | 'IsReturned' | 'IsService'>, 'CouponMoney'>> & {
+    List: OrderRecordLine[]
+  }
+export type TraceEntry = Static<typeof orders.TraceEntry>
+export type TraceRecord = AnswerOf<typeof orders.getOrderTraces>
+/** The checkout record request, with the pass-through values the app sends beside it. */
+export type CheckoutQuery = RequestOf<typeof buying.getOrderCreateInfo> & {
+  /** Passed through from storage; its meaning is the server's. */
   sapId: string
+  /** "app". */
   WXOpen: string
 }
-export interface CheckoutLine {
-  ShopCartId: Id
-  Img: string
-  ProductName: string
-  BuyInfo: string
-  Price: Amount
-  Amount: number
-  IsNotChange: boolean
-}
-export interface CheckoutOption {
-  Id: Id
-  Text: string
+/** A line as checkout reads it. */
+export type CheckoutLine = Omit<
+  Loose<Static<typeof buying.CheckoutLine>, 'ShopCartId' | 'Price'>,
+  'ProductId'
+>
+export type CheckoutOption = Loose<Static<typeof buying.CheckoutOption>, 'Id'> & {
   /** A delivery method that is a pickup at the store: no delivery address. */
   IsPickup?: boolean
 }
-export interface CheckoutRecord extends Envelope {
-  DeliveryAddressID: Id
-  Address: string
-  LinkName: string
-  MobilePhone: string
-  AreaCode: Id
-  ShopCartList: CheckoutLine[]
-  Price: Amount
-  Freight: Amount
-  CreditBalance: Amount
-  MaxCredit: Amount
-  OBBalance: Amount
-  Balance: Amount
-  PayList: CheckoutOption[]
-  DeliveryTypeList: CheckoutOption[]
-}
-export interface FreightQuery {
-  buydata: string
-  carid: string
-  areaCode: Id
-  deliveryType: Id
-}
-export interface OrderCreateRequest {
-  IsBalance: boolean
-  IsCreditBalance: boolean
-  IsOBBalance: boolean
-  Remarks: string
-  PaymentId: Id
-  DeliveryType: Id
-  DeliveryAddressID: Id
-  BuyData: string
-  CarId: string
-  SapId: string
+type CheckoutFields = Static<typeof buying.CheckoutRecord>
+export type CheckoutRecord = Envelope &
+  Omit<
+    Loose<
+      CheckoutFields,
+      | 'DeliveryAddressID'
+      | 'AreaCode'
+      | 'Price'
+      | 'Freight'
+      | 'CreditBalance'
+      | 'MaxCredit'
+      | 'OBBalance'
+      | 'Balance'
+    >,
+    'ShopCartList' | 'PayList' | 'DeliveryTypeList'
+  > & {
+    ShopCartList: CheckoutLine[]
+    PayList: CheckoutOption[]
+    DeliveryTypeList: CheckoutOption[]
+  }
+/** The freight request, with the purchase the app sends beside it. */
+export type FreightQuery = RequestOf<typeof buying.getFreight> & { buydata: string; carid: string }
+export type OrderCreateRequest = RequestOf<typeof buying.orderCreate> & {
+  /** "app". */
   WXOpen: string
 }
-export interface PayQuery {
-  Id: Id
-  /** 2. */
+export type PayQuery = RequestOf<typeof buying.getPay> & {
+  /** 2; its meaning is the server's. */
   Type: number
 }
-export interface PaymentRecord extends Envelope {
-  Pay: Amount
-  OrderNo: string
-  Payable: Amount
-  /** The part already paid with points, yuan. */
-  Score?: Amount
-  /** The part already paid from the balance (the earnings), yuan. */
-  Virrual: Amount
-  /** The outside payment page, with ErrCode 2. */
-  Url?: string
-  /** "alipay" or "wxpay", with ErrCode 0; the rest likewise. */
-  Provider?: string
-  PaySign?: string
-  AppId?: string
-  NonceStr?: string
-  MchId?: string
-  PrepayId?: string
-  TimeStamp?: string
-}
-export interface OrderStateAnswer extends Envelope {
-  /** 1 or "1" once paid. */
-  ResultData: number | string
-}
-export interface OrderRemarksRequest {
-  Id: Id
-  Remarks: string
-}
-export interface OrderCommentRequest {
-  Id: Id
-  /** Per line "OrderProductID,stars,text,pictures|", pictures joined by "$". */
-  Comments: string
-  IsAnonymous: boolean
-  ServiceGrade: number
-  LogisticsGrade: number
-}
+type PayFields = OneRecord<AnswerOf<typeof buying.getPay>>
+/**
+ * The payment record in one shape: each way of paying brings its own fields, left out by the
+ * others; its code and provider are read as they come.
+ */
+export type PaymentRecord = Envelope &
+  Omit<Loose<PayFields, 'Pay' | 'Payable' | 'Virrual'>, keyof Envelope | 'Provider' | 'Score'> & {
+    Provider?: string
+    Score?: PayFields['Score'] | string
+  }
+/** ResultData: 1 once paid, as a number or its text. */
+export type OrderStateAnswer = Loose<AnswerOf<typeof buying.getOrderState>, 'ResultData'>
+export type OrderRemarksRequest = RequestOf<typeof orders.upOrderRemarks>
+export type OrderCommentRequest = RequestOf<typeof orders.orderCommentCreate>
 
 // ---- comments, coupons ----
 
-export interface MemberCommentQuery extends Paging {
-  /** "" for all comments. */
-  State: string
-}
-export interface MemberComment {
-  CommentID: Id
-  ProductImage: string
-  ProductName: string
-  BuyInfo: string
-  StarNum: number
-  Content: string
-  ImageList: string[]
-  CreateTime: string
-}
+export type MemberCommentQuery = RequestOf<typeof orders.getCommentList>
+export type MemberComment = Loose<Static<typeof orders.MemberComment>, 'CommentID'>
 export interface CouponQuery extends LowerPaging {
   /** 0 not used, 1 redeemed. */
   type: number

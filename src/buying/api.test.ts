@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/test/fakes'
-import { simulatePayment } from './simulator'
+import { simulatePayment } from './api'
 
 let p: FakePlatform
 beforeEach(async () => {
