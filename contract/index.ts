@@ -1,7 +1,9 @@
 // Every area's operations, for the checks that walk them all.
 export * as account from './account'
 export * as addresses from './addresses'
+export * as merchant from './merchant'
 export * as shell from './shell'
+export * as stores from './stores'
 export * as team from './team'
 export * as wallet from './wallet'
 export * as catalogue from './catalogue'

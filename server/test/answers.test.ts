@@ -3,6 +3,10 @@ import { Value } from 'typebox/value'
 import { describe, expect, it } from 'vitest'
 import * as contract from '../../contract/index'
 import type { Operation } from '../../contract/operation'
+import { findByAccountName } from '../src/account/store/members'
+import { MERCHANT_ACCOUNT, SHOPPER_ACCOUNT } from '../src/db/seed/stores'
+import { OrderState } from '../src/orders/store/life'
+import { chinaDate, createProjectType, storeOfMerchant } from '../src/stores/store/stores'
 import { ship } from '../src/tools/ship'
 import { PASSWORD, addTestGoods, makeShop, type CallResult } from './helpers'
 
@@ -13,7 +17,38 @@ import { PASSWORD, addTestGoods, makeShop, type CallResult } from './helpers'
 const shop = await makeShop()
 /** Members whose answers differ: one with payout accounts bound, one with none. */
 const MEMBERS = ['agent', 'demo', 'newbie']
-const tokens = Object.fromEntries(await Promise.all(MEMBERS.map(async (m) => [m, await shop.login(m)])))
+/** Members of a role: the merchant of the demo store, and a buyer there. */
+const ROLES = [MERCHANT_ACCOUNT, SHOPPER_ACCOUNT]
+const tokens = Object.fromEntries(
+  await Promise.all([...MEMBERS, ...ROLES].map(async (m) => [m, await shop.login(m)])),
+)
+
+/** The one value of a query's first row. */
+const scalar = <T>(sql: string, ...params: unknown[]) =>
+  shop.db
+    .prepare(sql)
+    .pluck()
+    .get(...params) as T
+const store = storeOfMerchant(shop.db, findByAccountName(shop.db, MERCHANT_ACCOUNT)!.id)!
+const onShelf = (order: 'ASC' | 'DESC') =>
+  scalar<number>(
+    `SELECT id FROM store_projects WHERE store_id = ? AND is_audit = 1 AND on_shelf = 1 ORDER BY id ${order}`,
+    store.id,
+  )
+const project = onShelf('ASC')
+const storeOrder = (state: number) =>
+  scalar<number>('SELECT id FROM orders WHERE store_id = ? AND state = ? ORDER BY id', store.id, state)
+const day = (days: number) => chinaDate(shop.clock.now + days * 24 * 3600 * 1000)
+const application = {
+  OnLineShop: '小明便利店',
+  AreaCode: 330106,
+  Address: '文三路 1 号',
+  Linkman: '王小明',
+  MobilePhone: '13800000001',
+  CreditNumber: '',
+  Logo: '',
+  BgImg: '',
+}
 
 const get = (path: string, fields: Record<string, unknown>, token?: string) =>
   shop.call('GET', path, fields, token)
@@ -122,12 +157,42 @@ const FIELDS: Record<string, (member: string) => Record<string, unknown> | Promi
       await ask(m, 'POST', '/api/User/OrderCommentCreate', rating(await finishedOrder(m)))
       return { State: '' }
     },
+    // the points log has ledger entries, the vouchers log redemption applications
+    '/api/User/GetVirrualInfo': () => ({ CoinType: 1 }),
+    '/api/User/GetVirrualLogList': () => ({ CoinType: -1 }),
+    '/api/Store/GetStoreList': () => ({ tid: '', lat: '30.27', lng: '120.15' }),
+    '/api/Store/GetStoreInfo': () => ({ id: store.id }),
+    '/api/Store/GetStoreInfoProductList': () => ({ id: store.id }),
+    '/api/Store/GetStoreDistance': () => ({ id: store.id, lat: '30.27', lng: '120.15' }),
+    '/api/Store/GetStoreProductDetail': () => ({ id: project }),
+    '/api/Store/GetStoreProductInfo': () => ({ id: project }),
+    '/api/Store/GetStoreOrderDetail': () => ({ id: storeOrder(OrderState.ToShip) }),
+    '/api/Store/GetStoreCoupon': () => ({
+      id: scalar<number>('SELECT id FROM store_coupons WHERE store_id = ? ORDER BY id', store.id),
+    }),
   }
 
-/** Reads that only some of the members get an answer of (the others are refused). */
+/** Reads that only some of the members get an answer of (the others are refused), or that a role shows. */
 const ONLY: Record<string, string[]> = {
   // Only an agent holds a certificate.
   '/api/User/GetCertificate': ['agent'],
+  // The merchant's own store.
+  ...Object.fromEntries(
+    [
+      'GetStoreManageDetail',
+      'GetStoreProductTypeList',
+      'GetStoreProductList',
+      'GetStoreProductInfo',
+      'GetStoreOrderList',
+      'GetStoreOrderDetail',
+      'GetStoreCouponList',
+      'GetStoreCoupon',
+    ].map((name) => [`/api/Store/${name}`, [MERCHANT_ACCOUNT]]),
+  ),
+  '/api/Store/GetStoreApplyInfo': [...MEMBERS, MERCHANT_ACCOUNT],
+  // The buyer holds coupons, some of which apply to the project.
+  '/api/Store/GetStoreProductDetail': [...MEMBERS, SHOPPER_ACCOUNT],
+  '/api/User/GetCouponList': [...MEMBERS, SHOPPER_ACCOUNT],
 }
 
 /**
@@ -221,6 +286,95 @@ const WRITES: Record<string, () => Promise<CallResult>> = {
   '/api/user/ForwardMaterial': async () => {
     const info = (await get('/api/user/GetMaterialInfo', {})).body as { List: { DataList: { Id: number }[] } }
     return post('/api/user/ForwardMaterial', { Id: info.List.DataList[0].Id }, tokens.demo)
+  },
+  // merchant: applications by members without one, the rest by the merchant of the demo store
+  '/api/Store/StoreApply': async () =>
+    post('/api/Store/StoreApply', { ...application, Logo: await shop.upload(tokens.newbie) }, tokens.newbie),
+  '/api/Store/OperationCenterApple': async () => {
+    const fields = { ...application, OnLineShopType: 1, Logo: await shop.upload(tokens.agent) }
+    return post('/api/Store/OperationCenterApple', fields, tokens.agent)
+  },
+  '/api/Store/SetProductType': () =>
+    post('/api/Store/SetProductType', { Id: '', Name: '新分类' }, tokens.merchant),
+  '/api/Store/DelProductType': () =>
+    post(
+      '/api/Store/DelProductType',
+      { Id: createProjectType(shop.db, store.id, '待删分类', shop.clock.now) },
+      tokens.merchant,
+    ),
+  // Another project than the one the buyer's write asks for, which stays on the shelf.
+  '/api/Store/SetProductState': () =>
+    post('/api/Store/SetProductState', { Id: onShelf('DESC') }, tokens.merchant),
+  '/api/Store/SetProductInfo': async () => {
+    const upload = () => shop.upload(tokens.merchant)
+    const fields = {
+      Id: '',
+      Name: '头皮护理',
+      Price: '99',
+      OldPrice: '158.5',
+      SettlementPrice: '80',
+      StockAmount: '20',
+      TypeId: String(scalar<number>('SELECT id FROM store_project_types WHERE store_id = ?', store.id)),
+      FirstImagePath: await upload(),
+      SecondImagePath: await upload(),
+      ImagePathList: await upload(),
+    }
+    return post('/api/Store/SetProductInfo', fields, tokens.merchant)
+  },
+  '/api/Store/SetStoreOrderState': () =>
+    post('/api/Store/SetStoreOrderState', { Id: storeOrder(OrderState.ToShip) }, tokens.merchant),
+  '/api/Store/SetStoreCoupon': () =>
+    post(
+      '/api/Store/SetStoreCoupon',
+      {
+        Id: '',
+        CouponTitle: '到店立减',
+        RuleAmount: '5',
+        CouponLimitValue: '0',
+        CouponValue: '15',
+        StartTime: day(0),
+        EndTime: day(7),
+        ParameterIDs: String(project),
+        State: true,
+      },
+      tokens.merchant,
+    ),
+  '/api/Store/DelStoreCoupon': () =>
+    post(
+      '/api/Store/DelStoreCoupon',
+      { Id: scalar<number>('SELECT id FROM store_coupons WHERE store_id = ? ORDER BY id DESC', store.id) },
+      tokens.merchant,
+    ),
+  // stores
+  '/api/Store/StoreCreateOrder': () =>
+    post('/api/Store/StoreCreateOrder', { Id: project, ACID: 0, IsDeduct: false, Money: '' }, tokens.shopper),
+  '/api/User/ReceiveCoupon': async () => {
+    const front = await get('/api/Store/GetStoreInfo', { id: store.id }, tokens.demo)
+    const offers = front.body.CouponList as { Id: number; IsReceive: boolean }[]
+    return post('/api/User/ReceiveCoupon', { Id: offers.find((c) => !c.IsReceive)!.Id }, tokens.demo)
+  },
+  // wallet: the check (Type 0) answers the recipient's name; the transfer itself is the other one
+  '/api/User/OBBalanceToOther': () =>
+    post('/api/User/OBBalanceToOther', { Money: '1', Type: 0, AccountName: 'agent' }, tokens.demo),
+  '/api/User/BalanceToOther': () =>
+    post('/api/User/BalanceToOther', { Money: '1', Type: 1, AccountName: 'agent' }, tokens.demo),
+  '/api/User/BalanceExchange': () => post('/api/User/BalanceExchange', { Money: '1' }, tokens.agent),
+  '/api/User/UpdateAlipay': () =>
+    post('/api/User/UpdateAlipay', { TrueName: '李娜', Alipay: 'lina@example.com' }, tokens.newbie),
+  '/api/User/UpdateBankInfo': () =>
+    post(
+      '/api/User/UpdateBankInfo',
+      { TrueName: '李娜', Subbranch: '上海浦东支行', BankType: 1, Bank: '6217001234567890' },
+      tokens.newbie,
+    ),
+  '/api/User/WithdrawalCreate': async () => {
+    await post('/api/Common/SendSMS', { Mobile: '13800000001', Type: 3 }, tokens.demo)
+    const card = scalar<number>(
+      'SELECT id FROM bank_cards WHERE member_id = ? ORDER BY id',
+      findByAccountName(shop.db, 'demo')!.id,
+    )
+    const fields = { Commission: '200', Type: 1, BankID: String(card), Code: shop.lastCode('13800000001') }
+    return post('/api/User/WithdrawalCreate', fields, tokens.demo)
   },
 }
 

@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import {
+  ApplicationRequest,
+  getOperationCenterAppleInfo,
+  getStoreApplyInfo,
+  operationCenterApple,
+  storeApply,
+} from '../../../contract/merchant'
+import {
   ApplicationKind,
   STATE_TEXTS,
   applicationState,
@@ -10,25 +17,10 @@ import {
 import type { Db } from '../db/index'
 import { ok } from '../base/envelope'
 import { route } from '../services/http'
-import { In, Type, type Static } from '../base/input'
+import type { Static } from '../base/input'
 
-// Store entry and operation-centre applications. Required fields are checked in db, in the
-// order and with the messages of the screens; here only their form and length.
-const picture = (label: string) => In.text(label, { max: 200 })
-const ApplicationRequest = Type.Object({
-  OnLineShop: In.text('名称', { max: 50 }),
-  // The screens always send their own kind; the route decides it.
-  OnLineShopType: In.int('OnLineShopType', { oneOf: [0, 1] }),
-  AreaCode: In.text('地区', { max: 12 }),
-  Address: In.text('详细地址', { max: 100 }),
-  Linkman: In.text('联络人', { max: 30 }),
-  MobilePhone: In.text('联络电话', { max: 20 }),
-  CreditNumber: In.text('统一信用编号', { max: 30 }),
-  Logo: picture('门头照片'),
-  BgImg: picture('背景照片'),
-  // Sent back by the store information screen as it was loaded; the server keeps its own.
-  SupplierApplyState: In.text('SupplierApplyState', { max: 20 }),
-})
+// Store entry and operation-centre applications. Required fields are checked in the store, in
+// the order and with the messages of the screens; the contract checks only their form and length.
 
 function inputOf(b: Static<typeof ApplicationRequest>): ApplicationInput {
   return {
@@ -64,18 +56,16 @@ function applicationInfo(db: Db, memberId: number, kind: ApplicationKind) {
 }
 
 export function registerApplicationRoutes(app: FastifyInstance): void {
-  const apply = (path: string, kind: ApplicationKind) =>
-    route(app, 'POST', path, { login: true, input: ApplicationRequest }, ({ db, input, member, time }) => {
+  const apply = (op: typeof storeApply, kind: ApplicationKind) =>
+    route(app, op, {}, ({ db, input, member, time }) => {
       submitApplication(db, member.id, kind, inputOf(input), time)
       return ok({}, '提交成功，请等待审核')
     })
-  apply('/api/Store/StoreApply', ApplicationKind.Store)
-  apply('/api/Store/OperationCenterApple', ApplicationKind.OperationCentre)
+  apply(storeApply, ApplicationKind.Store)
+  apply(operationCenterApple, ApplicationKind.OperationCentre)
 
-  route(app, 'GET', '/api/Store/GetStoreApplyInfo', { login: true }, ({ db, member }) =>
-    applicationInfo(db, member.id, ApplicationKind.Store),
-  )
-  route(app, 'GET', '/api/Store/GetOperationCenterAppleInfo', { login: true }, ({ db, member }) =>
+  route(app, getStoreApplyInfo, {}, ({ db, member }) => applicationInfo(db, member.id, ApplicationKind.Store))
+  route(app, getOperationCenterAppleInfo, {}, ({ db, member }) =>
     applicationInfo(db, member.id, ApplicationKind.OperationCentre),
   )
 }

@@ -1,8 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import {
-  CATEGORY_NAME_MAX,
-  PROJECT_NAME_MAX,
-  ShelfTab,
+  delProductType,
+  getStoreManageDetail,
+  getStoreOrderDetail,
+  getStoreOrderList,
+  getStoreProductInfo,
+  getStoreProductList,
+  getStoreProductTypeList,
+  setProductInfo,
+  setProductState,
+  setProductType,
+  setStoreOrderState,
+} from '../../../contract/merchant'
+import {
   awaitsService,
   categories,
   deleteCategory,
@@ -25,52 +35,15 @@ import {
 import type { OrderRow } from '../orders/store/life'
 import { ok } from '../base/envelope'
 import { route } from '../services/http'
-import { In, Type } from '../base/input'
 import { fenToYuan, formatYuan } from '../base/money'
-import { lowerPage, pageOf, pagedAnswer } from '../base/paging'
+import { pageOf, pagedAnswer } from '../base/paging'
 import { formatTime } from '../base/time'
 
 // The merchant's management of the own store: summary, project categories, projects and the
 // store's orders. Pictures are stored as paths of this server, which are also their addresses.
 
-const byId = (label: string) => Type.Object({ Id: In.int(label, { required: true, min: 1 }) })
-const byLowerId = (label: string) => Type.Object({ id: In.int(label, { required: true, min: 1 }) })
-
 // Ids come as "" for a new record; a number otherwise.
-const optionalId = (label: string) => In.text(label, { max: 15, pattern: /^\d*$/ })
 const idOrUndefined = (v: string) => (v === '' ? undefined : Number(v))
-
-const CategoryRequest = Type.Object({
-  Id: optionalId('分类'),
-  Name: In.text('分类名称', { required: true, max: CATEGORY_NAME_MAX }),
-})
-
-const ProjectListQuery = Type.Object({
-  type: In.int('项目状态', { oneOf: [ShelfTab.On, ShelfTab.Off], default: ShelfTab.On }),
-  stId: optionalId('项目分类'),
-})
-
-const amount = (label: string) => In.text(label, { required: true, max: 16 })
-const ProjectRequest = Type.Object({
-  Id: optionalId('项目'),
-  Name: In.text('项目名称', { required: true, max: PROJECT_NAME_MAX }),
-  Price: amount('项目兑换积分'),
-  OldPrice: amount('项目价格'),
-  SettlementPrice: amount('项目结算价格'),
-  StockAmount: amount('项目库存数量'),
-  TypeId: In.text('项目分类', { required: true, max: 15, pattern: /^\d+$/, patternMsg: '请选择项目分类' }),
-  FirstImagePath: In.text('项目缩略图', { max: 200 }),
-  SecondImagePath: In.text('项目介绍图', { max: 200 }),
-  ImagePathList: In.text('项目详情图', { max: 2000 }),
-  // The stock the editor showed; without it the stock is taken as sent.
-  LoadedStockAmount: In.text('项目库存数量', { max: 9, pattern: /^\d*$/ }),
-})
-
-const StoreOrderQuery = Type.Object({
-  state: In.int('订单状态', { oneOf: [0, 1, 2], default: 0 }),
-  svalue: In.text('搜索内容', { max: 30 }),
-  ...lowerPage(),
-})
 
 const orderFields = (o: OrderRow) => ({
   Id: o.id,
@@ -92,7 +65,7 @@ const reviewFields = (r: ProjectReview | undefined) => ({
 })
 
 export function registerStoreManageRoutes(app: FastifyInstance): void {
-  route(app, 'GET', '/api/Store/GetStoreManageDetail', { login: true }, ({ db, member }) => {
+  route(app, getStoreManageDetail, {}, ({ db, member }) => {
     const s = storeSummary(db, member.id)
     return ok({
       WaitPayCount: s.counts[0],
@@ -105,160 +78,106 @@ export function registerStoreManageRoutes(app: FastifyInstance): void {
   })
 
   // A bare list, as the screens read it.
-  route(app, 'GET', '/api/Store/GetStoreProductTypeList', { login: true }, ({ db, member }) =>
+  route(app, getStoreProductTypeList, {}, ({ db, member }) =>
     categories(db, member.id).map((c) => ({ Id: c.id, Text: c.name })),
   )
 
-  route(
-    app,
-    'POST',
-    '/api/Store/SetProductType',
-    { login: true, input: CategoryRequest },
-    ({ db, member, input, time }) => {
-      const id = saveCategory(db, member.id, idOrUndefined(input.Id), input.Name, time)
-      return ok({ ResultData: id }, '保存成功')
-    },
-  )
+  route(app, setProductType, {}, ({ db, member, input, time }) => {
+    const id = saveCategory(db, member.id, idOrUndefined(input.Id), input.Name, time)
+    return ok({ ResultData: id }, '保存成功')
+  })
 
-  route(
-    app,
-    'POST',
-    '/api/Store/DelProductType',
-    { login: true, input: byId('分类') },
-    ({ db, member, input }) => {
-      deleteCategory(db, member.id, input.Id)
-      return ok({}, '删除成功')
-    },
-  )
+  route(app, delProductType, {}, ({ db, member, input }) => {
+    deleteCategory(db, member.id, input.Id)
+    return ok({}, '删除成功')
+  })
 
-  route(
-    app,
-    'GET',
-    '/api/Store/GetStoreProductList',
-    { login: true, input: ProjectListQuery },
-    ({ db, member, input }) => {
-      const list = projectList(db, member.id, input.type, idOrUndefined(input.stId))
-      const reviews = projectReviews(db, list.rows)
-      return ok({
-        ProductList: list.rows.map((p) => ({
-          Id: p.id,
-          Img: p.thumb_path,
-          Name: p.name,
-          IsAudit: p.is_audit === 1,
-          StockAmount: p.stock,
-          ...reviewFields(reviews.get(p.id)),
-        })),
-        ProductCount: list.onShelf,
-        UnUserProductCount: list.offShelf,
-      })
-    },
-  )
-
-  route(
-    app,
-    'POST',
-    '/api/Store/SetProductState',
-    { login: true, input: byId('项目') },
-    ({ db, member, input, time }) => {
-      const on = toggleShelf(db, member.id, input.Id, time)
-      return ok({}, on ? '上架成功' : '下架成功')
-    },
-  )
-
-  route(
-    app,
-    'GET',
-    '/api/Store/GetStoreProductInfo',
-    { login: true, input: byLowerId('项目') },
-    ({ db, member, input }) => {
-      const { project: p, content: c, review } = merchantProject(db, member.id, input.id)
-      return ok({
+  route(app, getStoreProductList, {}, ({ db, member, input }) => {
+    const list = projectList(db, member.id, input.type, idOrUndefined(input.stId))
+    const reviews = projectReviews(db, list.rows)
+    return ok({
+      ProductList: list.rows.map((p) => ({
         Id: p.id,
-        Name: c.name,
-        Price: fenToYuan(c.priceFen),
-        SettlementPrice: fenToYuan(c.settlementFen),
-        OldPrice: fenToYuan(c.oldPriceFen),
-        StockAmount: p.stock,
-        TypeId: c.typeId ?? '',
-        FirstImagePath: c.thumbPath,
-        SecondImagePath: c.introPath,
-        ImagePathList: c.pictures.join(','),
-        ImagePathList1: c.pictures.join(','),
+        Img: p.thumb_path,
+        Name: p.name,
         IsAudit: p.is_audit === 1,
-        ...reviewFields(review),
-      })
-    },
-  )
+        StockAmount: p.stock,
+        ...reviewFields(reviews.get(p.id)),
+      })),
+      ProductCount: list.onShelf,
+      UnUserProductCount: list.offShelf,
+    })
+  })
 
-  route(
-    app,
-    'POST',
-    '/api/Store/SetProductInfo',
-    { login: true, input: ProjectRequest },
-    ({ db, member, input, time }) => {
-      const saved = saveProject(
-        db,
-        member.id,
-        {
-          id: idOrUndefined(input.Id),
-          name: input.Name,
-          priceFen: parsePrice(input.Price, '项目兑换积分'),
-          oldPriceFen: parsePrice(input.OldPrice, '项目价格'),
-          settlementFen: parsePrice(input.SettlementPrice, '项目结算价格'),
-          stock: parseStock(input.StockAmount),
-          stockRead: input.LoadedStockAmount === '' ? undefined : Number(input.LoadedStockAmount),
-          typeId: Number(input.TypeId),
-          thumbPath: input.FirstImagePath,
-          introPath: input.SecondImagePath,
-          pictures: pathList(input.ImagePathList),
-        },
-        time,
-      )
-      return ok({ ResultData: saved.id }, saved.submitted ? '提交成功，等待审核' : '保存成功')
-    },
-  )
+  route(app, setProductState, {}, ({ db, member, input, time }) => {
+    const on = toggleShelf(db, member.id, input.Id, time)
+    return ok({}, on ? '上架成功' : '下架成功')
+  })
 
-  route(
-    app,
-    'GET',
-    '/api/Store/GetStoreOrderList',
-    { login: true, input: StoreOrderQuery },
-    ({ db, member, input }) => {
-      const page = pageOf(input)
-      const { rows, total } = storeOrderPage(db, member.id, input.state, input.svalue, page)
-      return pagedAnswer(
-        rows.map((o) => ({ ...orderFields(o), IsShowService: awaitsService(o) })),
-        total,
-        page,
-      )
-    },
-  )
+  route(app, getStoreProductInfo, {}, ({ db, member, input }) => {
+    const { project: p, content: c, review } = merchantProject(db, member.id, input.id)
+    return ok({
+      Id: p.id,
+      Name: c.name,
+      Price: fenToYuan(c.priceFen),
+      SettlementPrice: fenToYuan(c.settlementFen),
+      OldPrice: fenToYuan(c.oldPriceFen),
+      StockAmount: p.stock,
+      TypeId: c.typeId ?? '',
+      FirstImagePath: c.thumbPath,
+      SecondImagePath: c.introPath,
+      ImagePathList: c.pictures.join(','),
+      ImagePathList1: c.pictures.join(','),
+      IsAudit: p.is_audit === 1,
+      ...reviewFields(review),
+    })
+  })
 
-  route(
-    app,
-    'GET',
-    '/api/Store/GetStoreOrderDetail',
-    { login: true, input: byLowerId('订单') },
-    ({ db, member, input }) => {
-      const o = storeOrder(db, member.id, input.id)
-      return ok({
-        ...orderFields(o),
-        Price: formatYuan(o.project_price_fen),
-        CouponMoney: formatYuan(o.coupon_fen),
-        // The member writes it for the store: the merchant is the one who reads it.
-        Remark: o.remark,
-      })
-    },
-  )
+  route(app, setProductInfo, {}, ({ db, member, input, time }) => {
+    const saved = saveProject(
+      db,
+      member.id,
+      {
+        id: idOrUndefined(input.Id),
+        name: input.Name,
+        priceFen: parsePrice(input.Price, '项目兑换积分'),
+        oldPriceFen: parsePrice(input.OldPrice, '项目价格'),
+        settlementFen: parsePrice(input.SettlementPrice, '项目结算价格'),
+        stock: parseStock(input.StockAmount),
+        stockRead: input.LoadedStockAmount === '' ? undefined : Number(input.LoadedStockAmount),
+        typeId: Number(input.TypeId),
+        thumbPath: input.FirstImagePath,
+        introPath: input.SecondImagePath,
+        pictures: pathList(input.ImagePathList),
+      },
+      time,
+    )
+    return ok({ ResultData: saved.id }, saved.submitted ? '提交成功，等待审核' : '保存成功')
+  })
 
-  route(
-    app,
-    'POST',
-    '/api/Store/SetStoreOrderState',
-    { login: true, input: byId('订单') },
-    ({ db, member, input, time }) => {
-      markServed(db, member.id, input.Id, time)
-      return ok({}, '服务已完成')
-    },
-  )
+  route(app, getStoreOrderList, {}, ({ db, member, input }) => {
+    const page = pageOf(input)
+    const { rows, total } = storeOrderPage(db, member.id, input.state, input.svalue, page)
+    return pagedAnswer(
+      rows.map((o) => ({ ...orderFields(o), IsShowService: awaitsService(o) })),
+      total,
+      page,
+    )
+  })
+
+  route(app, getStoreOrderDetail, {}, ({ db, member, input }) => {
+    const o = storeOrder(db, member.id, input.id)
+    return ok({
+      ...orderFields(o),
+      Price: formatYuan(o.project_price_fen),
+      CouponMoney: formatYuan(o.coupon_fen),
+      // The member writes it for the store: the merchant is the one who reads it.
+      Remark: o.remark,
+    })
+  })
+
+  route(app, setStoreOrderState, {}, ({ db, member, input, time }) => {
+    markServed(db, member.id, input.Id, time)
+    return ok({}, '服务已完成')
+  })
 }

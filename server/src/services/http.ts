@@ -63,7 +63,7 @@ export interface Ctx<M extends Member | undefined, I> extends Shop {
   req: FastifyRequest
   reply: FastifyReply
   /** An idempotent 'keep' operation's hand-over of its answer (see `idempotent`); elsewhere it returns it. */
-  keep: (answer: Answer) => Answer
+  keep: <T extends Answer>(answer: T) => T
 }
 
 export type Handler<L extends boolean, S extends TObject> = (
@@ -79,7 +79,7 @@ export const UNAUTHORIZED_MESSAGE = '登录已失效，请重新登录'
 
 class LoginNeeded extends Error {}
 
-const same = (answer: Answer): Answer => answer
+const same = <T extends Answer>(answer: T): T => answer
 
 /** A money move's handler answers in the same step: its transaction cannot wait for a promise. */
 function inStep(answer: Answer | Promise<Answer>): Answer {
@@ -173,7 +173,10 @@ function register<L extends boolean, S extends TObject>(
         if (opts.idempotent && member && !opts.idempotentUnless?.(input)) {
           const k = { memberId: member.id, key: requestKey(req), print: requestPrint(path, input), now: time }
           if (opts.idempotent === 'transaction') return keyed(shop.db, k, () => inStep(handler(ctx)))
-          return once<Answer>(shop.db, k, (keep) => inStep(handler({ ...ctx, keep })))
+          // The kept answer is the handler's own answer, whatever its type.
+          return once<Answer>(shop.db, k, (keep) =>
+            inStep(handler({ ...ctx, keep: keep as Ctx<Member, unknown>['keep'] })),
+          )
         }
         return await handler(ctx)
       } catch (err) {

@@ -1,4 +1,16 @@
 import type { FastifyInstance } from 'fastify'
+import {
+  PLACED,
+  getCouponList,
+  getStoreDistance,
+  getStoreInfo,
+  getStoreInfoProductList,
+  getStoreList,
+  getStoreProductDetail,
+  getStoreTypeList,
+  receiveCoupon,
+  storeCreateOrder,
+} from '../../../contract/stores'
 import type { Db } from '../db/index'
 import {
   PROJECT_COMMENT_PREFIX,
@@ -17,15 +29,13 @@ import {
   saleProjects,
   storeDistanceKm,
   visitStore,
-  CouponTab,
 } from './store/front'
 import { couponEntry, projectLook, storeLook, storeTags, storeTypes, type StoreRow } from './store/stores'
 import { CoinType, balanceOf } from '../wallet/store/accounts'
 import { ok, refuse } from '../base/envelope'
 import { route } from '../services/http'
-import { In, Type } from '../base/input'
 import { fenToYuan, formatYuan, yuanToFen } from '../base/money'
-import { lowerPage, pageOf, pagedAnswer } from '../base/paging'
+import { pageOf, pagedAnswer } from '../base/paging'
 import { formatTime } from '../base/time'
 import { PAY_ROUTE } from '../services/payments'
 import { SERVICE_IMAGE_URL } from '../base/poster'
@@ -33,40 +43,6 @@ import { pictureId, projectPicture, sendSvg, storeBannerPicture, storeLogoPictur
 
 // The member's side of local stores: the directory, a store's front and projects, claiming
 // coupons, buying a project and the member's coupons. Directory and fronts need no login.
-
-export const MAX_STORE_PAGE_SIZE = 50
-/** What storeCreateOrder answers in Url when nothing is left to pay. */
-export const PLACED = 1
-
-const storeId = () => In.int('店铺', { required: true, min: 1 })
-const coordinate = (label: string) => In.text(label, { max: 32 })
-const StoreListQuery = Type.Object({
-  tid: In.text('店铺类型', { max: 16 }),
-  area: In.text('地区', { max: 32 }),
-  name: In.text('关键词', { max: 50 }),
-  lng: coordinate('经度'),
-  lat: coordinate('纬度'),
-  ...lowerPage({ max: MAX_STORE_PAGE_SIZE }),
-})
-const StoreQuery = Type.Object({ id: storeId() })
-const PlaceQuery = Type.Object({
-  id: In.int('项目', { required: true, min: 1 }),
-  lng: coordinate('经度'),
-  lat: coordinate('纬度'),
-})
-const StoreDistanceQuery = Type.Object({ id: storeId(), lng: coordinate('经度'), lat: coordinate('纬度') })
-const StoreProjectsQuery = Type.Object({ id: storeId(), stId: In.text('项目分类', { max: 16 }) })
-const CouponRequest = Type.Object({ Id: In.int('优惠券', { required: true, min: 1 }) })
-const StoreOrderRequest = Type.Object({
-  Id: In.int('项目', { required: true, min: 1 }),
-  ACID: In.int('优惠券', { min: 0 }),
-  IsDeduct: In.bool('使用积分'),
-  Money: In.text('抵扣积分数量', { max: 20 }),
-})
-const CouponListQuery = Type.Object({
-  type: In.int('卡券状态', { oneOf: Object.values(CouponTab), default: CouponTab.Unused }),
-  ...lowerPage(),
-})
 
 /** Kilometres with two decimals, as the directory shows them. */
 const km = (n: number) => Math.round(n * 100) / 100
@@ -103,11 +79,9 @@ export function registerStoreFrontRoutes(app: FastifyInstance): void {
   }
 
   // A bare list.
-  route(app, 'GET', '/api/Store/GetStoreTypeList', { login: false }, ({ db }) =>
-    storeTypes(db).map((t) => ({ Id: t.id, Text: t.text })),
-  )
+  route(app, getStoreTypeList, {}, ({ db }) => storeTypes(db).map((t) => ({ Id: t.id, Text: t.text })))
 
-  route(app, 'GET', '/api/Store/GetStoreList', { login: false, input: StoreListQuery }, ({ db, input }) => {
+  route(app, getStoreList, {}, ({ db, input }) => {
     const at = positionOf(input.lat, input.lng)
     const page = pageOf(input)
     const { rows, total } = listStores(db, { tid: input.tid, name: input.name, at }, page)
@@ -129,150 +103,108 @@ export function registerStoreFrontRoutes(app: FastifyInstance): void {
     )
   })
 
-  route(
-    app,
-    'GET',
-    '/api/Store/GetStoreInfo',
-    { login: false, input: StoreQuery },
-    ({ db, input, member, req, time }) => {
-      const { store: s, coupons, types } = visitStore(db, input.id, time, member?.id, req.ip)
-      return ok({
-        Name: s.name,
-        Img: s.logo,
-        BgImgs: s.bg_img,
-        TagList: storeTags(s),
-        ServiceGrade: s.service_grade,
-        BrowseCount: s.browse_count,
-        Address: fullAddress(s),
-        Lat: s.lat ?? '',
-        Lng: s.lng ?? '',
-        CouponList: coupons.map((c) => ({
-          Id: c.id,
-          Text: fenToYuan(c.value_fen),
-          Description: fenToYuan(c.limit_fen),
-          // A member who holds one already is not offered it again.
-          IsReceive: c.held === 1,
-        })),
-        TypeList: types.map((t) => ({ Id: t.id, Text: t.name })),
-      })
-    },
-  )
+  route(app, getStoreInfo, {}, ({ db, input, member, req, time }) => {
+    const { store: s, coupons, types } = visitStore(db, input.id, time, member?.id, req.ip)
+    return ok({
+      Name: s.name,
+      Img: s.logo,
+      BgImgs: s.bg_img,
+      TagList: storeTags(s),
+      ServiceGrade: s.service_grade,
+      BrowseCount: s.browse_count,
+      Address: fullAddress(s),
+      Lat: s.lat ?? '',
+      Lng: s.lng ?? '',
+      CouponList: coupons.map((c) => ({
+        Id: c.id,
+        Text: fenToYuan(c.value_fen),
+        Description: fenToYuan(c.limit_fen),
+        // A member who holds one already is not offered it again.
+        IsReceive: c.held === 1,
+      })),
+      TypeList: types.map((t) => ({ Id: t.id, Text: t.name })),
+    })
+  })
 
-  route(
-    app,
-    'GET',
-    '/api/Store/GetStoreInfoProductList',
-    { login: false, input: StoreProjectsQuery },
-    ({ db, input }) => {
-      // An empty category shows all the store's projects; one of another store shows none.
-      const typeId = input.stId === '' ? undefined : /^\d{1,15}$/.test(input.stId) ? Number(input.stId) : -1
-      return ok({
-        ProductList: saleProjects(db, input.id, typeId).map((p) => ({
-          Id: p.id,
-          Img: p.thumb_path,
-          Name: p.name,
-          StockAmount: p.stock,
-          OldPrice: formatYuan(p.old_price_fen),
-          Price: fenToYuan(p.price_fen),
-        })),
-      })
-    },
-  )
-
-  route(
-    app,
-    'GET',
-    '/api/Store/GetStoreDistance',
-    { login: false, input: StoreDistanceQuery },
-    ({ db, input }) => {
-      const store = openStore(db, input.id)
-      return ok({ Distance: km(storeDistanceKm(store, positionOf(input.lat, input.lng))) })
-    },
-  )
-
-  route(
-    app,
-    'GET',
-    '/api/Store/GetStoreProductDetail',
-    { login: true, input: PlaceQuery },
-    ({ db, member, input, time }) => {
-      const { project: p, store } = saleProject(db, input.id)
-      const coupon = bestCoupon(db, member.id, p, time)
-      const metres = Math.round(storeDistanceKm(store, positionOf(input.lat, input.lng)) * 1000)
-      return ok({
-        ImagePathList: carouselPictures(db, p),
-        OldPrice: formatYuan(p.old_price_fen),
+  route(app, getStoreInfoProductList, {}, ({ db, input }) => {
+    // An empty category shows all the store's projects; one of another store shows none.
+    const typeId = input.stId === '' ? undefined : /^\d{1,15}$/.test(input.stId) ? Number(input.stId) : -1
+    return ok({
+      ProductList: saleProjects(db, input.id, typeId).map((p) => ({
+        Id: p.id,
+        Img: p.thumb_path,
         Name: p.name,
         StockAmount: p.stock,
-        StoreName: store.name,
-        Address: fullAddress(store),
-        Lat: store.lat ?? '',
-        Lng: store.lng ?? '',
-        Distance: metres,
-        SecondImagePath: p.intro_path,
-        CommentList: projectComments(db, p.id, member.id).map((c) => ({
-          Id: PROJECT_COMMENT_PREFIX + c.id,
-          NickName: c.nick_name,
-          CommentGrade: c.grade,
-          Contents: c.contents,
-          ImageUrl: commentImages(c),
-          IsUse: c.is_use === 1,
-          CreateTime: formatTime(c.created_at),
-        })),
-        ServiceCommitment: p.service_html,
+        OldPrice: formatYuan(p.old_price_fen),
         Price: fenToYuan(p.price_fen),
-        OBBalance: fenToYuan(balanceOf(db, member.id, CoinType.Points)),
-        Discount: coupon ? fenToYuan(couponOffFen(coupon, p.price_fen)) : 0,
-        ACID: coupon?.id ?? 0,
-        GongGaoUrl: SERVICE_IMAGE_URL,
-      })
-    },
-  )
+      })),
+    })
+  })
 
-  route(
-    app,
-    'POST',
-    '/api/Store/StoreCreateOrder',
-    { login: true, input: StoreOrderRequest, idempotent: 'transaction' },
-    ({ db, member, input, time }) => {
-      const deduct = input.IsDeduct === true
-      const pointsFen = deduct ? yuanToFen(input.Money) : 0
-      if (pointsFen === undefined || pointsFen < 0) refuse('请输入正确的抵扣积分数量')
-      const created = createStoreOrder(
-        db,
-        member,
-        { projectId: input.Id, couponId: input.ACID || undefined, deduct, pointsFen },
-        time,
-      )
-      if (created.payFen === 0) return ok({ Url: PLACED, ResultData: created.id }, '兑换成功')
-      return ok({ Url: PAY_ROUTE + created.id, ResultData: created.id })
-    },
-  )
+  route(app, getStoreDistance, {}, ({ db, input }) => {
+    const store = openStore(db, input.id)
+    return ok({ Distance: km(storeDistanceKm(store, positionOf(input.lat, input.lng))) })
+  })
 
-  route(
-    app,
-    'POST',
-    '/api/User/ReceiveCoupon',
-    { login: true, input: CouponRequest },
-    ({ db, member, input, time }) => {
-      claimCoupon(db, member.id, input.Id, time)
-      return ok({}, '领取成功')
-    },
-  )
+  route(app, getStoreProductDetail, {}, ({ db, member, input, time }) => {
+    const { project: p, store } = saleProject(db, input.id)
+    const coupon = bestCoupon(db, member.id, p, time)
+    const metres = Math.round(storeDistanceKm(store, positionOf(input.lat, input.lng)) * 1000)
+    return ok({
+      ImagePathList: carouselPictures(db, p),
+      OldPrice: formatYuan(p.old_price_fen),
+      Name: p.name,
+      StockAmount: p.stock,
+      StoreName: store.name,
+      Address: fullAddress(store),
+      Lat: store.lat ?? '',
+      Lng: store.lng ?? '',
+      Distance: metres,
+      SecondImagePath: p.intro_path,
+      CommentList: projectComments(db, p.id, member.id).map((c) => ({
+        Id: PROJECT_COMMENT_PREFIX + c.id,
+        NickName: c.nick_name,
+        CommentGrade: c.grade,
+        Contents: c.contents,
+        ImageUrl: commentImages(c),
+        IsUse: c.is_use === 1,
+        CreateTime: formatTime(c.created_at),
+      })),
+      ServiceCommitment: p.service_html,
+      Price: fenToYuan(p.price_fen),
+      OBBalance: fenToYuan(balanceOf(db, member.id, CoinType.Points)),
+      Discount: coupon ? fenToYuan(couponOffFen(coupon, p.price_fen)) : 0,
+      ACID: coupon?.id ?? 0,
+      GongGaoUrl: SERVICE_IMAGE_URL,
+    })
+  })
 
-  route(
-    app,
-    'GET',
-    '/api/User/GetCouponList',
-    { login: true, input: CouponListQuery },
-    ({ db, member, input }) => {
-      const page = pageOf(input)
-      const { rows, total } = heldCoupons(db, member.id, input.type, page)
-      return pagedAnswer(
-        rows.map((c) => couponEntry(c, c.store_name)),
-        total,
-        page,
-      )
-    },
-  )
+  route(app, storeCreateOrder, { idempotent: 'transaction' }, ({ db, member, input, time }) => {
+    const deduct = input.IsDeduct === true
+    const pointsFen = deduct ? yuanToFen(input.Money) : 0
+    if (pointsFen === undefined || pointsFen < 0) refuse('请输入正确的抵扣积分数量')
+    const created = createStoreOrder(
+      db,
+      member,
+      { projectId: input.Id, couponId: input.ACID || undefined, deduct, pointsFen },
+      time,
+    )
+    if (created.payFen === 0) return ok({ Url: PLACED, ResultData: created.id }, '兑换成功')
+    return ok({ Url: PAY_ROUTE + created.id, ResultData: created.id })
+  })
+
+  route(app, receiveCoupon, {}, ({ db, member, input, time }) => {
+    claimCoupon(db, member.id, input.Id, time)
+    return ok({}, '领取成功')
+  })
+
+  route(app, getCouponList, {}, ({ db, member, input }) => {
+    const page = pageOf(input)
+    const { rows, total } = heldCoupons(db, member.id, input.type, page)
+    return pagedAnswer(
+      rows.map((c) => couponEntry(c, c.store_name)),
+      total,
+      page,
+    )
+  })
 }

@@ -1,12 +1,24 @@
 import type { FastifyInstance } from 'fastify'
-import { getAlipay, getBanks, getWithdrawalInfo } from '../../../contract/wallet'
+import {
+  balanceExchange,
+  balanceToOther,
+  getAlipay,
+  getBanks,
+  getVirrualInfo,
+  getVirrualLogList,
+  getWithdrawalInfo,
+  obBalanceToOther,
+  updateAlipay,
+  updateBankInfo,
+  withdrawalCreate,
+  TransferRequest,
+  WalletQuery,
+} from '../../../contract/wallet'
 import { checkCode } from '../account/store/sms'
 import { boundMobile, familyRootId } from '../account/store/members'
 import { LOOKUPS_TOO_OFTEN, releaseLookup, reserveLookup, tryLookup } from '../account/store/lookups'
 import {
   CoinType,
-  MONTH_PATTERN,
-  WALLET_COINS,
   shownFigures,
   balanceOf,
   checkTransfer,
@@ -36,46 +48,17 @@ import type { Db } from '../db/index'
 import type { Member } from '../account/store/members'
 import { Fail, ok, refuse } from '../base/envelope'
 import { route } from '../services/http'
-import { In, Type, type Static } from '../base/input'
+import type { Static } from '../base/input'
 import { fenToYuan } from '../base/money'
-import { MAX_PAGE_INDEX, pageOf, pagedAnswer, pagedList, type PageWindow } from '../base/paging'
+import { pageOf, pagedAnswer, pagedList, type PageWindow } from '../base/paging'
 import { formatTime } from '../base/time'
 import { keptMove } from '../shell/store/requestKeys'
 
 // The wallet: account figures and logs, transfers between members, the exchange into points,
 // payout accounts and redemption. Which account is which is written in wallet/store/accounts.ts.
 
-const WalletQuery = Type.Object({
-  CoinType: In.int('账户类型', { required: true, oneOf: WALLET_COINS }),
-  Time: In.text('月份', { max: 7, pattern: MONTH_PATTERN, patternMsg: '月份格式不正确' }),
-  // -1 and -1: the figures only.
-  PageIndex: In.int('页码', { min: -1, max: MAX_PAGE_INDEX, default: 1 }),
-  PageSize: In.int('每页数量', { min: -1, max: 100, default: 12 }),
-})
-const TransferRequest = Type.Object({
-  Money: In.text('转账金额', { max: 20 }),
-  Type: In.int('Type', { required: true, oneOf: [0, 1] }),
-  AccountName: In.text('接收会员', { max: 64 }),
-})
 /** A transfer request that only checks the transfer (Type 0). */
 const isCheck = (input: Static<typeof TransferRequest>) => input.Type === 0
-const ExchangeRequest = Type.Object({ Money: In.text('兑换金额', { max: 20 }) })
-const BankInfoRequest = Type.Object({
-  TrueName: In.text('真实姓名', { required: true, max: 30 }),
-  Subbranch: In.text('支行名称', { required: true, max: 60 }),
-  BankType: In.int('开卡银行', { required: true, min: 0 }),
-  Bank: In.text('银行账号', { required: true, max: 30 }),
-})
-const AlipayRequest = Type.Object({
-  TrueName: In.text('真实姓名', { required: true, max: 30 }),
-  Alipay: In.text('支付宝账号', { required: true, max: 128 }),
-})
-const WithdrawalRequest = Type.Object({
-  Commission: In.text('核销金额', { max: 20 }),
-  Type: In.int('核销方式', { required: true, oneOf: [0, 1, 2] }),
-  BankID: In.text('银行卡', { max: 20 }),
-  Code: In.text('验证码', { max: 6 }),
-})
 
 type Query = Static<typeof WalletQuery>
 
@@ -112,53 +95,36 @@ function logPage(db: Db, member: Member, q: Query, page: PageWindow) {
 
 const NO_PAGE: PageWindow = { index: 1, size: 1, limit: 0, offset: 0 }
 
-const TRANSFERS: [path: string, coin: TransferCoin][] = [
-  ['/api/User/OBBalanceToOther', CoinType.Points],
-  ['/api/User/BalanceToOther', CoinType.Earnings],
+const TRANSFERS: [op: typeof balanceToOther, coin: TransferCoin][] = [
+  [obBalanceToOther, CoinType.Points],
+  [balanceToOther, CoinType.Earnings],
 ]
 
 export function registerWalletRoutes(app: FastifyInstance): void {
-  route(
-    app,
-    'GET',
-    '/api/User/GetVirrualInfo',
-    { login: true, input: WalletQuery },
-    ({ db, input, member }) => {
-      const page = logWindow(input)
-      const f = shownFigures(db, member.id, input.CoinType as CoinType)
-      const log = page ? logPage(db, member, input, page) : { list: [], total: 0 }
-      return ok({
-        Total: fenToYuan(f.total),
-        Balance: fenToYuan(f.balance),
-        Other: fenToYuan(f.other),
-        LogList: pagedList(log.list, log.total, page ?? NO_PAGE),
-      })
-    },
-  )
+  route(app, getVirrualInfo, {}, ({ db, input, member }) => {
+    const page = logWindow(input)
+    const f = shownFigures(db, member.id, input.CoinType as CoinType)
+    const log = page ? logPage(db, member, input, page) : { list: [], total: 0 }
+    return ok({
+      Total: fenToYuan(f.total),
+      Balance: fenToYuan(f.balance),
+      Other: fenToYuan(f.other),
+      LogList: pagedList(log.list, log.total, page ?? NO_PAGE),
+    })
+  })
 
-  route(
-    app,
-    'GET',
-    '/api/User/GetVirrualLogList',
-    { login: true, input: WalletQuery },
-    ({ db, input, member }) => {
-      const page = logWindow(input)
-      if (!page) return pagedAnswer([], 0, NO_PAGE)
-      const log = logPage(db, member, input, page)
-      return pagedAnswer(log.list, log.total, page)
-    },
-  )
+  route(app, getVirrualLogList, {}, ({ db, input, member }) => {
+    const page = logWindow(input)
+    if (!page) return pagedAnswer([], 0, NO_PAGE)
+    const log = logPage(db, member, input, page)
+    return pagedAnswer(log.list, log.total, page)
+  })
 
-  for (const [path, coin] of TRANSFERS) {
+  for (const [op, coin] of TRANSFERS) {
     // Type 0 only checks the transfer: it moves nothing, so it keeps no answer either. A transfer
     // keeps its answer itself: its lookup is counted outside the move, so a refusal still counts.
-    const opts = {
-      login: true,
-      input: TransferRequest,
-      idempotent: 'keep',
-      idempotentUnless: isCheck,
-    } as const
-    route(app, 'POST', path, opts, ({ db, input, member, settings, time, keep }) => {
+    const opts = { idempotent: 'keep', idempotentUnless: isCheck } as const
+    route(app, op, opts, ({ db, input, member, settings, time, keep }) => {
       const { Money: money, AccountName: to } = input
       const family = familyRootId(member)
       const perHour = settings.memberLookupsPerHour
@@ -174,7 +140,7 @@ export function registerWalletRoutes(app: FastifyInstance): void {
       try {
         const done = keptMove(db, keep, () => {
           transfer(db, member, coin, money, to, time)
-          return ok({}, '转账成功')
+          return ok({ ResultData: null }, '转账成功')
         })
         if (lookup !== undefined) releaseLookup(db, lookup)
         return done
@@ -185,51 +151,33 @@ export function registerWalletRoutes(app: FastifyInstance): void {
     })
   }
 
-  route(
-    app,
-    'POST',
-    '/api/User/BalanceExchange',
-    { login: true, input: ExchangeRequest, idempotent: 'transaction' },
-    ({ db, input, member, time }) => {
-      exchangeToPoints(db, member.id, input.Money, time)
-      return ok({}, '兑换成功')
-    },
-  )
+  route(app, balanceExchange, { idempotent: 'transaction' }, ({ db, input, member, time }) => {
+    exchangeToPoints(db, member.id, input.Money, time)
+    return ok({}, '兑换成功')
+  })
 
   // A bare list.
   route(app, getBanks, {}, ({ db }) => listBanks(db).map((b) => ({ Id: b.id, Name: b.name })))
 
-  route(
-    app,
-    'POST',
-    '/api/User/UpdateBankInfo',
-    { login: true, input: BankInfoRequest },
-    ({ db, input, member, time }) => {
-      bindCard(
-        db,
-        member.id,
-        { bankId: input.BankType, number: input.Bank, trueName: input.TrueName, subbranch: input.Subbranch },
-        time,
-      )
-      return ok({}, '绑定成功')
-    },
-  )
+  route(app, updateBankInfo, {}, ({ db, input, member, time }) => {
+    bindCard(
+      db,
+      member.id,
+      { bankId: input.BankType, number: input.Bank, trueName: input.TrueName, subbranch: input.Subbranch },
+      time,
+    )
+    return ok({}, '绑定成功')
+  })
 
   route(app, getAlipay, {}, ({ db, member }) => {
     const a = alipayOf(db, member.id)
     return ok({ Alipay: a?.account ?? '', TrueName: a?.trueName ?? '' })
   })
 
-  route(
-    app,
-    'POST',
-    '/api/User/UpdateAlipay',
-    { login: true, input: AlipayRequest },
-    ({ db, input, member, time }) => {
-      bindAlipay(db, member.id, { account: input.Alipay, trueName: input.TrueName }, time)
-      return ok({}, '绑定成功')
-    },
-  )
+  route(app, updateAlipay, {}, ({ db, input, member, time }) => {
+    bindAlipay(db, member.id, { account: input.Alipay, trueName: input.TrueName }, time)
+    return ok({}, '绑定成功')
+  })
 
   route(app, getWithdrawalInfo, {}, ({ db, member, settings }) => {
     const rules = settings.withdrawal
@@ -251,22 +199,16 @@ export function registerWalletRoutes(app: FastifyInstance): void {
     })
   })
 
-  route(
-    app,
-    'POST',
-    '/api/User/WithdrawalCreate',
-    { login: true, input: WithdrawalRequest, idempotent: 'keep' },
-    ({ db, input, member, req, settings, time, keep }) => {
-      const w = { commission: input.Commission, kind: input.Type, bankId: input.BankID }
-      // Everything that can be told without the code first: a refused amount leaves the code usable.
-      planWithdrawal(db, member.id, w, settings.withdrawal)
-      const mobile = boundMobile(db, member)
-      if (mobile === null) refuse('您还未绑定手机号')
-      if (input.Code === '') refuse('请输入验证码')
-      checkCode(db, mobile, 'verify', input.Code, req.ip, time)
-      return withdraw(db, member.id, w, settings.withdrawal, time, (no) =>
-        keep(ok({ ResultData: no }, '核销申请已提交')),
-      )
-    },
-  )
+  route(app, withdrawalCreate, { idempotent: 'keep' }, ({ db, input, member, req, settings, time, keep }) => {
+    const w = { commission: input.Commission, kind: input.Type, bankId: input.BankID }
+    // Everything that can be told without the code first: a refused amount leaves the code usable.
+    planWithdrawal(db, member.id, w, settings.withdrawal)
+    const mobile = boundMobile(db, member)
+    if (mobile === null) refuse('您还未绑定手机号')
+    if (input.Code === '') refuse('请输入验证码')
+    checkCode(db, mobile, 'verify', input.Code, req.ip, time)
+    return withdraw(db, member.id, w, settings.withdrawal, time, (no) =>
+      keep(ok({ ResultData: no }, '核销申请已提交')),
+    )
+  })
 }

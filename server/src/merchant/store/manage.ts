@@ -1,4 +1,5 @@
 import type { Db } from '../../db/index'
+import { CATEGORY_NAME_MAX, PROJECT_NAME_MAX, ShelfTab } from '../../../../contract/merchant'
 import { refuse } from '../../base/envelope'
 import { yuanToFen } from '../../base/money'
 import { UPLOAD_URL_PREFIX } from '../../base/uploadUrls'
@@ -28,8 +29,7 @@ import { isOwnUpload } from '../../shell/store/uploads'
 // operation starts from the caller's own store, so another store's record is never found, and a
 // member who runs no store is refused as if the store did not exist.
 
-export const CATEGORY_NAME_MAX = 20
-export const PROJECT_NAME_MAX = 50
+export { CATEGORY_NAME_MAX, PROJECT_NAME_MAX, ShelfTab }
 export const STOCK_MAX = 1_000_000
 
 const NO_STORE = '店铺不存在'
@@ -107,8 +107,6 @@ export function deleteCategory(db: Db, memberId: number, id: number): void {
 }
 
 // ---- projects
-
-export const ShelfTab = { On: 0, Off: 1 } as const
 
 export interface ProjectList {
   rows: ProjectRow[]

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { CouponTab } from '../../../../contract/stores'
 import type { Db } from '../../db/index'
 import { refuse } from '../../base/envelope'
 import type { PageWindow } from '../../base/paging'
@@ -445,7 +446,7 @@ export function createStoreOrder(
     .immediate()
 }
 
-export const CouponTab = { Unused: 0, Used: 1 } as const
+export { CouponTab }
 
 export interface HeldCouponRow extends MemberCouponRow {
   store_name: string

@@ -2,6 +2,7 @@ import type { Db } from '../../db/index'
 import { Fail, refuse } from '../../base/envelope'
 import { yuanToFen } from '../../base/money'
 import { MOBILE_PATTERN, MONTH_PATTERN } from '../../base/input'
+import { WALLET_COINS } from '../../../../contract/wallet'
 import type { PageWindow } from '../../base/paging'
 import { findByAccountName, findByBoundMobile, isActive, type Member } from '../../account/store/members'
 
@@ -30,8 +31,7 @@ export const COIN_TYPES: readonly CoinType[] = [
   CoinType.Welfare,
   CoinType.MallPoints,
 ]
-/** The accounts the wallet screens ask for. */
-export const WALLET_COINS = [CoinType.Points, CoinType.Earnings, CoinType.Vouchers, CoinType.Welfare] as const
+export { MONTH_PATTERN, WALLET_COINS }
 
 /** Balance in fen; 0 when the member never had one of this type. */
 export function balanceOf(db: Db, memberId: number, coinType: CoinType): number {
@@ -149,7 +149,6 @@ export function shownFigures(db: Db, memberId: number, coinType: CoinType): Figu
   return { ...f, total: accountFigures(db, memberId, CoinType.Earnings).total }
 }
 
-export { MONTH_PATTERN }
 const CHINA_OFFSET_MS = 8 * 3600 * 1000
 
 /** The ms range of a month "2024-03" in China time, or everything for "". */
