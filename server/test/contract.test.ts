@@ -15,7 +15,6 @@ import { compileInput } from '../src/base/input'
 vi.mock('@/common/utils/http', () => ({ request: vi.fn(), uploadFile: vi.fn() }))
 const units = {
   user: await import('@/common/api/user'),
-  store: await import('@/common/api/store'),
   common: await import('@/common/api/common'),
   product: await import('@/common/api/product'),
 }
@@ -39,7 +38,6 @@ const NOT_SERVED_YET: Record<string, string[]> = {
     'postUpAreaTypeName',
     'getCommentDetail',
   ],
-  store: [],
   common: [],
   product: [],
 }

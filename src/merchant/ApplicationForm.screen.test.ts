@@ -13,7 +13,7 @@ import {
 import { on } from '@/platform/events'
 import { navigator } from '@/platform/navigation'
 import { defineComponent, h } from 'vue'
-import { operationCenterApple, storeApply } from '@/common/api/store'
+import { operationCenterApple, storeApply } from '@/merchant/api'
 import ApplicationForm from './ApplicationForm.vue'
 
 // The two application screens are this form with their kind and operation.

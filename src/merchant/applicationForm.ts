@@ -1,7 +1,7 @@
 // The application form that the store entry and the operation-centre application share: its
 // record, its texts per kind and its checks in order.
 import type { Id } from '@/common/api/types/base'
-import type { StoreApplication } from '@/common/api/types/store'
+import type { StoreApplication } from '@/merchant/api'
 
 /** `OnLineShopType`: 0 a store entry, 1 an operation centre. */
 export type ApplicationType = 0 | 1

@@ -1,7 +1,7 @@
 // A store's project categories as the merchant's screens read them (the category list, the
 // project editor's selector, the coupon editor's).
 import type { Id } from '@/common/api/types/base'
-import type { ProjectCategory } from '@/common/api/types/store'
+import type { ProjectCategory } from '@/merchant/api'
 
 /** The categories of a bare-list answer; anything that is not one leaves no category. */
 export function categoryList(answer: unknown): ProjectCategory[] {

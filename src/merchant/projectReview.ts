@@ -1,7 +1,7 @@
 // The shop's review of a project as the merchant's project list and editor tell it: a new
 // project waits before members see it; a change of an approved one waits while members keep
 // seeing the approved version; either may be turned down with a reason.
-import type { ProjectReview } from '@/common/api/types/store'
+import type { ProjectReview } from '@/merchant/api'
 
 export const AuditState = { None: 0, Waiting: 1, Rejected: 2 } as const
 

@@ -1,5 +1,5 @@
 // The two transfers of the wallet, points and vouchers: one flow, told apart by these settings.
-import { balanceToOther, postBalanceToOther } from '@/common/api/user'
+import { balanceToOther, postBalanceToOther } from '@/wallet/api'
 import { CoinType } from './walletAccount'
 
 export type TransferKind = 'points' | 'vouchers'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { WalletLogEntry } from '@/common/api/types/user'
+import type { WalletLogEntry } from '@/wallet/api'
 import { flushPromises, installFakePlatform, loggedIn, type FakePlatform, type Reply } from '@/test/fakes'
 import { CoinType, logAmount, useWalletLog } from './walletAccount'
 

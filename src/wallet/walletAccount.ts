@@ -2,9 +2,9 @@
 // the account query, further pages from the log query, all through the paged list (so a failed
 // page keeps its place and is asked for again at the next end).
 import { ref } from 'vue'
-import { getVirrualInfoAsync, getVirrualLogListAsync } from '@/common/api/user'
+import { getVirrualInfoAsync, getVirrualLogListAsync } from '@/wallet/api'
 import type { Amount } from '@/common/api/types/base'
-import type { WalletAccount, WalletLogEntry } from '@/common/api/types/user'
+import type { WalletAccount, WalletLogEntry } from '@/wallet/api'
 import { signedAmount } from '@/common/money'
 import type { PageFields } from '@/common/usePagedList'
 import { usePagedWithHead } from '@/common/usePagedWithHead'

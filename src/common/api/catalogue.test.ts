@@ -12,7 +12,6 @@ vi.mock('@/common/utils/http', async (importOriginal) => ({
 }))
 
 import * as user from './user'
-import * as store from './store'
 import * as common from './common'
 import * as product from './product'
 
@@ -31,7 +30,7 @@ function operations(area: object): [string, Operation][] {
 }
 
 /** The operation catalogue's units by URL prefix, for what screens of several areas call. */
-const units = { user, store, common, product }
+const units = { user, common, product }
 /** Each app area's own operations, in its api module. */
 const areaModules = Object.fromEntries(
   Object.entries(import.meta.glob<object>('../../*/api.ts', { eager: true })).map(([file, m]) => [
@@ -40,6 +39,10 @@ const areaModules = Object.fromEntries(
   ]),
 )
 const areas: Record<string, object> = { ...units, ...areaModules }
+/** An area's api module, for the cases that call one of its operations. */
+type Api<A extends 'wallet' | 'stores'> = A extends 'wallet'
+  ? typeof import('@/wallet/api')
+  : typeof import('@/stores/api')
 
 describe('server operation catalogue', () => {
   beforeEach(() => request.mockClear())
@@ -60,15 +63,15 @@ describe('server operation catalogue', () => {
     ['buying', 'posOrderCreate', 'POST', '/api/Order/OrderCreate', true],
     // letter case and names that differ from the operation's name
     ['user', 'postUpAreaTypeName', 'POST', '/api/user/UpAreaTypeName', true],
-    ['user', 'postBalanceToOther', 'POST', '/api/User/OBBalanceToOther', true],
-    ['user', 'balanceToOther', 'POST', '/api/User/BalanceToOther', true],
+    ['wallet', 'postBalanceToOther', 'POST', '/api/User/OBBalanceToOther', true],
+    ['wallet', 'balanceToOther', 'POST', '/api/User/BalanceToOther', true],
     ['account', 'postSubLoginAsync', 'POST', '/api/User/SubLogin', true],
     ['account', 'RegSubAccount', 'POST', '/api/User/RegSubAccount', true],
     ['account', 'postSignOut', 'POST', '/api/User/SignOut', true],
-    ['store', 'operationCenterApple', 'POST', '/api/Store/OperationCenterApple', true],
-    ['store', 'getStoreTypeList', 'GET', '/api/Store/GetStoreTypeList', false],
-    ['store', 'getStoreInfo', 'GET', '/api/Store/GetStoreInfo', false],
-    ['store', 'getStoreProductDetail', 'GET', '/api/Store/GetStoreProductDetail', true],
+    ['merchant', 'operationCenterApple', 'POST', '/api/Store/OperationCenterApple', true],
+    ['stores', 'getStoreTypeList', 'GET', '/api/Store/GetStoreTypeList', false],
+    ['stores', 'getStoreInfo', 'GET', '/api/Store/GetStoreInfo', false],
+    ['stores', 'getStoreProductDetail', 'GET', '/api/Store/GetStoreProductDetail', true],
     ['catalogue', 'addProduct', 'POST', '/api/Car/AddProduct', true],
     ['buying', 'getShopCartList', 'GET', '/api/Car/GetShopCartList', true],
     // the login screen runs without a login record
@@ -88,7 +91,6 @@ describe('server operation catalogue', () => {
   it('keeps each unit under its own paths, each path once across the app', () => {
     const prefix: Record<keyof typeof units, RegExp> = {
       user: /^\/api\/(User|user|Order)\/[A-Z]\w+$/,
-      store: /^\/api\/Store\/[A-Z]\w+$/,
       common: /^\/api\/Common\/[A-Z]\w+$/,
       product: /^\/api\/Product\/[A-Z]\w+$/,
     }
@@ -105,7 +107,7 @@ describe('server operation catalogue', () => {
 
   it('passes the fields unchanged, with the default loading text', async () => {
     const fields = { tid: '-1', area: '', name: '火锅', pageIndex: 2, pageSize: 12, lng: '', lat: '' }
-    await store.getStoreList(fields)
+    await (areas.stores as Api<'stores'>).getStoreList(fields)
     expect(request).toHaveBeenCalledTimes(1)
     expect(request.mock.calls[0]).toEqual(['/api/Store/GetStoreList', 'GET', fields, false])
     expect(request.mock.calls[0][2]).toBe(fields)
@@ -125,10 +127,11 @@ describe('server operation catalogue', () => {
       'postWithdrawalCreate',
       'storeCreateOrder',
     ])
-    await user.postBalanceToOther({ Money: '1', Type: 1, AccountName: 'a' }, 'key-of-this-tap-0001')
-    await user.postBalanceToOther({ Money: '1', Type: 1, AccountName: 'a' }, 'key-of-this-tap-0001')
-    await user.postBalanceToOther({ Money: '1', Type: 1, AccountName: 'a' })
-    await user.postBalanceToOther({ Money: '1', Type: 1, AccountName: 'a' })
+    const { postBalanceToOther } = areas.wallet as Api<'wallet'>
+    await postBalanceToOther({ Money: '1', Type: 1, AccountName: 'a' }, 'key-of-this-tap-0001')
+    await postBalanceToOther({ Money: '1', Type: 1, AccountName: 'a' }, 'key-of-this-tap-0001')
+    await postBalanceToOther({ Money: '1', Type: 1, AccountName: 'a' })
+    await postBalanceToOther({ Money: '1', Type: 1, AccountName: 'a' })
     const keys = request.mock.calls.map((c) => (c[5] as { requestKey: string }).requestKey)
     expect(keys.slice(0, 2)).toEqual(['key-of-this-tap-0001', 'key-of-this-tap-0001'])
     // Without a key each call is an action of its own, under a key the server takes.
@@ -137,8 +140,8 @@ describe('server operation catalogue', () => {
   })
 
   it.each([
-    ['store', 'getStoreTypeList'],
-    ['store', 'getStoreProductTypeList'],
+    ['stores', 'getStoreTypeList'],
+    ['merchant', 'getStoreProductTypeList'],
     ['account', 'getAccountInfoAsync'],
   ] as [string, string][])('%s.%s sends no fields, whatever it is given', async (area, name) => {
     const fn = new Map(operations(areas[area])).get(name) as Operation &

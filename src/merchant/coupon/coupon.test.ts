@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { StoreCouponForm } from '@/common/api/types/store'
+import type { StoreCouponForm } from '@/merchant/api'
 import {
   defaultDays,
   emptyCouponForm,

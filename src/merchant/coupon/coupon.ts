@@ -1,7 +1,7 @@
 // Coupon editor rules that need no screen: the form, the default days, the days of the date
 // pickers, the project a save takes and the save checks in order.
 import type { Id } from '@/common/api/types/base'
-import type { ManagedProject, StoreCouponForm, StoreCouponRecord } from '@/common/api/types/store'
+import type { ManagedProject, StoreCouponForm, StoreCouponRecord } from '@/merchant/api'
 
 export function emptyCouponForm(): StoreCouponForm {
   return {

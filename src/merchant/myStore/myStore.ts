@@ -1,5 +1,5 @@
 // My store rules that need no screen: the three order counters and the four tiles.
-import type { StoreManageSummary } from '@/common/api/types/store'
+import type { StoreManageSummary } from '@/merchant/api'
 
 export interface Counter {
   count: string

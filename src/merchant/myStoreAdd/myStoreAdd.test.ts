@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ProjectForm } from '@/common/api/types/store'
+import type { ProjectForm } from '@/merchant/api'
 import {
   NO_CATEGORY_TEXT,
   categoryIndex,

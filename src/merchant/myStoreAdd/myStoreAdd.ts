@@ -1,6 +1,6 @@
 // Project editor rules that need no screen: the form, the save checks in order, the pictures of
 // a loaded project and the request.
-import type { ProjectCategory, ProjectForm, ProjectInfo } from '@/common/api/types/store'
+import type { ProjectCategory, ProjectForm, ProjectInfo } from '@/merchant/api'
 import { indexOfId } from '@/merchant/projectCategories'
 
 /** A picture of the form: where it shows, and its stored path ('' for one shown from the server). */

@@ -1,6 +1,6 @@
 // Project list rules that need no screen: the tab labels and each project's state text.
 import type { Id } from '@/common/api/types/base'
-import type { ManagedProject, ProjectListAnswer } from '@/common/api/types/store'
+import type { ManagedProject, ProjectListAnswer } from '@/merchant/api'
 import { isRejected } from '@/merchant/projectReview'
 
 /** Before the first answer the second tab reads "已下架…"; the answer's counts then read "下架…". */

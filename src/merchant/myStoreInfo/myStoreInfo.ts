@@ -1,5 +1,5 @@
 // Store information: what the server holds, shown; the contact and the pictures, sent again.
-import type { StoreApplicationInfo, StoreResubmission } from '@/common/api/types/store'
+import type { StoreApplicationInfo, StoreResubmission } from '@/merchant/api'
 import type { UploadedPicture } from '@/components/ImageUploader.vue'
 
 export interface StoreInfoView {

@@ -12,7 +12,7 @@ import {
 } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
 import { configureHttp } from '@/common/utils/http'
-import type { StoreOrderItem } from '@/common/api/types/store'
+import type { StoreOrderItem } from '@/merchant/api'
 import MyStoreOrder from './myStoreOrder.vue'
 
 const LIST = 'GET /api/Store/GetStoreOrderList'

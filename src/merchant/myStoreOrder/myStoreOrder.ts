@@ -1,6 +1,6 @@
 // Store order list rules that need no screen: the tabs, the opening tab and the search.
 import { queryInt } from '@/app/query'
-import type { StoreOrderItem } from '@/common/api/types/store'
+import type { StoreOrderItem } from '@/merchant/api'
 
 /** The tabs, by the state each asks for (its position). */
 export const TABS = ['待支付', '待服务', '已服务'] as const

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, installFakePlatform, loggedIn, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
-import type { ProjectCategory } from '@/common/api/types/store'
+import type { ProjectCategory } from '@/merchant/api'
 import MyStoreProType from './myStoreProType.vue'
 
 const LIST = 'GET /api/Store/GetStoreProductTypeList'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import type { CouponEntry } from '@/common/api/types/user'
+import type { CouponEntry } from '@/stores/api'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import {
   flushPromises,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { forgetPosition } from '@/common/position'
-import type { StoreSummary } from '@/common/api/types/store'
+import type { StoreSummary } from '@/stores/api'
 import { navigator } from '@/platform/navigation'
 import {
   flushPromises,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { forgetPosition } from '@/common/position'
-import type { StoreRecord } from '@/common/api/types/store'
+import type { StoreRecord } from '@/stores/api'
 import { navigator } from '@/platform/navigation'
 import { flushPromises, installFakePlatform, loggedIn, mountScreen, type FakePlatform } from '@/test/fakes'
 import StoreDoor from './storeDoor.vue'

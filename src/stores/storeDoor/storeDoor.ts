@@ -1,6 +1,6 @@
 // Store front rules that need no screen: the record as the view can draw it, and coupon texts.
 import type { Amount, Id } from '@/common/api/types/base'
-import type { ProjectCategory, ProjectSummary, StoreCouponOffer, StoreRecord } from '@/common/api/types/store'
+import type { ProjectCategory, ProjectSummary, StoreCouponOffer, StoreRecord } from '@/stores/api'
 import { records } from '@/common/records'
 import { tagTexts } from '@/stores/stores'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { REQUEST_KEY_HEADER } from '@/common/utils/http'
 import { forgetPosition, locate } from '@/common/position'
-import type { ProjectDetail } from '@/common/api/types/store'
+import type { ProjectDetail } from '@/stores/api'
 import { navigator } from '@/platform/navigation'
 import {
   flushPromises,

@@ -1,7 +1,7 @@
 // Project purchase rules that need no screen: the points deduction, the checks before the order
 // is sent, and what the order's answer leads to. Amounts are compared as decimals, in fen.
 import type { Amount } from '@/common/api/types/base'
-import type { ProjectComment, ProjectDetail } from '@/common/api/types/store'
+import type { ProjectComment, ProjectDetail } from '@/stores/api'
 import { parseFen, toFen } from '@/common/money'
 import { commentEntries } from '@/components/comments'
 

@@ -1,5 +1,5 @@
 // Bank-card binding rules: the bank list as it arrives and what "确认绑定" sends.
-import type { Bank, BankInfoRequest } from '@/common/api/types/user'
+import type { Bank, BankInfoRequest } from '@/wallet/api'
 
 /** The list shown until the server's arrives; it can be sent as it is. */
 export const defaultBanks = (): Bank[] => [{ Id: '0', Name: '中国工商银行' }]

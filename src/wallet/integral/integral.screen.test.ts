@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import type { WalletLogEntry } from '@/common/api/types/user'
+import type { WalletLogEntry } from '@/wallet/api'
 import { navigator } from '@/platform/navigation'
 import { flushPromises, installFakePlatform, loggedIn, mountScreen, type FakePlatform } from '@/test/fakes'
 import Integral from './integral.vue'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, installFakePlatform, loggedIn, mountScreen, type FakePlatform } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
-import type { RedemptionRecord } from '@/common/api/types/user'
+import type { RedemptionRecord } from '@/wallet/api'
 import Settle from './settle.vue'
 
 const INFO = 'GET /api/User/GetVirrualInfo'

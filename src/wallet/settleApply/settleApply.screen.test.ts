@@ -9,7 +9,7 @@ import {
   type FakePlatform,
 } from '@/test/fakes'
 import { navigator } from '@/platform/navigation'
-import type { WithdrawalInfo } from '@/common/api/types/user'
+import type { WithdrawalInfo } from '@/wallet/api'
 import SelectRow from '@/components/SelectRow.vue'
 import SettleApply from './settleApply.vue'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PayoutCard } from '@/common/api/types/user'
+import type { PayoutCard } from '@/wallet/api'
 import { alipayRow, applyStep, cardPick, payoutCards, payoutKinds, type ApplyForm } from './settleApply'
 
 describe('payout kinds from the flags', () => {

@@ -1,6 +1,6 @@
 // Redemption application rules: the payout kinds offered, the cards to choose from, and what
 // "确认核销" checks and sends.
-import type { PayoutCard, WithdrawalInfo, WithdrawalRequest } from '@/common/api/types/user'
+import type { PayoutCard, WithdrawalInfo, WithdrawalRequest } from '@/wallet/api'
 
 export interface PayoutKind {
   /** Sent as `Type`: 2 WeChat change, 0 Alipay, 1 bank card; -1 before the answer. */

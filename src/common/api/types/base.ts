@@ -81,3 +81,17 @@ export interface ById {
 export interface ByLowerId {
   id: Id
 }
+
+/**
+ * A record of the contract as the screens read it: its numbers may come as decimal texts too
+ * (figures and ids are shown and sent back as they come).
+ */
+export type AsShown<T> = T extends number
+  ? number | string
+  : T extends readonly (infer U)[]
+    ? AsShown<U>[]
+    : T extends object
+      ? { [K in keyof T]: AsShown<T[K]> }
+      : T
+/** Fields of a record that the screens read defensively, as if they might be missing. */
+export type Optional<T, K extends keyof T> = Omit<T, K> & Partial<Pick<T, K>>

@@ -10,7 +10,10 @@ export type ProductQuery = RequestOf<typeof catalogue.getProductList>
 export type GoodsEntry = Omit<Loose<Static<typeof catalogue.GoodsEntry>, 'Price'>, 'Num'> &
   Partial<Pick<Static<typeof catalogue.GoodsEntry>, 'Num'>>
 export type GoodsDetail = Envelope & Static<typeof catalogue.GoodsDetail>
-/** A comment as the comment list reads it (the store front's project comments too). */
-export type GoodsComment = Omit<Static<typeof catalogue.GoodsComment>, 'UseCount'>
+/**
+ * A comment as the comment list reads it (the store front's project comments too, whose ids are
+ * texts with a "p" before the number).
+ */
+export type GoodsComment = Loose<Omit<Static<typeof catalogue.GoodsComment>, 'UseCount'>, 'Id'>
 export type GoodsCategory = Static<typeof catalogue.GoodsCategory>
 export type CategoryDetail = AnswerOf<typeof catalogue.getCategoryDetail>

@@ -1,95 +1,9 @@
-// Records of the user area: wallet, orders and checkout, comments and coupons.
+// Records of the user area: orders and checkout, and comments.
 import type { Static } from 'typebox'
-import type * as wallet from '@contract/wallet'
 import type * as buying from '@contract/buying'
 import type * as orders from '@contract/orders'
 import type { Envelope } from '@/common/utils/http'
-import type {
-  Amount,
-  AnswerOf,
-  Id,
-  Loose,
-  LowerPaging,
-  OneRecord,
-  PagedList,
-  Paging,
-  RequestOf,
-} from './base'
-
-// ---- wallet ----
-
-export interface WalletQuery extends Paging {
-  /** The account: 1 points, 0 accumulated voucher earnings, -1 vouchers, 3 welfare fund. */
-  CoinType: number
-  /** "2024-03", or "" for no month. */
-  Time: string
-}
-export interface WalletLogEntry {
-  Title: string
-  /** Signed: above 0 a credit. */
-  Money: Amount
-  Time: string
-  Remarks?: string
-  /** Redemption records (vouchers) only. */
-  BankPoundage?: Amount
-  State?: string
-}
-export interface RedemptionRecord extends WalletLogEntry {
-  BankPoundage: Amount
-  State: string
-}
-export interface WalletAccount extends Envelope {
-  Total: Amount
-  Balance: Amount
-  Other: Amount
-  LogList: PagedList<WalletLogEntry>
-}
-export interface TransferRequest {
-  Money: Amount
-  /** 0 check, 1 transfer. */
-  Type: number
-  /** Member number or mobile number. */
-  AccountName: string
-}
-export interface TransferAnswer extends Envelope {
-  /** The recipient's nickname, on the check. */
-  ResultData?: string
-}
-export interface ExchangeRequest {
-  Money: Amount
-}
-export interface PayoutCard {
-  // The server sends a number; the redemption form also keeps a card chosen by its text id.
-  Id: Id
-  Name: string
-  Num: string
-}
-// Taken from the contract the server answers by.
-export type WithdrawalInfo = Envelope &
-  Omit<Static<typeof wallet.WithdrawalInfo>, 'BankList'> & { BankList: PayoutCard[] }
-export interface WithdrawalRequest {
-  Commission: string
-  /** 2 WeChat change, 0 Alipay, 1 bank card. */
-  Type: number
-  /** The card's Id with Type 1, otherwise "". */
-  BankID: Id
-  Code: string
-}
-export type AlipayAccount = Envelope & Static<typeof wallet.AlipayAccount>
-export interface AlipayRequest {
-  TrueName: string
-  Alipay: string
-}
-export interface Bank {
-  Id: Id
-  Name: string
-}
-export interface BankInfoRequest {
-  TrueName: string
-  Subbranch: string
-  BankType: Id
-  Bank: string
-}
+import type { AnswerOf, Loose, OneRecord, RequestOf } from './base'
 
 // ---- orders, checkout and payment ----
 // Taken from the contract the server answers by.
@@ -189,18 +103,7 @@ export type OrderStateAnswer = Loose<AnswerOf<typeof buying.getOrderState>, 'Res
 export type OrderRemarksRequest = RequestOf<typeof orders.upOrderRemarks>
 export type OrderCommentRequest = RequestOf<typeof orders.orderCommentCreate>
 
-// ---- comments, coupons ----
+// ---- comments ----
 
 export type MemberCommentQuery = RequestOf<typeof orders.getCommentList>
 export type MemberComment = Loose<Static<typeof orders.MemberComment>, 'CommentID'>
-export interface CouponQuery extends LowerPaging {
-  /** 0 not used, 1 redeemed. */
-  type: number
-}
-export interface CouponEntry {
-  CouponValue: Amount
-  Name: string
-  StartTime: string
-  EndTime: string
-  StoreName: string
-}
