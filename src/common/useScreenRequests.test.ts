@@ -49,6 +49,25 @@ describe('of two requests under one key, the later one counts', () => {
     expect(got).toEqual(seen)
   })
 
+  it.each([
+    ['answers', 'ok'],
+    ['fails', 'fail'],
+  ])('a request outdated by a drop is dropped when it %s; one asked after it counts', async (_, outcome) => {
+    const { latest, drop } = await screen()
+    const before = settleable<string>()
+    const got: string[] = []
+    latest('k', before.promise).then(
+      () => got.push('before'),
+      () => got.push('before failed'),
+    )
+    drop('k')
+    void latest('k', Promise.resolve('after')).then((v) => got.push(v))
+    if (outcome === 'ok') before.resolve('x')
+    else before.reject(new Error('offline'))
+    await flushPromises()
+    expect(got).toEqual(['after'])
+  })
+
   it('keys are apart: a request under another key drops nothing', async () => {
     const { latest } = await screen()
     const got: string[] = []

@@ -20,6 +20,8 @@ export interface ScreenRequests {
    * never settles, answer or failure, and the later one alone counts.
    */
   latest<T>(key: string, asked: Promise<T>): Promise<T>
+  /** Drops what is still to come of the requests made under `key` so far (a change made since outdates them). */
+  drop(key: string): void
 }
 
 /** Call in a screen's setup. Outside a screen (a view mounted alone) it always counts as on top. */
@@ -28,6 +30,11 @@ export function useScreenRequests(): ScreenRequests {
   let closed = false
   onUnload(() => (closed = true))
   const serials = new Map<string, number>()
+  const next = (key: string) => {
+    const serial = (serials.get(key) ?? 0) + 1
+    serials.set(key, serial)
+    return serial
+  }
 
   function onTop(): boolean {
     if (closed) return false
@@ -43,13 +50,15 @@ export function useScreenRequests(): ScreenRequests {
         if (onTop()) fn(...args)
       },
     latest<T>(key: string, asked: Promise<T>): Promise<T> {
-      const serial = (serials.get(key) ?? 0) + 1
-      serials.set(key, serial)
+      const serial = next(key)
       const current = () => serials.get(key) === serial
       return asked.then(
         (answer) => (current() ? answer : never<T>()),
         (e: unknown) => (current() ? Promise.reject(e) : never<T>()),
       )
+    },
+    drop(key) {
+      next(key)
     },
   }
 }

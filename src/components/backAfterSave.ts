@@ -2,17 +2,19 @@
 // can be read first.
 import { ref } from 'vue'
 import { urlJump } from '@/common/shared'
-import { navigateBack, navigator, onUnload, usePage, type PageEntry } from '@/platform/navigation'
+import { useScreenRequests } from '@/common/useScreenRequests'
+import { navigateBack, onUnload } from '@/platform/navigation'
 
 export const BACK_DELAY_MS = 1500
 
 /**
- * Closes `page` when it is still the one on top (the member may have left it already, or opened
- * another screen over it: that one is not ours to close); `fallback` is opened when there is no
- * screen to go back to (the form was opened by its route alone).
+ * Closes the calling screen when it is still the one on top by the screen's `onTop` (the member
+ * may have left it already, or opened another screen over it: that one is not ours to close);
+ * `fallback` is opened when there is no screen to go back to (the form was opened by its route
+ * alone).
  */
-export function backFrom(page: PageEntry | undefined, fallback: string): void {
-  if (page && navigator.top?.id !== page.id) return
+export function backFrom(onTop: () => boolean, fallback: string): void {
+  if (!onTop()) return
   if (!navigateBack().ok) urlJump(fallback)
 }
 
@@ -21,13 +23,13 @@ export function backFrom(page: PageEntry | undefined, fallback: string): void {
  * opened when there is no screen to go back to (the form was opened by its route alone).
  */
 export function useBackAfterSave(fallback: string) {
-  const page = usePage()
+  const { onTop } = useScreenRequests()
   const saved = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
 
   function backLater(): void {
     saved.value = true
-    timer = setTimeout(() => backFrom(page, fallback), BACK_DELAY_MS)
+    timer = setTimeout(() => backFrom(onTop, fallback), BACK_DELAY_MS)
   }
 
   onUnload(() => clearTimeout(timer))
