@@ -30,7 +30,19 @@ const climb = (levels, message) => ({ regex: `^(\\.\\./){${levels}}`, message })
 // esquery ends a regular expression at its first "/", so slashes are written as \x2F.
 const selectorRegex = (regex) => '/' + regex.replaceAll('/', '\\x2F') + '/'
 
-function restrict(patterns) {
+// A call's failure that the client has already shown is dropped with the shared ignoreShown of
+// common/utils/http.ts, which still reports any other fault: an empty handler would swallow both.
+// The platform drops its plugins' failures by design and stays outside this rule.
+const EMPTY_CATCH = [
+  "CallExpression[callee.property.name='catch'][arguments.0.type='ArrowFunctionExpression'][arguments.0.params.length=0][arguments.0.body.type='Identifier'][arguments.0.body.name='undefined']",
+  "CallExpression[callee.property.name='catch'][arguments.0.type='ArrowFunctionExpression'][arguments.0.params.length=0][arguments.0.body.type='BlockStatement'][arguments.0.body.body.length=0]",
+].map((selector) => ({
+  selector,
+  message:
+    'No empty .catch handler: drop a failure already shown with ignoreShown (common/utils/http); handle any other.',
+}))
+
+function restrict(patterns, syntax = EMPTY_CATCH) {
   return {
     'no-restricted-imports': [
       'error',
@@ -38,6 +50,7 @@ function restrict(patterns) {
     ],
     'no-restricted-syntax': [
       'error',
+      ...syntax,
       ...patterns.map(({ regex, message }) => ({
         selector: `ImportExpression[source.value=${selectorRegex(regex)}]`,
         message,
@@ -50,10 +63,10 @@ function restrict(patterns) {
  * One block per folder level of the unit: a file `d` levels below the unit's folder may climb at
  * most `d` levels with "../".
  */
-function zone(unit, forbidden, outside) {
+function zone(unit, forbidden, outside, syntax = EMPTY_CATCH) {
   return Array.from({ length: DEPTH }, (_, d) => ({
     files: [`${unit}/${'*/'.repeat(d)}*.${SOURCE}`],
-    rules: restrict([...forbidden, climb(d + 1, outside)]),
+    rules: restrict([...forbidden, climb(d + 1, outside)], syntax),
   }))
 }
 
@@ -96,6 +109,7 @@ const appZones = [
     'src/platform',
     [...['common', 'components'].map((n) => layer(n, NOT_FROM_PLATFORM)), anyArea(NOT_FROM_PLATFORM)],
     OUT_OF_LAYER,
+    [],
   ),
   ...zone(
     'src/app',
@@ -109,6 +123,8 @@ const appZones = [
     files: ['src/app/screens.ts'],
     rules: restrict([...['common', 'platform'].map((n) => layer(n, NOT_FROM_APP)), climb(1, OUT_OF_LAYER)]),
   },
+  // The start (main.ts, App.vue) lies in no zone: the failure rule alone.
+  { files: [`src/*.${SOURCE}`], rules: { 'no-restricted-syntax': ['error', ...EMPTY_CATCH] } },
 ]
 
 // ---- the shop server's layers ----

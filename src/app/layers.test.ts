@@ -103,3 +103,35 @@ describe('layer zones', () => {
     expect(message).toContain('Components and common never import an area')
   })
 })
+
+describe('a dropped failure', () => {
+  /** The failure-handler errors of `line` in a file at `path`. */
+  async function catchErrors(path: string, line: string): Promise<string[]> {
+    const code = path.endsWith('.vue') ? `<script setup lang="ts">\n${line}\n</script>\n` : `${line}\n`
+    const [result] = await eslint.lintText(code, { filePath: `${root}/${path}` })
+    return result.messages.filter((m) => m.message.includes('.catch')).map((m) => m.message)
+  }
+  const ask = 'declare const ask: () => Promise<void>\n'
+
+  it.each([
+    ['src/wallet/alipay/alipay.vue', 'ask().catch(() => undefined)'],
+    ['src/wallet/alipay/alipay.vue', 'ask().catch(() => {})'],
+    ['src/components/FormRow.vue', 'void ask().catch(() => undefined)'],
+    ['src/common/startup.ts', 'export const a = () => ask().catch(() => {})'],
+    ['src/App.vue', 'ask().catch(() => undefined)'],
+  ])('%s may not drop a failure with an empty handler: %s', async (path, line) => {
+    expect(await catchErrors(path, ask + line)).toHaveLength(1)
+  })
+
+  it.each([
+    [
+      'src/wallet/alipay/alipay.vue',
+      "import { ignoreShown } from '@/common/utils/http'\nask().catch(ignoreShown)",
+    ],
+    ['src/wallet/alipay/alipay.vue', 'ask().catch(() => console.warn("kept"))'],
+    // The platform drops its plugins' failures by design.
+    ['src/platform/native/media.ts', 'ask().catch(() => undefined)'],
+  ])('%s may handle a failure: %s', async (path, line) => {
+    expect(await catchErrors(path, ask + line)).toEqual([])
+  })
+})

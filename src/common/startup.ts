@@ -54,6 +54,7 @@ export function parseVersionRecord(obj: string | undefined): VersionRecord | nul
 /** Resolves with the decision once the server has answered; never resolves when it does not. */
 export async function checkVersion(opts: { promptWhenLatest?: boolean } = {}): Promise<UpdateDecision> {
   // Without system information the check still runs: the app knows its own platform.
+  // eslint-disable-next-line no-restricted-syntax -- no failure to drop: the answer is optional
   const [app, sys] = await Promise.all([getAppInfo(), getSystemInfo().catch(() => undefined)])
   const record = await getVersionInfo({
     edition_type: app.appId,

@@ -262,6 +262,7 @@ describe('answer fetched ahead', () => {
     answer: Promise<{ status: number; text: string }>,
     headers: Record<string, string> = FIXED,
   ) => {
+    // eslint-disable-next-line no-restricted-syntax -- the client reads the failure; only the test's own hold is dropped
     answer.catch(() => undefined)
     window.__mmPrefetch = { [HOME]: { answer, headers } }
   }

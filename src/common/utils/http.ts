@@ -286,6 +286,7 @@ export function request<T = Envelope>(
 export function sendInBackground(path: string, method: Method, token: string): void {
   const headers = { 'content-type': 'application/json', version: '1.0.0', Authorization: 'bearer ' + token }
   const body = method === 'GET' ? undefined : '{}'
+  // eslint-disable-next-line no-restricted-syntax -- shown to nobody by design: the member has left
   transport(baseUrl + path, { method, headers, body, timeout: REQUEST_TIMEOUT }).catch(() => undefined)
 }
 
