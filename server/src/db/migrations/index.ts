@@ -15,6 +15,7 @@ import { m800 } from './800_order_details'
 import { m900 } from './900_team'
 import { m910 } from './910_promotion'
 import { m920 } from './920_applications'
+import { m970 } from './970_listing_counts'
 import { m1000 } from './1000_stores'
 import { m1010 } from './1010_member_coupon_project'
 import { m1020 } from './1020_store_ratings'
@@ -67,6 +68,7 @@ export const migrations: readonly Migration[] = inNumberOrder([
   m900,
   m910,
   m920,
+  m970,
   m1000,
   m1010,
   m1020,
