@@ -1,0 +1,47 @@
+// Work that would share the link with the shown screen's pictures (the code of the screens it
+// opens next) waits for them: on a slow link the browser's few connections would otherwise carry
+// that code while the largest picture, the one the member waits for, queues behind it.
+
+/** Longest wait for the pictures; then the work runs anyway. */
+export const PICTURE_WAIT_MS = 8000
+/** A screen that has drawn no picture by then has none to wait for. */
+export const NO_PICTURE_MS = 1500
+const CHECK_MS = 100
+
+/** The pictures of `area` within the window, whether each has arrived (or failed). */
+export function visiblePictures(area: ParentNode, windowHeight: number): boolean[] {
+  const shown: boolean[] = []
+  for (const img of area.querySelectorAll('img')) {
+    const box = img.getBoundingClientRect()
+    if (box.top >= windowHeight || box.bottom < 0) continue
+    shown.push(img.complete)
+  }
+  return shown
+}
+
+/** Whether the work may start: the pictures in view have arrived, or waiting is over. */
+export function picturesDone(shown: boolean[], waitedMs: number): boolean {
+  if (waitedMs >= PICTURE_WAIT_MS) return true
+  if (shown.length === 0) return waitedMs >= NO_PICTURE_MS
+  return shown.every(Boolean)
+}
+
+/** Runs `fn` when the main thread is idle after the page's load and the pictures of `area` in view. */
+export function afterPictures(area: HTMLElement | null, fn: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(fn, { timeout: 3000 })
+      : setTimeout(fn, 200)
+  let started = 0
+  const check = () => {
+    const shown = area ? visiblePictures(area, window.innerHeight) : []
+    if (!area || picturesDone(shown, Date.now() - started)) idle()
+    else setTimeout(check, CHECK_MS)
+  }
+  const begin = () => {
+    started = Date.now()
+    setTimeout(check, CHECK_MS)
+  }
+  if (document.readyState === 'complete') begin()
+  else window.addEventListener('load', begin, { once: true })
+}
