@@ -45,3 +45,14 @@ export function afterPictures(area: HTMLElement | null, fn: () => void): void {
   if (document.readyState === 'complete') begin()
   else window.addEventListener('load', begin, { once: true })
 }
+
+/** Runs `fn` once the pictures of `area` in view have arrived (or the longest wait is over). */
+export function whenPicturesIn(area: HTMLElement | null, fn: () => void): void {
+  const started = Date.now()
+  const check = () => {
+    const shown = area ? visiblePictures(area, window.innerHeight) : []
+    if (shown.length === 0 || picturesDone(shown, Date.now() - started)) fn()
+    else setTimeout(check, CHECK_MS)
+  }
+  check()
+}
