@@ -19,6 +19,9 @@ const RESULTS = path.join(ROOT, 'bench', 'results')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('BENCH_RUNS must be a whole number above 0')
 const WARMUP = 1
+/** BENCH_SCOPE=first: the first screens alone (app, floor page, phone), for quick rounds while working. */
+const FIRST_ONLY = process.env.BENCH_SCOPE === 'first'
+const skipped: Missing = { missing: 'not measured (BENCH_SCOPE=first)' }
 const PROFILE = { cpuSlowdown: 4, latencyMs: 150, downBytesPerS: 200_000, upBytesPerS: 93_750 }
 /**
  * How the phone's network is emulated: `slow` puts everything on the slow link; `phone` loads the app's
@@ -908,17 +911,23 @@ async function main() {
         floor ??= await floorFor(fs1)
         const floorMs = await floorFirstBlock(browser, floor)
         const fsPhone = await firstScreen(browser, server.url, homeBuilt, 'phone')
-        const gl: GoodsList | Missing = goodsBuilt
-          ? await goodsList(browser, server.url)
-          : { missing: 'goods list screen (src/catalogue/goodList) not built yet' }
-        const tap: number | Missing = !detailsBuilt
-          ? { missing: 'goods details screen not built yet' }
-          : homeBuilt
-            ? await detailsAfterTap(browser, server.url)
-            : { missing: 'home screen not built yet' }
-        const stack: StackPushes | Missing = goodsId
-          ? await stackPushes(browser, server.url, goodsId)
-          : { missing: 'no goods id in the home record' }
+        const gl: GoodsList | Missing = FIRST_ONLY
+          ? skipped
+          : goodsBuilt
+            ? await goodsList(browser, server.url)
+            : { missing: 'goods list screen (src/catalogue/goodList) not built yet' }
+        const tap: number | Missing = FIRST_ONLY
+          ? skipped
+          : !detailsBuilt
+            ? { missing: 'goods details screen not built yet' }
+            : homeBuilt
+              ? await detailsAfterTap(browser, server.url)
+              : { missing: 'home screen not built yet' }
+        const stack: StackPushes | Missing = FIRST_ONLY
+          ? skipped
+          : goodsId
+            ? await stackPushes(browser, server.url, goodsId)
+            : { missing: 'no goods id in the home record' }
         if (counted) {
           floors.push(floorMs)
           screens.push(fs1)
@@ -951,18 +960,22 @@ async function main() {
       }
     }
     // The server's own speed at moving money, after the screens: the transfers change balances.
-    transfers = await transferBench(server.url)
-    console.log(transferLines(transfers).join('\n'))
+    if (!FIRST_ONLY) {
+      transfers = await transferBench(server.url)
+      console.log(transferLines(transfers).join('\n'))
+    }
   } finally {
     await floor?.stop()
     await server.stop()
   }
   // The server's own figures on a server of their own: they grow its data a hundredfold.
-  const own = await startServer()
-  try {
-    backend = await serverBench(own.url, own.dbFile)
-  } finally {
-    await own.stop()
+  if (!FIRST_ONLY) {
+    const own = await startServer()
+    try {
+      backend = await serverBench(own.url, own.dbFile)
+    } finally {
+      await own.stop()
+    }
   }
 
   const measured = lists.filter((l): l is GoodsList => !isMissing(l))
