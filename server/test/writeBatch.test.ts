@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openDb } from '../src/db/index'
-import { BATCH_MAX, inWriteBatch } from '../src/services/writeBatch'
+import { BATCH_MAX, inWriteBatch } from '../src/db/writeBatch'
 
 function table() {
   const db = openDb(':memory:')

@@ -11,7 +11,7 @@ import type { TSchema } from 'typebox'
 import type { Payments } from './pay/service'
 import { keyed, once, requestPrint } from '../shell/store/requestKeys'
 import { requestKey } from './requestKey'
-import { inWriteBatch } from './writeBatch'
+import { inWriteBatch } from '../db/writeBatch'
 
 /** What every operation can reach. */
 export interface Shop {

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import type { Db } from './index'
 
 // Group commit for the money moves. Each write transaction ends in a commit that waits for the
 // disk (synchronous = FULL), and the moves of many members arriving together would each wait for
