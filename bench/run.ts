@@ -908,7 +908,9 @@ async function main() {
       try {
         version = browser.version()
         const fs1 = await firstScreen(browser, server.url, homeBuilt)
-        floor ??= await floorFor(fs1)
+        // The floor of this very run: the bytes this run's first screen took.
+        await floor?.stop()
+        floor = await floorFor(fs1)
         const floorMs = await floorFirstBlock(browser, floor)
         const fsPhone = await firstScreen(browser, server.url, homeBuilt, 'phone')
         const gl: GoodsList | Missing = FIRST_ONLY
