@@ -4,7 +4,7 @@
 // first picture as well: that is the largest of the first screen, and the swipe's code would share
 // the slow link with it.
 import { ignoreShown } from '@/common/utils/http'
-import { onMounted, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
+import { onBeforeUnmount, onMounted, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
 import { afterNextPaint } from '@/platform/frames'
 import { whenPicturesIn } from '@/platform/navigation/afterPictures'
 
@@ -39,6 +39,13 @@ function loadSwipe(): Promise<SwipeViews> {
 export function useLiveSwipe(area?: Ref<HTMLElement | null>): ShallowRef<SwipeViews | undefined> {
   const views = shallowRef<SwipeViews>()
   const load = () => loadSwipe().then((v) => (views.value = v), ignoreShown)
-  onMounted(() => afterNextPaint(() => (area ? whenPicturesIn(area.value, load) : load())))
+  let stop: () => void = () => undefined
+  onMounted(() =>
+    afterNextPaint(() => {
+      if (area) stop = whenPicturesIn(area.value, load)
+      else void load()
+    }),
+  )
+  onBeforeUnmount(() => stop())
   return views
 }

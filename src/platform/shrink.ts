@@ -86,7 +86,7 @@ export async function shrinkPicture(blob: Blob): Promise<Blob> {
       canvas.width = size.width
       canvas.height = size.height
       // A transparent picture sits on white, as it showed on the page.
-      ctx.fillStyle = '#fff'
+      ctx.fillStyle = 'white'
       ctx.fillRect(0, 0, size.width, size.height)
       ctx.imageSmoothingQuality = 'high'
       ctx.drawImage(picture.source, 0, 0, size.width, size.height)

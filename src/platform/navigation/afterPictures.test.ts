@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { NO_PICTURE_MS, PICTURE_WAIT_MS, picturesDone, visiblePictures } from './afterPictures'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { NO_PICTURE_MS, PICTURE_WAIT_MS, afterPictures, picturesDone, visiblePictures } from './afterPictures'
 
 describe('waiting for the shown pictures', () => {
   it.each<[string, boolean[], number, boolean]>([
@@ -24,5 +24,34 @@ describe('waiting for the shown pictures', () => {
     place(900, false)
     place(-300, false)
     expect(visiblePictures(area, 844)).toEqual([true, false])
+  })
+})
+
+describe('the work put after the pictures', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const waiting = () => {
+    const area = document.createElement('div')
+    const img = document.createElement('img')
+    let complete = false
+    Object.defineProperty(img, 'complete', { get: () => complete })
+    area.appendChild(img)
+    return { area, arrive: () => (complete = true) }
+  }
+
+  it.each<[string, (arrive: () => void, stop: () => void) => void, boolean]>([
+    ['runs once the picture in view arrives', (arrive) => arrive(), true],
+    ['runs at the longest wait when it never arrives', () => undefined, true],
+    ['never runs once called off, the screen gone first', (_, stop) => stop(), false],
+  ])('%s', (_, meanwhile, runs) => {
+    vi.useFakeTimers()
+    const { area, arrive } = waiting()
+    const fn = vi.fn()
+    const stop = afterPictures(area, fn)
+    vi.advanceTimersByTime(500)
+    expect(fn).not.toHaveBeenCalled()
+    meanwhile(arrive, stop)
+    vi.advanceTimersByTime(PICTURE_WAIT_MS + 5000)
+    expect(fn).toHaveBeenCalledTimes(runs ? 1 : 0)
   })
 })

@@ -26,33 +26,57 @@ export function picturesDone(shown: boolean[], waitedMs: number): boolean {
   return shown.every(Boolean)
 }
 
-/** Runs `fn` when the main thread is idle after the page's load and the pictures of `area` in view. */
-export function afterPictures(area: HTMLElement | null, fn: () => void): void {
+/**
+ * Runs `fn` when the main thread is idle after the page's load and the pictures of `area` in view.
+ * Answers a function that calls it off (the screen went before its pictures came).
+ */
+export function afterPictures(area: HTMLElement | null, fn: () => void): () => void {
+  let off = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const run = () => {
+    if (!off) fn()
+  }
   const idle = () =>
     typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(fn, { timeout: 3000 })
-      : setTimeout(fn, 200)
+      ? requestIdleCallback(run, { timeout: 3000 })
+      : setTimeout(run, 200)
   let started = 0
   const check = () => {
+    if (off || typeof window === 'undefined') return
     const shown = area ? visiblePictures(area, window.innerHeight) : []
     if (!area || picturesDone(shown, Date.now() - started)) idle()
-    else setTimeout(check, CHECK_MS)
+    else timer = setTimeout(check, CHECK_MS)
   }
   const begin = () => {
     started = Date.now()
-    setTimeout(check, CHECK_MS)
+    timer = setTimeout(check, CHECK_MS)
   }
   if (document.readyState === 'complete') begin()
   else window.addEventListener('load', begin, { once: true })
+  return () => {
+    off = true
+    clearTimeout(timer)
+    window.removeEventListener('load', begin)
+  }
 }
 
-/** Runs `fn` once the pictures of `area` in view have arrived (or the longest wait is over). */
-export function whenPicturesIn(area: HTMLElement | null, fn: () => void): void {
+/**
+ * Runs `fn` once the pictures of `area` in view have arrived (or the longest wait is over); answers
+ * a function that calls it off.
+ */
+export function whenPicturesIn(area: HTMLElement | null, fn: () => void): () => void {
+  let off = false
+  let timer: ReturnType<typeof setTimeout> | undefined
   const started = Date.now()
   const check = () => {
+    if (off || typeof window === 'undefined') return
     const shown = area ? visiblePictures(area, window.innerHeight) : []
     if (shown.length === 0 || picturesDone(shown, Date.now() - started)) fn()
-    else setTimeout(check, CHECK_MS)
+    else timer = setTimeout(check, CHECK_MS)
   }
   check()
+  return () => {
+    off = true
+    clearTimeout(timer)
+  }
 }
