@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url'
 import zlib from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { transferBench, transferLines, type TransferBench } from './transfers'
+import { floorPage, startFloor, type FloorServer } from './floor'
+import { residentBytes, serverBench, serverLines, SERVER_TARGETS, type ServerBench } from './server'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const DIST = path.join(ROOT, 'dist')
@@ -17,6 +19,9 @@ const RESULTS = path.join(ROOT, 'bench', 'results')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('BENCH_RUNS must be a whole number above 0')
 const WARMUP = 1
+/** BENCH_SCOPE=first: the first screens alone (app, floor page, phone), for quick rounds while working. */
+const FIRST_ONLY = process.env.BENCH_SCOPE === 'first'
+const skipped: Missing = { missing: 'not measured (BENCH_SCOPE=first)' }
 const PROFILE = { cpuSlowdown: 4, latencyMs: 150, downBytesPerS: 200_000, upBytesPerS: 93_750 }
 /**
  * How the phone's network is emulated: `slow` puts everything on the slow link; `phone` loads the app's
@@ -47,8 +52,14 @@ const DETAILS_MARK = 'goods-details-drawn'
 const DETAILS_ROUTE = 'pages/goodsDetails/goodsDetails'
 const STACK_DEPTH = 20
 const TARGETS = {
+  /** The first home block over the floor page's, same run, same profile. */
+  floorRatio: 1.35,
+  lcpMs: 1400,
+  /** Other screens' files asked for before the LCP picture arrived. */
+  competing: 0,
+  startupTaskPhoneMs: 60,
+  homeFirstBlockPhoneMs: 250,
   homeFirstBlockMs: 1200,
-  homeFirstBlockPhoneMs: 500,
   jsGzipBytes: 70 * 1024,
   nonImageRequests: 10,
   appendRatio: 1.5,
@@ -97,12 +108,29 @@ interface Probe {
 declare global {
   interface Window {
     __mmBench?: Probe
+    /** The latest largest-contentful-paint candidate: its time and its picture's address. */
+    __mmLcp?: { at: number; url: string } | null
+    /** Long tasks (over 50 ms): start and duration. */
+    __mmLongTasks?: [number, number][]
   }
 }
 
 // Runs inside the page (serialised by Playwright): no closures over this module.
 function installProbe(): void {
   performance.setResourceTimingBufferSize(100_000)
+  window.__mmLcp = null
+  window.__mmLongTasks = []
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        window.__mmLcp = { at: e.startTime, url: (e as PerformanceEntry & { url?: string }).url ?? '' }
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__mmLongTasks!.push([e.startTime, e.duration])
+    }).observe({ type: 'longtask', buffered: true })
+  } catch {
+    // an engine without these entries: the figures are reported missing
+  }
 
   const scrollArea = (): HTMLElement | null => {
     let best: HTMLElement | null = null
@@ -270,8 +298,21 @@ function freePort(): Promise<number> {
   })
 }
 
+/** The Node flags `npm start` gives the server (its young generation's size), read from its script. */
+function serverNodeFlags(): string[] {
+  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>
+  }
+  const serve = /\btsx((?:\s+--[\w-]+=\S+)*)\s+server\/src\/index\.ts/.exec(pkg.scripts.serve ?? '')
+  return serve ? serve[1].trim().split(/\s+/).filter(Boolean) : []
+}
+
 interface Server {
   url: string
+  /** The server's database file. */
+  dbFile: string
+  /** Its process, for its memory. */
+  pid: number
   stop(): Promise<void>
 }
 
@@ -280,20 +321,24 @@ async function startServer(): Promise<Server> {
   const port = PORT || (await freePort())
   const url = `http://127.0.0.1:${port}`
   let output = ''
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      SHOP_MODE: 'development',
-      HOST: '127.0.0.1',
-      SHOP_DB: path.join(tmp, 'shop.db'),
-      UPLOAD_DIR: path.join(tmp, 'uploads'),
-      STATIC_DIR: DIST,
-      LOG_LEVEL: 'warn',
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [...serverNodeFlags(), '--import', 'tsx', 'server/src/index.ts'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        SHOP_MODE: 'development',
+        HOST: '127.0.0.1',
+        SHOP_DB: path.join(tmp, 'shop.db'),
+        UPLOAD_DIR: path.join(tmp, 'uploads'),
+        STATIC_DIR: DIST,
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
+  )
   child.stdout?.on('data', (b: Buffer) => (output += b.toString()))
   child.stderr?.on('data', (b: Buffer) => (output += b.toString()))
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
@@ -326,7 +371,7 @@ async function startServer(): Promise<Server> {
     }
     await new Promise((r) => setTimeout(r, 200))
   }
-  return { url, stop }
+  return { url, dbFile: path.join(tmp, 'shop.db'), pid: child.pid!, stop }
 }
 
 // ---------------------------------------------------------------- browser
@@ -424,6 +469,15 @@ interface FirstScreen {
   laterRequests: string[]
   files: FileBytes[]
   outside: string[]
+  /** Largest contentful paint, and the picture it drew ('' for text). */
+  lcpMs: number | Missing
+  lcpUrl: string
+  /** The first picture the page asked for. */
+  firstPicture: string
+  /** Other screens' JS and CSS asked for before the LCP picture had arrived. */
+  competing: string[]
+  /** The longest task before the first contentful paint; 0 when none took over 50 ms. */
+  startupTaskMs: number | Missing
 }
 
 async function firstScreen(
@@ -440,6 +494,8 @@ async function firstScreen(
     const outside: string[] = []
     const bodies: Promise<(FileBytes & { at: number }) | null>[] = []
     const askedAt = new WeakMap<object, number>()
+    const pictures: { url: string; at: number }[] = []
+    const code: { url: string; at: number }[] = []
     let settled = false
     let homeRecord: Promise<number | null> | null = null
     page.on('request', (req) => {
@@ -447,6 +503,8 @@ async function firstScreen(
       askedAt.set(req, Date.now())
       if (!/^https?:/.test(u)) return
       if (!isLoopback(u)) outside.push(u)
+      if (req.resourceType() === 'image') pictures.push({ url: u, at: Date.now() })
+      else if (/\.(m?js|css)(\?|$)/.test(u)) code.push({ url: u, at: Date.now() })
       if (settled || req.resourceType() === 'image' || /\/favicon\.ico$/.test(u)) return
       counted.push({ url: u, at: Date.now() })
     })
@@ -518,7 +576,25 @@ async function firstScreen(
         .filter((f) => f.kind === kind)
         .reduce((a, f) => ({ raw: a.raw + f.raw, gzip: a.gzip + f.gzip }), { raw: 0, gzip: 0 })
     const homeBytes = homeRecord ? await homeRecord : null
+    const seen = await page.evaluate(() => {
+      const lcp = window.__mmLcp ?? null
+      const end = lcp?.url
+        ? (performance.getEntriesByName(lcp.url, 'resource')[0] as PerformanceResourceTiming | undefined)
+            ?.responseEnd
+        : undefined
+      return { lcp, lcpEnd: end ?? null, origin: performance.timeOrigin, tasks: window.__mmLongTasks ?? null }
+    })
+    const lcpEnd = seen.lcpEnd === null ? Infinity : seen.origin + seen.lcpEnd
+    const startupTaskMs: number | Missing =
+      seen.tasks === null || fcp === null
+        ? { missing: 'no long task entries or no first contentful paint' }
+        : Math.max(0, ...seen.tasks.filter(([at]) => at < fcp).map(([, d]) => d))
     return {
+      lcpMs: seen.lcp ? seen.lcp.at : { missing: 'no largest contentful paint' },
+      lcpUrl: seen.lcp?.url.replace(url, '') ?? '',
+      firstPicture: pictures[0]?.url.replace(url, '') ?? '',
+      competing: code.filter((r) => r.at > cut && r.at < lcpEnd).map((r) => r.url.replace(url, '')),
+      startupTaskMs,
       fcpMs: fcp ?? { missing: 'no first contentful paint' },
       homeFirstBlockMs,
       homeRecordBytes: homeBytes ?? { missing: 'no home record answer' },
@@ -533,6 +609,35 @@ async function firstScreen(
   } finally {
     await context.close()
   }
+}
+
+/** The floor page's block, under the slow profile. */
+async function floorFirstBlock(browser: Browser, floor: FloorServer): Promise<number | Missing> {
+  const { context, page } = await phonePage(browser, floor.url)
+  try {
+    await page.goto(`${floor.url}/`, { waitUntil: 'load', timeout: 120_000 })
+    const mark = await page
+      .waitForFunction(
+        (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? false,
+        HOME_MARK,
+        {
+          timeout: 30_000,
+        },
+      )
+      .then(
+        (h) => h.jsonValue() as Promise<number>,
+        () => null,
+      )
+    return mark ?? { missing: 'the floor page drew no block' }
+  } finally {
+    await context.close()
+  }
+}
+
+/** The floor page for the app's HTML and the first-screen JS one run measured. */
+function floorFor(screen: FirstScreen): Promise<FloorServer> {
+  const js = screen.files.filter((f) => f.kind === 'js').map((f) => fs.readFileSync(path.join(DIST, f.url)))
+  return startFloor(floorPage([fs.readFileSync(path.join(DIST, 'index.html')), ...js], HOME_MARK))
 }
 
 // ---------------------------------------------------------------- goods list
@@ -786,9 +891,15 @@ async function main() {
   const lists: (GoodsList | Missing)[] = []
   const taps: (number | Missing)[] = []
   const stacks: (StackPushes | Missing)[] = []
-  const detailsBuilt = fs.existsSync(path.join(ROOT, `src/${DETAILS_ROUTE}.vue`))
+  const detailsBuilt = fs.existsSync(path.join(ROOT, 'src/catalogue/goodsDetails/goodsDetails.vue'))
+  const floors: (number | Missing)[] = []
+  let floor: FloorServer | undefined
   let version = ''
   let transfers: TransferBench | undefined
+  let backend: ServerBench | undefined
+  // A fresh server that has served nothing but its start.
+  await new Promise((r) => setTimeout(r, 3000))
+  const idleRss = residentBytes(server.pid)
   try {
     const goodsId = homeBuilt && detailsBuilt ? await someGoodsId(server.url) : undefined
     for (let run = 0; run < WARMUP + RUNS; run++) {
@@ -797,19 +908,30 @@ async function main() {
       try {
         version = browser.version()
         const fs1 = await firstScreen(browser, server.url, homeBuilt)
+        // The floor of this very run: the bytes this run's first screen took.
+        await floor?.stop()
+        floor = await floorFor(fs1)
+        const floorMs = await floorFirstBlock(browser, floor)
         const fsPhone = await firstScreen(browser, server.url, homeBuilt, 'phone')
-        const gl: GoodsList | Missing = goodsBuilt
-          ? await goodsList(browser, server.url)
-          : { missing: 'goods list screen (src/catalogue/goodList) not built yet' }
-        const tap: number | Missing = !detailsBuilt
-          ? { missing: 'goods details screen not built yet' }
-          : homeBuilt
-            ? await detailsAfterTap(browser, server.url)
-            : { missing: 'home screen not built yet' }
-        const stack: StackPushes | Missing = goodsId
-          ? await stackPushes(browser, server.url, goodsId)
-          : { missing: 'no goods id in the home record' }
+        const gl: GoodsList | Missing = FIRST_ONLY
+          ? skipped
+          : goodsBuilt
+            ? await goodsList(browser, server.url)
+            : { missing: 'goods list screen (src/catalogue/goodList) not built yet' }
+        const tap: number | Missing = FIRST_ONLY
+          ? skipped
+          : !detailsBuilt
+            ? { missing: 'goods details screen not built yet' }
+            : homeBuilt
+              ? await detailsAfterTap(browser, server.url)
+              : { missing: 'home screen not built yet' }
+        const stack: StackPushes | Missing = FIRST_ONLY
+          ? skipped
+          : goodsId
+            ? await stackPushes(browser, server.url, goodsId)
+            : { missing: 'no goods id in the home record' }
         if (counted) {
+          floors.push(floorMs)
           screens.push(fs1)
           phoneScreens.push(fsPhone)
           lists.push(gl)
@@ -817,6 +939,8 @@ async function main() {
           stacks.push(stack)
         }
         const home = isMissing(fs1.homeFirstBlockMs) ? 'missing' : `${fs1.homeFirstBlockMs.toFixed(0)} ms`
+        const floorText = isMissing(floorMs) ? 'missing' : `${floorMs.toFixed(0)} ms`
+        const lcpText = isMissing(fs1.lcpMs) ? 'missing' : `${fs1.lcpMs.toFixed(0)} ms`
         const fcp = isMissing(fs1.fcpMs) ? 'missing' : `${fs1.fcpMs.toFixed(0)} ms`
         const ms = (r: AppendResult | Missing) =>
           isMissing(r) ? 'missing' : `${(r.totalMs ?? 0).toFixed(0)} ms`
@@ -831,17 +955,29 @@ async function main() {
           ? 'pushes missing'
           : `push 2 ${stack.pushMs[1].toFixed(0)} ms, push ${STACK_DEPTH} ${stack.pushMs[STACK_DEPTH - 1].toFixed(0)} ms`
         console.log(
-          `${counted ? `run ${run}` : 'warm-up'}: FCP ${fcp}, home block ${home} (phone ${phoneHome}); ${goods}; details after tap ${tapText}; ${pushes}`,
+          `${counted ? `run ${run}` : 'warm-up'}: FCP ${fcp}, home block ${home} (floor ${floorText}, phone ${phoneHome}), LCP ${lcpText}; ${goods}; details after tap ${tapText}; ${pushes}`,
         )
       } finally {
         await browser.close()
       }
     }
     // The server's own speed at moving money, after the screens: the transfers change balances.
-    transfers = await transferBench(server.url)
-    console.log(transferLines(transfers).join('\n'))
+    if (!FIRST_ONLY) {
+      transfers = await transferBench(server.url)
+      console.log(transferLines(transfers).join('\n'))
+    }
   } finally {
+    await floor?.stop()
     await server.stop()
+  }
+  // The server's own figures on a server of their own: they grow its data a hundredfold.
+  if (!FIRST_ONLY) {
+    const own = await startServer()
+    try {
+      backend = await serverBench(own.url, own.dbFile)
+    } finally {
+      await own.stop()
+    }
   }
 
   const measured = lists.filter((l): l is GoodsList => !isMissing(l))
@@ -880,7 +1016,32 @@ async function main() {
     stackReason,
   )
 
+  const floorStats = orReason(
+    stats(numbers(floors, (f) => f)),
+    firstReason(floors, (f) => f),
+  )
+  const homeStats = orReason(
+    stats(numbers(screens, (s) => s.homeFirstBlockMs)),
+    firstReason(screens, (s) => s.homeFirstBlockMs),
+  )
+  const floorRatio =
+    !isMissing(floorStats) && !isMissing(homeStats) ? homeStats.median / floorStats.median : null
+  const lastScreen = screens[screens.length - 1]
   const metrics = {
+    floorFirstBlockMs: floorStats,
+    floorRatio,
+    lcpMs: orReason(
+      stats(numbers(screens, (s) => s.lcpMs)),
+      firstReason(screens, (s) => s.lcpMs),
+    ),
+    competingFiles: stats(screens.map((s) => s.competing.length)),
+    lcpPictureFirst:
+      screens.length > 0 && screens.every((s) => s.lcpUrl !== '' && s.firstPicture === s.lcpUrl),
+    startupTaskPhoneMs: orReason(
+      stats(numbers(phoneScreens, (s) => s.startupTaskMs)),
+      firstReason(phoneScreens, (s) => s.startupTaskMs),
+    ),
+    idleRssBytes: idleRss,
     fcpMs: stats(numbers(screens, (s) => s.fcpMs)),
     homeFirstBlockMs: orReason(
       stats(numbers(screens, (s) => s.homeFirstBlockMs)),
@@ -925,6 +1086,25 @@ async function main() {
   }
   const met = (s: Stats | Missing, limit: number) => (isMissing(s) ? null : s.median <= limit)
   const targets = {
+    floorRatio: {
+      target: TARGETS.floorRatio,
+      met: floorRatio === null ? null : floorRatio <= TARGETS.floorRatio,
+    },
+    lcpMs: { target: TARGETS.lcpMs, met: met(metrics.lcpMs, TARGETS.lcpMs) },
+    competingFiles: {
+      target: TARGETS.competing,
+      met: met(metrics.competingFiles, TARGETS.competing),
+      lcpPictureFirst: metrics.lcpPictureFirst,
+    },
+    startupTaskPhoneMs: {
+      target: TARGETS.startupTaskPhoneMs,
+      met: met(metrics.startupTaskPhoneMs, TARGETS.startupTaskPhoneMs),
+    },
+    idleRssBytes: {
+      target: SERVER_TARGETS.idleRssBytes,
+      met: idleRss === null ? null : idleRss <= SERVER_TARGETS.idleRssBytes,
+    },
+    server: backend ? { ...backend.targets, met: backend.met } : null,
     homeFirstBlockMs: {
       target: TARGETS.homeFirstBlockMs,
       met: met(metrics.homeFirstBlockMs, TARGETS.homeFirstBlockMs),
@@ -958,6 +1138,11 @@ async function main() {
   const result = {
     date: new Date().toISOString(),
     transfers,
+    server: backend ?? null,
+    floorPage: floor ? { raw: floor.raw, gzip: floor.gzip } : null,
+    lcpPicture: lastScreen?.lcpUrl ?? null,
+    firstPicture: lastScreen?.firstPicture ?? null,
+    competingFiles: lastScreen?.competing ?? [],
     chromium: version,
     profile: PROFILE,
     profiles: {
@@ -987,6 +1172,15 @@ async function main() {
       `Chromium ${version}; CPU /${PROFILE.cpuSlowdown}, ${PROFILE.latencyMs} ms, ${PROFILE.downBytesPerS} B/s down, ${PROFILE.upBytesPerS} B/s up; median of ${RUNS} runs`,
       line('first contentful paint', metrics.fcpMs, 'ms'),
       line(`first home block (target ${TARGETS.homeFirstBlockMs})`, metrics.homeFirstBlockMs, 'ms'),
+      line(
+        `floor page block (${floor ? (floor.gzip / 1024).toFixed(1) : '?'} KB gzip)`,
+        metrics.floorFirstBlockMs,
+        'ms',
+      ),
+      `${`home block / floor (target ${TARGETS.floorRatio})`.padEnd(34)} ${floorRatio === null ? 'missing' : floorRatio.toFixed(2).padStart(8)}`,
+      line(`largest contentful paint (target ${TARGETS.lcpMs})`, metrics.lcpMs, 'ms'),
+      line(`other screens' files before it (target ${TARGETS.competing})`, metrics.competingFiles, ''),
+      `${'LCP picture asked for first'.padEnd(34)} ${(metrics.lcpPictureFirst ? 'yes' : 'no').padStart(8)}   (${lastScreen?.lcpUrl || 'no picture'}; first: ${lastScreen?.firstPicture || 'none'})`,
       line('first-screen JS, raw', metrics.jsRawBytes, 'KB'),
       line(`first-screen JS, gzip (target ${TARGETS.jsGzipBytes / 1024})`, metrics.jsGzipBytes, 'KB'),
       line('first-screen CSS, raw', metrics.cssRawBytes, 'KB'),
@@ -1002,6 +1196,11 @@ async function main() {
       'Phone: the app from its package (page and /assets/ free), the API over the slow link, CPU /4',
       line('first contentful paint', metrics.phoneFcpMs, 'ms'),
       line(`first home block (target ${TARGETS.homeFirstBlockPhoneMs})`, metrics.homeFirstBlockPhoneMs, 'ms'),
+      line(
+        `start-up task before FCP (target ${TARGETS.startupTaskPhoneMs})`,
+        metrics.startupTaskPhoneMs,
+        'ms',
+      ) + '   (0: no task over 50 ms)',
       '',
       'Moving between screens',
       line(`details after tap (target ${TARGETS.detailsAfterTapMs})`, metrics.detailsAfterTapMs, 'ms'),
@@ -1021,6 +1220,12 @@ async function main() {
       ...(outside.length > 0 ? ['', `Requests off loopback (refused): ${outside.join(', ')}`] : []),
       '',
       ...(transfers ? transferLines(transfers) : ['Transfers: not measured']),
+      '',
+      ...(backend
+        ? serverLines(backend, idleRss)
+        : [
+            `Server: not measured; idle memory ${idleRss === null ? 'missing' : `${(idleRss / 1048576).toFixed(0)} MB`}`,
+          ]),
       '',
       `Written to ${path.relative(ROOT, path.join(RESULTS, 'latest.json'))}`,
     ].join('\n'),

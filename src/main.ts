@@ -25,6 +25,9 @@ async function boot() {
   } else {
     await initStorage(localStorageBackend)
   }
+  // A task of its own: evaluating the app's code and mounting it would otherwise be one long task
+  // that holds off the phone's input and the page's first frame.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   const app = createApp(App)
   installShared(app)
   app.mount('#app')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeShop } from './helpers'
+import { addTestGoods, makeShop } from './helpers'
 
 const shop = await makeShop()
 const list = (fields: Record<string, unknown>) =>
@@ -175,6 +175,77 @@ describe('goods list', () => {
     [{ name: '长'.repeat(51) }, '搜索内容不能超过50个字符'],
   ])('refuses %o with "%s"', async (fields, msg) => {
     expect((await list(fields)).body).toMatchObject({ ErrCode: -1, ErrMsg: msg })
+  })
+})
+
+describe('goods list totals', () => {
+  const mainCategory = () =>
+    count('SELECT id AS n FROM categories WHERE parent_id IS NULL ORDER BY id LIMIT 1')
+  const subCategory = (parent: number) =>
+    count('SELECT id AS n FROM categories WHERE parent_id = ? ORDER BY id LIMIT 1', parent)
+  const someGoods = () => count('SELECT id AS n FROM goods WHERE state = 1 ORDER BY id DESC LIMIT 1')
+  const counted = (where: string, ...params: unknown[]) =>
+    count(`SELECT COUNT(*) AS n FROM goods g WHERE g.state = 1 AND ${where}`, ...params)
+
+  // The totals are kept beside the goods: each kind of write must move them as a count would.
+  it.each<[string, () => void]>([
+    ['as seeded', () => undefined],
+    [
+      'after goods are taken off sale',
+      () => shop.db.prepare('UPDATE goods SET state = 0 WHERE id = ?').run(someGoods()),
+    ],
+    [
+      'after goods are put on sale again',
+      () =>
+        shop.db
+          .prepare('UPDATE goods SET state = 1 WHERE id = (SELECT MAX(id) FROM goods WHERE state = 0)')
+          .run(),
+    ],
+    [
+      'after goods move to another category',
+      () =>
+        shop.db
+          .prepare('UPDATE goods SET category_id = ? WHERE id = ?')
+          .run(subCategory(mainCategory()), someGoods()),
+    ],
+    [
+      'after goods change their type',
+      () => shop.db.prepare('UPDATE goods SET type = 2 WHERE id = ?').run(someGoods()),
+    ],
+    ['after new goods on sale', () => addTestGoods(shop.db)],
+    ['after new goods off sale', () => addTestGoods(shop.db, { state: 0 })],
+    [
+      'after goods without orders are deleted',
+      () => {
+        const id = shop.db
+          .prepare(
+            `INSERT INTO goods (category_id, name, price_fen, market_price_fen, created_at)
+             VALUES (?, '待删除', 100, 100, 0)`,
+          )
+          .run(mainCategory()).lastInsertRowid
+        shop.db.prepare('DELETE FROM goods WHERE id = ?').run(id)
+      },
+    ],
+  ])('match a count of the goods on sale %s', async (_, write) => {
+    write()
+    const main = mainCategory()
+    const cases: [Record<string, unknown>, number][] = [
+      [{}, counted('1')],
+      [{ type: 2 }, counted('g.type = 2')],
+      [
+        { tId: main },
+        counted('g.category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?)', main, main),
+      ],
+      [{ tId: subCategory(main), type: 0 }, counted('g.category_id = ? AND g.type = 0', subCategory(main))],
+    ]
+    for (const [fields, n] of cases) {
+      const { body } = await list({ ...fields, pageSize: 7 })
+      expect({ fields, TotalCount: body.TotalCount, TotalPageCount: body.TotalPageCount }).toEqual({
+        fields,
+        TotalCount: n,
+        TotalPageCount: Math.ceil(n / 7),
+      })
+    }
   })
 })
 

@@ -44,6 +44,32 @@ describe('database', () => {
   })
 })
 
+describe('prepared statements', () => {
+  // The same SQL hands back the same statement: what one caller set on it must not reach the next.
+  it.each<[string, (s: Database.Statement) => unknown]>([
+    ['plucked', (s) => s.pluck().get()],
+    ['raw', (s) => s.raw().get()],
+    ['expanded', (s) => s.expand().get()],
+  ])('answer rows as objects after a caller read them %s', (_, read) => {
+    const db = openDb(':memory:')
+    const sql = "SELECT 'a' AS x, 2 AS y"
+    expect(read(db.prepare(sql))).not.toEqual({ x: 'a', y: 2 })
+    expect(db.prepare(sql).get()).toEqual({ x: 'a', y: 2 })
+    expect(db.prepare(sql).pluck().get()).toBe('a')
+    db.close()
+  })
+
+  it('see the schema as it is now', () => {
+    const db = openDb(':memory:')
+    db.exec('CREATE TABLE t (a INTEGER)')
+    db.prepare('INSERT INTO t (a) VALUES (1)').run()
+    expect(db.prepare('SELECT * FROM t').get()).toEqual({ a: 1 })
+    db.exec('ALTER TABLE t ADD COLUMN b INTEGER NOT NULL DEFAULT 7')
+    expect(db.prepare('SELECT * FROM t').get()).toEqual({ a: 1, b: 7 })
+    db.close()
+  })
+})
+
 describe('a database made by an earlier version', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-upgrade-'))
   afterAll(() => fs.rmSync(dir, { recursive: true }))

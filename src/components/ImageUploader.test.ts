@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import {
   flushPromises,
@@ -9,6 +9,16 @@ import {
   type FakeUpload,
 } from '@/test/fakes'
 import ImageUploader, { type UploadedPicture } from './ImageUploader.vue'
+
+// jsdom draws nothing: the shrink stands in here as a picture of a known smaller size.
+const shrink = vi.hoisted(() => ({ to: null as Blob | null }))
+vi.mock('@/platform/shrink', async (original) => {
+  const real = await original<typeof import('@/platform/shrink')>()
+  return { ...real, shrinkPicture: async (b: Blob) => shrink.to ?? b }
+})
+beforeEach(() => {
+  shrink.to = null
+})
 
 let p: FakePlatform
 beforeEach(async () => {
@@ -72,6 +82,19 @@ describe('picking and uploading a picture', () => {
       { url: 'blob:local/a.png', path: '/uploads/x.png' },
     ])
     expect(w.find('[data-test=upload-pending]').exists()).toBe(false)
+  })
+
+  it('sends the shrunk picture under a JPEG name and tells its size on the tile', async () => {
+    const held = heldUploads()
+    shrink.to = new Blob([new Uint8Array(312 * 1024)], { type: 'image/jpeg' })
+    p.media.picks = [pickedImage('photo.heic', 'image/heic')]
+    const { w, add } = uploader({ max: 3 })
+    await add()
+    const file = held[0].u.form.get('file') as File
+    expect(file.size).toBe(312 * 1024)
+    expect(file.name).toBe('photo.jpg')
+    expect(w.find('[data-test=upload-progress]').text()).toBe('0%')
+    expect(w.find('[data-test=upload-size]').text()).toBe('312 KB')
   })
 
   it.each([

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto'
 import { createRequire } from 'node:module'
-import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas'
-import QRCode from 'qrcode'
+import type { SKRSContext2D } from '@napi-rs/canvas'
 
 // The pictures the server renders for a member to keep in the photo album: the agent
 // certificate and the share posters (PNG). Names are Chinese, so the text is set in a CJK font
@@ -30,12 +29,19 @@ const FONT_FILES: [string, string][] = [
   [SANS_BOLD, '@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-simplified-700-normal.woff2'],
 ]
 
+// The renderer, its fonts and the QR encoder weigh tens of megabytes: loaded when a picture is
+// first drawn, not by every server that never draws one.
+const require = createRequire(import.meta.url)
+let canvasLib: typeof import('@napi-rs/canvas') | undefined
+const canvasModule = () => (canvasLib ??= require('@napi-rs/canvas') as typeof import('@napi-rs/canvas'))
+let qrLib: typeof import('qrcode') | undefined
+const qrModule = () => (qrLib ??= require('qrcode') as typeof import('qrcode'))
+
 let fontsReady = false
 function ensureFonts(): void {
   if (fontsReady) return
-  const require = createRequire(import.meta.url)
   for (const [alias, file] of FONT_FILES) {
-    if (!GlobalFonts.registerFromPath(require.resolve(file), alias)) {
+    if (!canvasModule().GlobalFonts.registerFromPath(require.resolve(file), alias)) {
       throw new Error(`font ${file} could not be loaded`)
     }
   }
@@ -83,7 +89,7 @@ function fitText(ctx: Ctx, text: string, x: number, y: number, size: number, max
 
 function png(width: number, height: number, draw: (ctx: Ctx) => void): Buffer {
   ensureFonts()
-  const canvas = createCanvas(width, height)
+  const canvas = canvasModule().createCanvas(width, height)
   const ctx = canvas.getContext('2d')
   draw(ctx)
   return canvas.toBuffer('image/png')
@@ -225,7 +231,7 @@ function drawPoster(ctx: Ctx, look: PosterLook, badge: Badge | undefined, link: 
 
 /** The QR code of a text on white, with the quiet zone of four modules around it. */
 function drawQr(ctx: Ctx, text: string, x: number, y: number, size: number): void {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const { modules } = qrModule().create(text, { errorCorrectionLevel: 'M' })
   const n = modules.size + 8
   const cell = Math.floor(size / n)
   const off = Math.floor((size - cell * n) / 2)

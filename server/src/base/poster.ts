@@ -1,8 +1,13 @@
 import { createHash } from 'node:crypto'
-import QRCode from 'qrcode'
+import { createRequire } from 'node:module'
 import { formatYuan } from './money'
 import { escapeXml, hueOf } from './pictures'
 import { encodePng, hsl, Raster, textWidth, type Rgb } from './png'
+
+// The QR encoder is loaded when a poster is first drawn, not by every server that never draws one.
+const require = createRequire(import.meta.url)
+let qrLib: typeof import('qrcode') | undefined
+const qrModule = () => (qrLib ??= require('qrcode') as typeof import('qrcode'))
 
 // The goods share poster (PNG, for the photo album) and the service code picture (SVG).
 
@@ -67,7 +72,7 @@ export const QR_QUIET_MODULES = 4
 
 /** Where each module of a text's QR code lies in a square box: its module count and cell size. */
 export function qrLayout(text: string, side: number) {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const { modules } = qrModule().create(text, { errorCorrectionLevel: 'M' })
   const n = modules.size + 2 * QR_QUIET_MODULES
   const cell = Math.floor(side / n)
   const offset = Math.floor((side - cell * n) / 2) + QR_QUIET_MODULES * cell

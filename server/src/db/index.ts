@@ -22,6 +22,7 @@ export function openDb(file: string, opts: OpenOptions = {}): Db {
   if (opts.readonly) return new Database(file, { readonly: true, fileMustExist: true })
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const db = new Database(file)
+  cacheStatements(db)
   try {
     db.pragma('journal_mode = WAL')
     // The wallet and orders live in this file: a commit must survive a power cut, not only a crash.
@@ -40,6 +41,32 @@ export function openDb(file: string, opts: OpenOptions = {}): Db {
     throw err
   }
   return db
+}
+
+/** Statements kept ready per database, most recently used last. */
+const STATEMENT_CACHE_SIZE = 500
+
+/**
+ * Makes `db.prepare` hand back the statement it made before for the same SQL: compiling one costs
+ * more than running most of ours, and the routes prepare theirs on every call. A statement taken
+ * from the cache starts in its plain mode (rows as objects), whatever its last user asked for.
+ */
+export function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db) as (sql: string) => Database.Statement
+  const cache = new Map<string, Database.Statement>()
+  const cached = (sql: string): Database.Statement => {
+    let stmt = cache.get(sql)
+    if (stmt) {
+      cache.delete(sql)
+      if (stmt.reader) stmt.raw(false).expand(false).pluck(false)
+    } else {
+      stmt = prepare(sql)
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!)
+    }
+    cache.set(sql, stmt)
+    return stmt
+  }
+  db.prepare = cached as Db['prepare']
 }
 
 export interface MigrateResult {

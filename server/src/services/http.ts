@@ -11,6 +11,7 @@ import type { TSchema } from 'typebox'
 import type { Payments } from './pay/service'
 import { keyed, once, requestPrint } from '../shell/store/requestKeys'
 import { requestKey } from './requestKey'
+import { inWriteBatch } from '../db/writeBatch'
 
 /** What every operation can reach. */
 export interface Shop {
@@ -172,7 +173,9 @@ function register<L extends boolean, S extends TObject>(
         >
         if (opts.idempotent && member && !opts.idempotentUnless?.(input)) {
           const k = { memberId: member.id, key: requestKey(req), print: requestPrint(path, input), now: time }
-          if (opts.idempotent === 'transaction') return keyed(shop.db, k, () => inStep(handler(ctx)))
+          // Committed together with the moves that arrived beside it (see writeBatch).
+          if (opts.idempotent === 'transaction')
+            return await inWriteBatch(shop.db, () => keyed(shop.db, k, () => inStep(handler(ctx))))
           // The kept answer is the handler's own answer, whatever its type.
           return once<Answer>(shop.db, k, (keep) =>
             inStep(handler({ ...ctx, keep: keep as Ctx<Member, unknown>['keep'] })),

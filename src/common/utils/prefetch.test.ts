@@ -5,7 +5,10 @@ import { get, type Prefetched } from './http'
 import { installFakePlatform } from '@/test/fakes'
 
 // The page's own inline request, as the build fills it in, run against a recording XHR.
-function runPageScript(shopServerUrl: string): { url: string; headers: Record<string, string> }[] {
+function runPageScript(
+  shopServerUrl: string,
+  answer = '{"ErrCode":0}',
+): { url: string; headers: Record<string, string> }[] {
   const html = fillPageScript(readFileSync('index.html', 'utf8'), shopServerUrl)
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? ''
   const sent: { url: string; headers: Record<string, string> }[] = []
@@ -13,7 +16,7 @@ function runPageScript(shopServerUrl: string): { url: string; headers: Record<st
     url = ''
     headers: Record<string, string> = {}
     status = 200
-    responseText = '{"ErrCode":0}'
+    responseText = answer
     onload: (() => void) | null = null
     open(_method: string, url: string) {
       this.url = url
@@ -33,6 +36,7 @@ function runPageScript(shopServerUrl: string): { url: string; headers: Record<st
 afterEach(() => {
   delete window.__mmPrefetch
   localStorage.clear()
+  document.head.querySelectorAll('link[rel=preload]').forEach((l) => l.remove())
 })
 
 describe("the page's early home request", () => {
@@ -54,5 +58,39 @@ describe("the page's early home request", () => {
     const held = window.__mmPrefetch?.[early.url] as Prefetched
     expect(held.headers).toEqual(early.headers)
     await expect(held.answer).resolves.toEqual({ status: 200, text: '{"ErrCode":0}' })
+  })
+})
+
+describe("the first carousel picture, asked for by the page's early request", () => {
+  const record = (sections: unknown[]) => JSON.stringify({ ErrCode: 0, FList: sections })
+  const carousel = (img: unknown) => ({ Type: 2, List: [{ Img: img }, { Img: '/img/banner/9.svg' }] })
+  const preloads = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=preload]')].map((l) => ({
+      href: l.getAttribute('href'),
+      as: l.getAttribute('as'),
+      priority: l.getAttribute('fetchpriority'),
+    }))
+
+  it.each<[string, string, string, { href: string | null; as: string; priority: string }[]]>([
+    [
+      'a path on the shop server',
+      'https://shop.example',
+      record([{ Type: 4, List: [{ Img: '/img/icon.svg' }] }, carousel('/img/banner/0.svg')]),
+      [{ href: 'https://shop.example/img/banner/0.svg', as: 'image', priority: 'high' }],
+    ],
+    [
+      'a whole address',
+      '',
+      record([carousel('https://cdn.example/b.jpg')]),
+      [{ href: 'https://cdn.example/b.jpg', as: 'image', priority: 'high' }],
+    ],
+    ['no carousel', '', record([{ Type: 0, List: [{ Img: '/img/goods/1.svg' }] }]), []],
+    ['a carousel without a picture', '', record([carousel('')]), []],
+    ['an answer that is no record', '', '<html>', []],
+  ])('%s', async (_, server, answer, expected) => {
+    runPageScript(server, answer)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(preloads()).toEqual(expected)
   })
 })

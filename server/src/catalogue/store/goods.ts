@@ -95,9 +95,7 @@ export function listGoods(db: Db, f: ProductFilter, page: PageWindow) {
     params.push(f.type)
   }
   const sql = where.join(' AND ')
-  const total = db
-    .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM goods g WHERE ${sql}`)
-    .get(...params)!.n
+  const total = f.name ? countMatching(db, sql, params) : countOnSale(db, f)
   // The stock of a list entry is what its combinations hold now: orders take from those, not from goods.stock.
   const rows = db
     .prepare<unknown[], GoodsRow>(
@@ -106,6 +104,32 @@ export function listGoods(db: Db, f: ProductFilter, page: PageWindow) {
     )
     .all(...params, page.limit, page.offset)
   return { rows, total }
+}
+
+/** Goods on sale matching a text: the match reads each entry anyway. */
+function countMatching(db: Db, sql: string, params: (string | number)[]): number {
+  return db
+    .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM goods g WHERE ${sql}`)
+    .get(...params)!.n
+}
+
+/** Goods on sale of a category and type, from the counts kept beside the goods (a few rows, whatever the catalogue). */
+function countOnSale(db: Db, f: ProductFilter): number {
+  const where = ['1']
+  const params: number[] = []
+  if (f.categoryId !== undefined) {
+    where.push('category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?)')
+    params.push(f.categoryId, f.categoryId)
+  }
+  if (f.type !== undefined) {
+    where.push('type = ?')
+    params.push(f.type)
+  }
+  return db
+    .prepare<number[], { n: number }>(
+      `SELECT COALESCE(SUM(n), 0) AS n FROM goods_on_sale_counts WHERE ${where.join(' AND ')}`,
+    )
+    .get(...params)!.n
 }
 
 export function mainCategories(db: Db): CategoryRow[] {

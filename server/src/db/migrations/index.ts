@@ -23,6 +23,7 @@ import { m1040 } from './1040_pay_by'
 import { m1050 } from './1050_pickup_and_order_dates'
 import { m1070 } from './1070_payments'
 import { m1100 } from './1100_limits'
+import { m1200 } from './1200_listing_counts'
 
 export interface Migration {
   /** Unique and never changed once shipped: it is what schema_migrations records. */
@@ -75,4 +76,5 @@ export const migrations: readonly Migration[] = inNumberOrder([
   m1050,
   m1070,
   m1100,
+  m1200,
 ])
