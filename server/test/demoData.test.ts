@@ -79,9 +79,33 @@ describe('the demo shop', () => {
     const res = await shop.app.inject({ method: 'GET', url: `/img/${kind}/${row.id}.svg` })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    if (kind !== 'store') expect(res.body).toContain(row.name.slice(0, 4))
+    // Logos and square pictures show the service alone; banners and introductions name it too.
+    if (kind === 'store-bg' || kind === 'project-intro') expect(res.body).toContain(row.name.slice(0, 4))
     const none = await shop.app.inject({ method: 'GET', url: `/img/${kind}/999999.svg` })
     expect(none.statusCode).toBe(404)
+  })
+
+  // One flower for a facial, a massage and a foot bath told the member nothing.
+  it('draws the projects of one store by what each offers', async () => {
+    const store = (db.prepare("SELECT id FROM stores WHERE name = '悦享美容养生馆'").get() as { id: number })
+      .id
+    const projects = db
+      .prepare('SELECT id, name FROM store_projects WHERE store_id = ? ORDER BY id')
+      .all(store) as { id: number; name: string }[]
+    const marks = new Map<string, string>()
+    for (const p of projects) {
+      const body = (await shop.app.inject({ method: 'GET', url: `/img/project/${p.id}.svg` })).body
+      // The drawing alone: without its colours, which differ by id anyway, and any text.
+      marks.set(
+        p.name,
+        body
+          .replace(/hsl\([^)]*\)/g, '')
+          .replace(/<defs>.*<\/defs>/, '')
+          .replace(/<text[^>]*>[^<]*<\/text>/g, ''),
+      )
+    }
+    const of = (word: string) => [...marks].find(([name]) => name.includes(word))![1]
+    expect(new Set([of('补水'), of('眼部'), of('推拿'), of('足浴')]).size).toBe(4)
   })
 })
 

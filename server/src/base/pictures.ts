@@ -345,20 +345,98 @@ function tradeHue(trade: string): number {
   return known >= 0 ? [330, 150, 210, 25, 45][known] : 200
 }
 
-/** The trade's pictogram, drawn in a 100×100 box at (x, y) scaled to `size`. */
-function tradeMark(trade: string, x: number, y: number, size: number, opacity = 1): string {
-  return `<g transform="translate(${x} ${y}) scale(${size / 100})" opacity="${opacity}">${TRADE_MARKS[trade] ?? SHOP_FRONT_MARK}</g>`
+// What a store or a project offers, as a white pictogram in a 100×100 box, by the words of its name;
+// the first match wins, and a name none matches is drawn as its trade.
+const SERVICE_MARKS: [RegExp, string][] = [
+  // an eye with its lashes
+  [
+    /眼/,
+    `<path d="M12 52 Q50 18 88 52 Q50 86 12 52 Z" fill="#fff"/><circle cx="50" cy="52" r="13" fill="#000" opacity="0.25"/>` +
+      `<path d="M24 36 L18 26 M38 28 L35 17 M50 26 V14 M62 28 L65 17 M76 36 L82 26" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+  ],
+  // a face at rest with a sparkle
+  [
+    /面部|补水|清洁|焕肤|精华|护肤/,
+    `<ellipse cx="46" cy="54" rx="28" ry="34" fill="#fff"/>` +
+      `<path d="M32 50 Q37 54 42 50 M50 50 Q55 54 60 50" stroke="#000" stroke-opacity="0.3" stroke-width="3" fill="none" stroke-linecap="round"/>` +
+      `<path d="M38 68 Q46 73 54 68" stroke="#000" stroke-opacity="0.3" stroke-width="3" fill="none" stroke-linecap="round"/>` +
+      `<path d="M82 14 L85 24 L95 27 L85 30 L82 40 L79 30 L69 27 L79 24 Z" fill="#fff"/>`,
+  ],
+  // warm stones stacked, with a leaf
+  [
+    /推拿|按摩|肩颈|养生/,
+    `<ellipse cx="50" cy="80" rx="38" ry="12" fill="#fff"/><ellipse cx="50" cy="60" rx="28" ry="10" fill="#fff" opacity="0.9"/>` +
+      `<ellipse cx="50" cy="43" rx="19" ry="8" fill="#fff" opacity="0.8"/><path d="M52 34 Q56 10 80 8 Q76 30 52 34 Z" fill="#fff"/>`,
+  ],
+  // a basin of water with a leaf
+  [
+    /足浴|足疗|泡脚/,
+    `<path d="M12 46 H88 L80 84 Q78 90 70 90 H30 Q22 90 20 84 Z" fill="#fff"/>` +
+      `<path d="M22 56 Q30 50 38 56 Q46 62 54 56 Q62 50 70 56 Q78 62 84 56" stroke="#000" stroke-opacity="0.2" stroke-width="4" fill="none"/>` +
+      `<path d="M46 40 Q40 14 62 8 Q68 32 46 40 Z" fill="#fff"/>`,
+  ],
+  // scissors
+  [
+    /剪|造型|沙龙|发型/,
+    `<circle cx="28" cy="74" r="12" fill="none" stroke="#fff" stroke-width="7"/><circle cx="72" cy="74" r="12" fill="none" stroke="#fff" stroke-width="7"/>` +
+      `<path d="M36 64 L70 12 M64 64 L30 12" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`,
+  ],
+  // waves of hair
+  [
+    /烫|染/,
+    `<path d="M20 20 Q34 34 20 48 Q6 62 20 76 M42 20 Q56 34 42 48 Q28 62 42 76 M64 20 Q78 34 64 48 Q50 62 64 76" stroke="#fff" stroke-width="8" fill="none" stroke-linecap="round"/>` +
+      `<rect x="74" y="30" width="16" height="40" rx="8" fill="#fff"/>`,
+  ],
+  // a car being washed
+  [
+    /洗车|车/,
+    `<path d="M10 74 V62 L22 60 L32 42 H66 L80 60 L90 62 V74 Z" fill="#fff"/>` +
+      `<path d="M36 47 H48 V58 H29 Z M52 47 H62 L71 58 H52 Z" fill="#000" opacity="0.18"/>` +
+      `<circle cx="28" cy="76" r="9" fill="#fff" stroke="#000" stroke-opacity="0.2" stroke-width="4"/><circle cx="72" cy="76" r="9" fill="#fff" stroke="#000" stroke-opacity="0.2" stroke-width="4"/>` +
+      `<circle cx="30" cy="20" r="8" fill="none" stroke="#fff" stroke-width="3"/><circle cx="50" cy="14" r="5" fill="none" stroke="#fff" stroke-width="3"/><circle cx="68" cy="24" r="7" fill="none" stroke="#fff" stroke-width="3"/>`,
+  ],
+  // a membership card
+  [
+    /月卡|年卡|次卡/,
+    `<rect x="10" y="24" width="80" height="52" rx="8" fill="#fff"/><rect x="10" y="36" width="80" height="10" fill="#000" opacity="0.18"/>` +
+      `<rect x="20" y="56" width="30" height="8" rx="4" fill="#000" opacity="0.18"/>`,
+  ],
+  // cards of a game
+  [
+    /棋牌|麻将/,
+    `<rect x="16" y="22" width="38" height="56" rx="6" fill="#fff" transform="rotate(-12 35 50)"/>` +
+      `<rect x="46" y="22" width="38" height="56" rx="6" fill="#fff" transform="rotate(10 65 50)"/>` +
+      `<path d="M65 40 L72 52 L65 64 L58 52 Z" fill="#000" opacity="0.22"/>`,
+  ],
+  // a ticket
+  [
+    /门票|票/,
+    `<path d="M10 30 H90 V44 A6 6 0 0 0 90 56 V70 H10 V56 A6 6 0 0 0 10 44 Z" fill="#fff"/>` +
+      `<path d="M34 32 V68" stroke="#000" stroke-opacity="0.2" stroke-width="3" stroke-dasharray="4 4"/>` +
+      `<path d="M60 38 L64 46 L72 47 L66 53 L68 61 L60 57 L52 61 L54 53 L48 47 L56 46 Z" fill="#000" opacity="0.2"/>`,
+  ],
+]
+
+/** A store's or project's pictogram: what its name offers, else its trade. */
+function markOf(name: string, trade: string): string {
+  return SERVICE_MARKS.find(([words]) => words.test(name))?.[1] ?? TRADE_MARKS[trade] ?? SHOP_FRONT_MARK
 }
 
-/** A local store's logo: its trade's pictogram on a badge of the trade's colour. */
-export function storeLogoPicture(id: number, trade: string): string {
-  const h = (tradeHue(trade) + (id % 3) * 12) % 360
+/** The pictogram of a name in a trade, drawn in a 100×100 box at (x, y) scaled to `size`. */
+function nameMark(name: string, trade: string, x: number, y: number, size: number, opacity = 1): string {
+  return `<g transform="translate(${x} ${y}) scale(${size / 100})" opacity="${opacity}">${markOf(name, trade)}</g>`
+}
+
+/** A local store's logo: the pictogram of what it offers on a badge of its trade's colour, framed by its own ring. */
+export function storeLogoPicture(id: number, name: string, trade: string): string {
+  const h = (tradeHue(trade) + (id % 3) * 24) % 360
   return svg(
     120,
     120,
     gradient('s', h, 25) +
       `<rect width="120" height="120" rx="28" fill="url(#s)"/>` +
-      tradeMark(trade, 18, 16, 84),
+      `<circle cx="60" cy="60" r="46" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="3" stroke-dasharray="${id % 2 ? '6 5' : '0'}"/>` +
+      nameMark(name, trade, 26, 24, 68),
   )
 }
 
@@ -371,7 +449,7 @@ export function storeBannerPicture(id: number, name: string, trade: string): str
     [520, 20, 70],
     [150, 190, 80],
   ]
-    .map(([x, y, size]) => tradeMark(trade, x + (id % 4) * 6, y, size, 0.16))
+    .map(([x, y, size]) => nameMark(name, trade, x + (id % 4) * 6, y, size, 0.16))
     .join('')
   return svg(
     750,
@@ -398,7 +476,7 @@ export function projectPicture(
       280,
       gradient('pi', h, 30) +
         `<rect width="750" height="280" fill="url(#pi)"/>` +
-        tradeMark(trade, 40, 50, 180, 0.9) +
+        nameMark(name, trade, 40, 50, 180, 0.9) +
         textLines(['项目介绍'], 470, 95, 30, '#fff', 400) +
         textLines(wrapText(name, 11, 2), 470, 170, 40, '#fff', 700),
     )
@@ -408,9 +486,9 @@ export function projectPicture(
       400,
       400,
       `<rect width="400" height="400" fill="hsl(${h},55%,94%)"/>` +
-        `<circle cx="200" cy="160" r="110" fill="hsl(${h},60%,60%)"/>` +
-        tradeMark(trade, 130, 90, 140) +
-        textLines(wrapText(name, 8, 2), 200, 330, 30, `hsl(${h},45%,30%)`),
+        `<circle cx="200" cy="190" r="130" fill="hsl(${h},60%,60%)"/>` +
+        nameMark(name, trade, 110, 100, 180) +
+        `<circle cx="330" cy="70" r="26" fill="hsl(${(h + 40) % 360},70%,75%)"/><circle cx="70" cy="340" r="16" fill="hsl(${(h + 40) % 360},70%,75%)"/>`,
     )
   }
   return svg(
@@ -418,10 +496,8 @@ export function projectPicture(
     400,
     gradient('pt', h, 35) +
       `<rect width="400" height="400" fill="url(#pt)"/>` +
-      tradeMark(trade, 110, 40, 180) +
-      textLines(wrapText(name, 7, 2), 200, 300, 38, '#fff') +
-      `<rect x="0" y="360" width="400" height="40" fill="#000" opacity="0.12"/>` +
-      textLines([trade], 200, 380, 22, '#fff', 400),
+      `<circle cx="200" cy="200" r="150" fill="#fff" opacity="0.14"/>` +
+      nameMark(name, trade, 70, 70, 260),
   )
 }
 
