@@ -317,6 +317,12 @@ const notes: Draw = (t) =>
   `<rect x="18" y="30" width="54" height="54" rx="3" fill="${t.main}"/>` +
   `<path d="M26 46 H62 M26 56 H56 M26 66 H60" stroke="${W}" stroke-width="3" opacity="0.8"/>`
 
+const shelf: Draw = (t) =>
+  `<rect x="14" y="14" width="8" height="80" rx="2" fill="${t.dark}"/><rect x="78" y="14" width="8" height="80" rx="2" fill="${t.dark}"/>` +
+  [30, 56, 82].map((y) => `<rect x="14" y="${y}" width="72" height="6" rx="2" fill="${t.main}"/>`).join('') +
+  `<rect x="28" y="14" width="14" height="16" rx="2" fill="${t.light}"/><rect x="46" y="18" width="10" height="12" rx="2" fill="#ffca28"/>` +
+  `<circle cx="66" cy="48" r="8" fill="#66bb6a"/><rect x="26" y="40" width="22" height="16" rx="3" fill="${t.light}"/><rect x="56" y="68" width="20" height="14" rx="3" fill="#90caf9"/>`
+
 const parcel: Draw = (t) =>
   `<rect x="16" y="28" width="68" height="60" rx="6" fill="${t.main}"/><rect x="16" y="28" width="68" height="14" rx="6" fill="${t.dark}"/>` +
   `<rect x="44" y="28" width="12" height="60" fill="${W}" opacity="0.8"/>` +
@@ -384,7 +390,8 @@ const ART: [RegExp, Draw][] = [
   [/头盔|骑行$/, helmet],
   [/车灯/, lamp],
   [/手套/, glove],
-  [/湿巾|凝珠|收纳|压缩袋|保鲜盒|置物架|挂钩|书立|文件袋|清洁|日用|家居/, box],
+  [/置物架|书立/, shelf],
+  [/湿巾|凝珠|收纳|压缩袋|保鲜盒|挂钩|文件袋|清洁|日用|家居/, box],
 ]
 
 /** The drawing for a goods or category name: its thing, or a parcel. */
