@@ -106,7 +106,8 @@ export const SHOTS: readonly Shot[] = [
   { name: 'friend', route: 'pages/friend/friend', as: DEMO },
 
   // Buying and orders
-  { name: 'cart', route: 'pages/cart/cart', as: DEMO },
+  { name: 'cart', route: 'pages/cart/cart', as: SHOPPER },
+  { name: 'cart-empty', route: 'pages/cart/cart', as: DEMO },
   {
     name: 'order-create',
     route: 'pages/orderCreate/orderCreate',
@@ -123,7 +124,7 @@ export const SHOTS: readonly Shot[] = [
     query: (db) => `id=${orderOf(db, DEMO, 0)}`,
   },
   { name: 'orders', route: 'pages/order/order', as: DEMO },
-  { name: 'orders-to-ship', route: 'pages/order/order', as: DEMO, query: () => 'type=1' },
+  { name: 'orders-to-pay', route: 'pages/order/order', as: DEMO, query: () => 'type=1' },
   {
     name: 'order-details',
     route: 'pages/orderDetails/orderDetails',

@@ -153,3 +153,46 @@ describe('a demo database made before the stores had pictures of their own', () 
     db.close()
   })
 })
+
+describe('a demo database made before the goods had pictures of their own', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-goods-pictures-'))
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
+
+  it('gets them once reopened, while a picture put there later stays', () => {
+    const file = path.join(dir, 'shop.db')
+    const earlier = new Database(file)
+    migrate(earlier)
+    seedAll(
+      earlier,
+      { password: 'secret-1', now: Date.now() },
+      seeds.slice(
+        0,
+        seeds.findIndex((s) => s.id === 'goods_pictures'),
+      ),
+    )
+    const [kept, drawn] = earlier
+      .prepare("SELECT id, goods_id FROM goods_images WHERE url LIKE '/img/tile/%' ORDER BY id LIMIT 2")
+      .all() as { id: number; goods_id: number }[]
+    earlier.prepare('UPDATE goods_images SET url = ? WHERE id = ?').run('/uploads/own.png', kept.id)
+    earlier.close()
+
+    const db = openDb(file, { seed: true })
+    const url = db.prepare('SELECT url FROM goods_images WHERE id = ?').pluck()
+    expect(url.get(kept.id)).toBe('/uploads/own.png')
+    expect(url.get(drawn.id)).toMatch(
+      new RegExp(
+        `^/img/goods-look/${drawn.goods_id * 4 + 1}\\.svg$|^/img/goods-look/${drawn.goods_id * 4 + 2}\\.svg$`,
+      ),
+    )
+    // The store buyer's cart came with them.
+    expect(
+      db
+        .prepare(
+          "SELECT COUNT(*) FROM cart_items c JOIN members m ON m.id = c.member_id WHERE m.account_name = 'shopper'",
+        )
+        .pluck()
+        .get(),
+    ).toBe(3)
+    db.close()
+  })
+})

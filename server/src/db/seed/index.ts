@@ -17,6 +17,7 @@ import { seedStoreEntry } from './storeEntry'
 import { seedStoreTypes } from './storeTypes'
 import { seedStorePictures } from './storePictures'
 import { seedGoodsPictures } from './goodsPictures'
+import { seedCarts } from './carts'
 
 export interface SeedContext {
   /** The demo members' password, and its hash (made once: hashing is slow on purpose). */
@@ -61,6 +62,7 @@ export const seeds: readonly SeedModule[] = [
   seedStorePictures,
   seedSharePosters,
   seedGoodsPictures,
+  seedCarts,
 ]
 
 /** The seeds a server of these settings writes: a real shop gets no demo members, and demo goods only when asked. */
