@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { BLANK_PICTURE, MISSING_CLASS, installPictureFallback } from './pictureFallback'
+import { MISSING_CLASS, installPictureFallback } from './pictureFallback'
 
 let remove: () => void
 beforeEach(() => {
@@ -21,20 +21,17 @@ describe('the placeholder of a missing picture', () => {
   it.each([
     ['no address', ''],
     ['an address that fails', '/img/project/404.svg'],
-  ])('takes the place of a picture with %s, in its own box', (_, src) => {
+  ])('takes the place of a picture with %s, which keeps its box and address', (_, src) => {
     const img = picture(src)
     img.dispatchEvent(new Event('error'))
     expect(img.classList.contains(MISSING_CLASS)).toBe(true)
-    expect(img.getAttribute('src')).toBe(BLANK_PICTURE)
+    expect(img.getAttribute('src')).toBe(src)
     expect(img.getAttribute('width')).toBe('80')
   })
 
   it('goes once the picture is given an address that loads', () => {
     const img = picture('')
     img.dispatchEvent(new Event('error'))
-    // The placeholder's own pixel loading keeps it.
-    img.dispatchEvent(new Event('load'))
-    expect(img.classList.contains(MISSING_CLASS)).toBe(true)
     img.src = '/img/goods/5.svg'
     img.dispatchEvent(new Event('load'))
     expect(img.classList.contains(MISSING_CLASS)).toBe(false)
