@@ -134,3 +134,33 @@ describe('page stack and the browser URL', () => {
     await phone.expectScreen('pages/index/index')
   })
 })
+
+describe('pictures', () => {
+  it("a project without a picture shows the drawn placeholder in the merchant's list, not a broken tile", async () => {
+    const db = j.shop.db
+    const project = db
+      .prepare<[], { id: number; name: string; thumb_path: string }>(
+        `SELECT p.id, p.name, p.thumb_path FROM store_projects p JOIN stores s ON s.id = p.store_id
+          JOIN members m ON m.id = s.merchant_id
+         WHERE m.account_name = 'merchant' AND p.on_shelf = 1 AND p.is_audit = 1 ORDER BY p.id LIMIT 1`,
+      )
+      .get()!
+    db.prepare("UPDATE store_projects SET thumb_path = '' WHERE id = ?").run(project.id)
+    try {
+      const phone = await j.phoneAs('merchant')
+      await phone.open('/pages/myStoreAdmin/myStoreAdmin')
+      const list = await phone.expectScreen('pages/myStoreAdmin/myStoreAdmin')
+      const row = list.locator('.card').filter({ hasText: project.name }).first()
+      const img = row.locator('img').first()
+      await expect.poll(() => img.getAttribute('class'), { timeout: 15_000 }).toContain('picture-missing')
+      const look = await img.evaluate((e) => {
+        const s = getComputedStyle(e)
+        return { background: s.backgroundImage, width: e.getBoundingClientRect().width }
+      })
+      expect(look.background).toMatch(/^url\("data:image\/svg/)
+      expect(look.width).toBeGreaterThan(40)
+    } finally {
+      db.prepare('UPDATE store_projects SET thumb_path = ? WHERE id = ?').run(project.thumb_path, project.id)
+    }
+  })
+})

@@ -3,6 +3,7 @@ import App from './App.vue'
 import { installShared } from '@/common/shared'
 import { failureShown } from '@/common/utils/http'
 import { initStorage, localStorageBackend } from '@/platform/storage'
+import { installPictureFallback } from '@/components/pictureFallback'
 import './styles/tokens.css'
 import './styles/base.css'
 import './styles/shared.css'
@@ -16,6 +17,8 @@ interface CapacitorGlobal {
 window.addEventListener('unhandledrejection', (ev) => {
   if (failureShown(ev.reason)) ev.preventDefault()
 })
+
+installPictureFallback(document)
 
 async function boot() {
   const cap = (window as unknown as { Capacitor?: CapacitorGlobal }).Capacitor

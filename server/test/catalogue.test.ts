@@ -386,7 +386,8 @@ describe('storefront records', () => {
 describe('pictures and media', () => {
   const get = (url: string) => shop.app.inject({ method: 'GET', url })
 
-  it('draws the same picture for the same id, with the goods name escaped', async () => {
+  // The picture draws the thing and writes no name: no markup of the name can reach it.
+  it('draws the same picture for the same id, with nothing of the goods name as markup', async () => {
     const cat = (shop.db.prepare('SELECT id FROM categories LIMIT 1').get() as { id: number }).id
     const id = Number(
       shop.db
@@ -399,7 +400,6 @@ describe('pictures and media', () => {
     expect(a.statusCode).toBe(200)
     expect(a.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(a.body).not.toContain('<a>')
-    expect(a.body).toContain('>&#60;a&#62;&#38;&#34;x</text>')
     expect((await get(`/img/goods/${id}.svg`)).body).toBe(a.body)
     expect((await get('/img/goods/1.svg')).body).not.toBe(a.body)
   })
@@ -410,6 +410,8 @@ describe('pictures and media', () => {
     ['/img/pic/0.svg'],
     ['/img/tile/4.svg'],
     ['/img/cat/1.svg'],
+    ['/img/goods-look/5.svg'],
+    ['/img/goods-intro/3.svg'],
   ])('serves %s', async (url) => {
     const res = await get(url)
     expect(res.statusCode).toBe(200)
@@ -420,9 +422,34 @@ describe('pictures and media', () => {
     ['/img/goods/99999.svg'],
     ['/img/goods/abc.svg'],
     ['/img/goods/1.png'],
+    ['/img/goods-look/399996.svg'],
     ['/img/banner/..%2F1.svg'],
   ])('answers 404 for %s', async (url) => {
     expect((await get(url)).statusCode).toBe(404)
+  })
+
+  // A goods item's further pictures, its introduction's and its comments' show the item itself,
+  // not the mall's slogan tiles.
+  it.each([
+    ['gallery', 'SELECT url FROM goods_images WHERE sort > 0', /^\/img\/goods-look\/\d+\.svg$/],
+    ['comments', 'SELECT url FROM goods_comment_images', /^\/img\/goods-look\/\d+\.svg$/],
+  ])('gives the %s pictures of the goods item itself', (_, sql, form) => {
+    const urls = (shop.db.prepare(sql).all() as { url: string }[]).map((r) => r.url)
+    expect(urls.length).toBeGreaterThan(0)
+    expect(urls.filter((u) => !form.test(u))).toEqual([])
+  })
+
+  it('draws a gallery picture of the item it belongs to', async () => {
+    const row = shop.db
+      .prepare(
+        "SELECT goods_id, url FROM goods_images WHERE sort = 1 AND url LIKE '/img/goods-look/%' LIMIT 1",
+      )
+      .get() as { goods_id: number; url: string }
+    expect(Math.floor(Number(/(\d+)\.svg$/.exec(row.url)![1]) / 4)).toBe(row.goods_id)
+    expect(count("SELECT COUNT(*) n FROM goods_details WHERE content LIKE '%/img/pic/%'")).toBe(0)
+    expect(
+      count("SELECT COUNT(*) n FROM goods_details WHERE content LIKE '%/img/goods-intro/%'"),
+    ).toBeGreaterThan(0)
   })
 
   it('serves the small sample video, and nothing outside its folder', async () => {

@@ -79,9 +79,33 @@ describe('the demo shop', () => {
     const res = await shop.app.inject({ method: 'GET', url: `/img/${kind}/${row.id}.svg` })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    if (kind !== 'store') expect(res.body).toContain(row.name.slice(0, 4))
+    // Logos and square pictures show the service alone; banners and introductions name it too.
+    if (kind === 'store-bg' || kind === 'project-intro') expect(res.body).toContain(row.name.slice(0, 4))
     const none = await shop.app.inject({ method: 'GET', url: `/img/${kind}/999999.svg` })
     expect(none.statusCode).toBe(404)
+  })
+
+  // One flower for a facial, a massage and a foot bath told the member nothing.
+  it('draws the projects of one store by what each offers', async () => {
+    const store = (db.prepare("SELECT id FROM stores WHERE name = '悦享美容养生馆'").get() as { id: number })
+      .id
+    const projects = db
+      .prepare('SELECT id, name FROM store_projects WHERE store_id = ? ORDER BY id')
+      .all(store) as { id: number; name: string }[]
+    const marks = new Map<string, string>()
+    for (const p of projects) {
+      const body = (await shop.app.inject({ method: 'GET', url: `/img/project/${p.id}.svg` })).body
+      // The drawing alone: without its colours, which differ by id anyway, and any text.
+      marks.set(
+        p.name,
+        body
+          .replace(/hsl\([^)]*\)/g, '')
+          .replace(/<defs>.*<\/defs>/, '')
+          .replace(/<text[^>]*>[^<]*<\/text>/g, ''),
+      )
+    }
+    const of = (word: string) => [...marks].find(([name]) => name.includes(word))![1]
+    expect(new Set([of('补水'), of('眼部'), of('推拿'), of('足浴')]).size).toBe(4)
   })
 })
 
@@ -126,6 +150,49 @@ describe('a demo database made before the stores had pictures of their own', () 
     expect(
       db.prepare('SELECT logo FROM applications WHERE store_id = ? AND kind = 0').pluck().get(first.id),
     ).toBe(`/img/store/${first.id}.svg`)
+    db.close()
+  })
+})
+
+describe('a demo database made before the goods had pictures of their own', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-goods-pictures-'))
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
+
+  it('gets them once reopened, while a picture put there later stays', () => {
+    const file = path.join(dir, 'shop.db')
+    const earlier = new Database(file)
+    migrate(earlier)
+    seedAll(
+      earlier,
+      { password: 'secret-1', now: Date.now() },
+      seeds.slice(
+        0,
+        seeds.findIndex((s) => s.id === 'goods_pictures'),
+      ),
+    )
+    const [kept, drawn] = earlier
+      .prepare("SELECT id, goods_id FROM goods_images WHERE url LIKE '/img/tile/%' ORDER BY id LIMIT 2")
+      .all() as { id: number; goods_id: number }[]
+    earlier.prepare('UPDATE goods_images SET url = ? WHERE id = ?').run('/uploads/own.png', kept.id)
+    earlier.close()
+
+    const db = openDb(file, { seed: true })
+    const url = db.prepare('SELECT url FROM goods_images WHERE id = ?').pluck()
+    expect(url.get(kept.id)).toBe('/uploads/own.png')
+    expect(url.get(drawn.id)).toMatch(
+      new RegExp(
+        `^/img/goods-look/${drawn.goods_id * 4 + 1}\\.svg$|^/img/goods-look/${drawn.goods_id * 4 + 2}\\.svg$`,
+      ),
+    )
+    // The store buyer's cart came with them.
+    expect(
+      db
+        .prepare(
+          "SELECT COUNT(*) FROM cart_items c JOIN members m ON m.id = c.member_id WHERE m.account_name = 'shopper'",
+        )
+        .pluck()
+        .get(),
+    ).toBe(3)
     db.close()
   })
 })

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import NotOffered from './NotOffered.vue'
 import { routes } from '@/app/routes'
 import { loadScreen, screenLoader } from '@/app/screens'
 import { navigator } from '@/platform/navigation'
@@ -16,7 +18,6 @@ async function open(link: string) {
 
 describe('screens of features not offered yet', () => {
   it.each([
-    ['/pages/college/college', '学院暂未开放'],
     ['/pages/collegeList/collegeList', '学院课程暂未开放'],
     ['/pages/collegeDetail/collegeDetail?id=5', '学院内容暂未开放'],
     ['/pages/email/email', '邮箱验证暂未开放'],
@@ -41,8 +42,10 @@ describe('screens of features not offered yet', () => {
     expect(navigator.stack.map((e) => e.path)).toEqual(['pages/index/index'])
   })
 
-  it('the college tab, with nothing to go back to, offers the home page', async () => {
-    const w = await open('/pages/college/college')
+  it('on a tab, with nothing to go back to, it offers the home page', async () => {
+    const OnTab = defineComponent({ render: () => h(NotOffered, { heading: '学院暂未开放' }) })
+    const { wrapper: w } = await mountScreen(OnTab, '/pages/college/college')
+    expect(w.find('[data-test=go-on]').text()).toBe('去首页逛逛')
     await w.find('[data-test=go-on]').trigger('click')
     await flushPromises()
     expect(navigator.top?.path).toBe('pages/index/index')

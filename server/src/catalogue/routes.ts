@@ -15,7 +15,16 @@ import { ok, refuse } from '../base/envelope'
 import { route } from '../services/http'
 import { formatYuan } from '../base/money'
 import { pageOf, pagedAnswer } from '../base/paging'
-import { categoryPicture, goodsPicture, pictureId, sendSvg } from '../base/pictures'
+import {
+  categoryPicture,
+  GOODS_INTROS,
+  GOODS_LOOKS,
+  goodsIntroPicture,
+  goodsLookPicture,
+  goodsPicture,
+  pictureId,
+  sendSvg,
+} from '../base/pictures'
 
 // The catalogue: goods lists with search, categories and their pictures.
 
@@ -57,6 +66,20 @@ export function registerProductRoutes(app: FastifyInstance): void {
     if (id === undefined || name === undefined) return reply.callNotFound()
     return sendSvg(reply, goodsPicture(id, name))
   })
+
+  // Further pictures of a goods item: picture id = goods id × how many of the kind + its place.
+  for (const [kind, per, draw] of [
+    ['goods-look', GOODS_LOOKS, goodsLookPicture],
+    ['goods-intro', GOODS_INTROS, goodsIntroPicture],
+  ] as const) {
+    app.get<{ Params: { file: string } }>(`/img/${kind}/:file`, (req, reply) => {
+      const id = pictureId(req.params.file)
+      const goodsId = id === undefined ? undefined : Math.floor(id / per)
+      const name = goodsId === undefined ? undefined : goodsName(app.shop.db, goodsId)
+      if (id === undefined || goodsId === undefined || name === undefined) return reply.callNotFound()
+      return sendSvg(reply, draw(goodsId, name, id % per))
+    })
+  }
 
   app.get<{ Params: { file: string } }>('/img/cat/:file', (req, reply) => {
     const id = pictureId(req.params.file)

@@ -53,7 +53,7 @@ export function registerStoreFrontRoutes(app: FastifyInstance): void {
   const drawn: Record<string, (db: Db, id: number) => string | undefined> = {
     store: (db, id) => {
       const s = storeLook(db, id)
-      return s && storeLogoPicture(id, s.trade)
+      return s && storeLogoPicture(id, s.name, s.trade)
     },
     'store-bg': (db, id) => {
       const s = storeLook(db, id)

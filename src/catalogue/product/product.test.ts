@@ -34,6 +34,16 @@ describe('product knowledge', () => {
     expect(await titles('')).toEqual(knowledge)
   })
 
+  // Four entries with one picture and one date read as one article shown four times.
+  it.each(['1', '2'])('gives each article of list %s its own picture, date and tag', async (type) => {
+    const { wrapper: w } = await mountScreen(Product, '/pages/product/product?type=' + type)
+    const rows = w.findAll('[data-test=article]')
+    const distinct = (pick: (r: (typeof rows)[number]) => string | undefined) => new Set(rows.map(pick)).size
+    expect(distinct((r) => r.find('img').attributes('src'))).toBe(rows.length)
+    expect(distinct((r) => /\d{4}\/\d{2}\/\d{2}/.exec(r.text())?.[0])).toBe(rows.length)
+    expect(distinct((r) => r.find('.knowledge__tab').text())).toBe(rows.length)
+  })
+
   it('opens the article without parameters', async () => {
     const { wrapper: w } = await mountScreen(Product, '/pages/product/product')
     await w.findAll('[data-test=article]')[2].trigger('click')

@@ -16,6 +16,8 @@ import { seedPromotion, seedSharePosters } from './promotion'
 import { seedStoreEntry } from './storeEntry'
 import { seedStoreTypes } from './storeTypes'
 import { seedStorePictures } from './storePictures'
+import { seedGoodsPictures } from './goodsPictures'
+import { seedCarts } from './carts'
 
 export interface SeedContext {
   /** The demo members' password, and its hash (made once: hashing is slow on purpose). */
@@ -59,6 +61,8 @@ export const seeds: readonly SeedModule[] = [
   seedStoreTypes,
   seedStorePictures,
   seedSharePosters,
+  seedGoodsPictures,
+  seedCarts,
 ]
 
 /** The seeds a server of these settings writes: a real shop gets no demo members, and demo goods only when asked. */
