@@ -15,6 +15,7 @@ import {
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { LOGIN_KEY } from '../src/common/session'
+import { DISPLAY_MODE_KEY } from '../src/common/displayMode'
 import { buildApp } from '../server/src/app'
 import { openDb, type Db } from '../server/src/db/index'
 import { findByAccountName } from '../server/src/account/store/members'
@@ -286,6 +287,11 @@ export interface PhoneOptions {
   login?: LoginRecord
   /** The phone's position, its use granted to the app; without it a position is refused. */
   geolocation?: { latitude: number; longitude: number }
+  /**
+   * The display mode stored before the app starts: "standard" (the default) or "elder" (长辈版);
+   * "unchosen" stores none, as on a first start, where the app offers 长辈版 once.
+   */
+  mode?: 'standard' | 'elder' | 'unchosen'
 }
 
 /** One phone: a fresh browser context with a phone viewport and touch. */
@@ -330,16 +336,17 @@ export class Phone {
         phone.errors.push(`console error: ${m.text()}`)
       }
     })
-    if (opts.login) {
+    const seeded: [string, string][] = []
+    if (opts.login) seeded.push([LOGIN_KEY, JSON.stringify(opts.login)])
+    const mode = opts.mode ?? 'standard'
+    if (mode !== 'unchosen') seeded.push([DISPLAY_MODE_KEY, mode])
+    if (seeded.length) {
       // Once per tab: a later reload must not bring back a login the member has dropped.
-      await context.addInitScript(
-        ([key, value]) => {
-          if (sessionStorage.getItem('e2e-seeded')) return
-          sessionStorage.setItem('e2e-seeded', '1')
-          localStorage.setItem(key, value)
-        },
-        [LOGIN_KEY, JSON.stringify(opts.login)] as const,
-      )
+      await context.addInitScript((entries) => {
+        if (sessionStorage.getItem('e2e-seeded')) return
+        sessionStorage.setItem('e2e-seeded', '1')
+        for (const [key, value] of entries) localStorage.setItem(key, value)
+      }, seeded)
     }
     return phone
   }

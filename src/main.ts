@@ -3,6 +3,7 @@ import App from './App.vue'
 import { installShared } from '@/common/shared'
 import { failureShown } from '@/common/utils/http'
 import { initStorage, localStorageBackend } from '@/platform/storage'
+import { restoreDisplayMode } from '@/common/displayMode'
 import './styles/tokens.css'
 import './styles/base.css'
 import './styles/shared.css'
@@ -25,6 +26,8 @@ async function boot() {
   } else {
     await initStorage(localStorageBackend)
   }
+  // Before the first frame, so a member in 长辈版 never sees the standard look first.
+  restoreDisplayMode()
   const app = createApp(App)
   installShared(app)
   app.mount('#app')
