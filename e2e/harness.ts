@@ -292,6 +292,10 @@ export interface PhoneOptions {
    * "unchosen" stores none, as on a first start, where the app offers 长辈版 once.
    */
   mode?: 'standard' | 'elder' | 'unchosen'
+  /** The window in CSS pixels; a 390 × 844 phone when not given. */
+  viewport?: { width: number; height: number }
+  /** The browser's default font size in px (16 is the normal size; 32 is twice it). */
+  defaultFontSize?: number
 }
 
 /** One phone: a fresh browser context with a phone viewport and touch. */
@@ -309,7 +313,7 @@ export class Phone {
 
   static async create(browser: Browser, shop: Shop, opts: PhoneOptions = {}): Promise<Phone> {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: opts.viewport ?? { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
@@ -322,6 +326,12 @@ export class Phone {
       ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
     })
     const page = await context.newPage()
+    if (opts.defaultFontSize) {
+      // The text size the member set for the browser (its default font size), as Chromium's own setting.
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Page.enable')
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: opts.defaultFontSize } })
+    }
     const phone = new Phone(shop, context, page)
     await context.route('**/*', (route) => {
       const url = route.request().url()
