@@ -20,7 +20,8 @@ export async function settle(phone: Phone): Promise<void> {
  */
 export async function layoutFaults(phone: Phone): Promise<string[]> {
   return phone.page.evaluate(() => {
-    const ONE_AT_A_TIME = '.van-swipe, .ticker__swipe--still, .van-picker-column, .van-picker__columns'
+    const ONE_AT_A_TIME =
+      '.van-swipe, .ticker:not(.ticker--still) .ticker__swipe--still, .van-picker-column, .van-picker__columns'
     const vw = window.innerWidth
     const vh = window.innerHeight
     type Box = { left: number; top: number; right: number; bottom: number }

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { installFakePlatform } from '@/test/fakes'
+import { flushPromises, installFakePlatform } from '@/test/fakes'
 import {
   DISPLAY_MODE_KEY,
+  ELDER_OFFER,
   displayModeChosen,
   elderMode,
+  offerElderMode,
   restoreDisplayMode,
   setDisplayMode,
+  useAutoplay,
 } from './displayMode'
 
 const rootMode = () => document.documentElement.dataset.mode
@@ -40,4 +43,38 @@ describe('display mode', () => {
     ])
     expect(displayModeChosen()).toBe(true)
   })
+
+  it.each([
+    [true, 'elder'],
+    [false, 'standard'],
+  ])('offers 长辈版 once at the first start; the answer %s is kept as %s', async (answer, mode) => {
+    const p = await installFakePlatform()
+    p.feedback.answers = [answer]
+    await offerElderMode()
+    expect(p.feedback.modals).toEqual([ELDER_OFFER])
+    expect(p.storage.data.get(DISPLAY_MODE_KEY)).toBe(mode)
+    await offerElderMode()
+    expect(p.feedback.modals).toHaveLength(1)
+  })
+
+  it.each(['elder', 'standard'])('offers nothing once the member has chosen (%s)', async (stored) => {
+    const p = await installFakePlatform({ storage: { [DISPLAY_MODE_KEY]: stored } })
+    await offerElderMode()
+    await flushPromises()
+    expect(p.feedback.modals).toEqual([])
+    expect(p.storage.data.get(DISPLAY_MODE_KEY)).toBe(stored)
+  })
+
+  it.each([
+    ['standard', true, 3000],
+    ['standard', false, 0],
+    ['elder', true, 0],
+    ['elder', false, 0],
+  ] as const)(
+    'a carousel in the %s look, its screen shown %s, turns every %s ms',
+    async (mode, shown, ms) => {
+      await installFakePlatform({ storage: { [DISPLAY_MODE_KEY]: mode } })
+      expect(useAutoplay(() => shown).value).toBe(ms)
+    },
+  )
 })
