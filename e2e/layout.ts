@@ -85,11 +85,25 @@ export async function layoutFaults(phone: Phone): Promise<string[]> {
       const st = getComputedStyle(e)
       return st.backgroundImage !== 'none' || !/^(transparent|rgba\(.*, 0\))$/.test(st.backgroundColor)
     }
-    function onTop(el: Element, box: Box): boolean {
-      const stack = document.elementsFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2)
-      // A text may reach past its own box: what matters is what lies above its nearest box there.
+    const scrollerOf = (el: Element) => {
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(a).overflowY)) return a
+      }
+      return document.body
+    }
+    /** What paints over the text at a point, above its nearest box (a text may reach past its box). */
+    const coversAt = (el: Element, x: number, y: number) => {
+      const stack = document.elementsFromPoint(x, y)
       const at = stack.findIndex((e) => e.contains(el) || el.contains(e))
-      return at >= 0 && !stack.slice(0, at).some(paints)
+      return at < 0 ? undefined : stack.slice(0, at).filter(paints)
+    }
+    function onTop(el: Element, box: Box): boolean {
+      const y = (box.top + box.bottom) / 2
+      const middle = coversAt(el, (box.left + box.right) / 2, y)
+      if (!middle || middle.length) return false
+      // Partly under a layer that stays while the text scrolls (a bar, a corner button): it passes beneath.
+      const area = scrollerOf(el)
+      return [box.left + 2, box.right - 2].every((x) => !coversAt(el, x, y)?.some((c) => !area.contains(c)))
     }
 
     // Texts: each line of each text, where it is drawn on top.

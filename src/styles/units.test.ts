@@ -9,14 +9,23 @@ describe('layout and type units', () => {
     // layout follows the screen's width
     ['.a { width: 750rpx; margin: -15rpx 7.5rpx; }', '.a { width: 100vw; margin: -2vw 1vw; }'],
     ['.a{padding:0 24rpx}', '.a{padding:0 3.2vw}'],
-    // type follows the text size: 28 units are 14 px on a 16 px root, times the mode's scale
-    ['.a { font-size: 28rpx; }', '.a { font-size: calc(0.875rem * var(--type-scale, 1)); }'],
+    // type follows the text size: 28 units are 14 px on a 16 px root, times the mode's scale, above its floor
+    [
+      '.a { font-size: 28rpx; }',
+      '.a { font-size: max(calc(0.875rem * var(--type-scale, 1)), var(--type-floor, 0px)); }',
+    ],
     [
       '.a{height:80rpx;line-height:80rpx}',
-      '.a{height:10.6667vw;line-height:calc(2.5rem * var(--type-scale, 1))}',
+      '.a{height:10.6667vw;line-height:max(calc(2.5rem * var(--type-scale, 1)), var(--type-floor, 0px))}',
     ],
-    ['  --font-size-body: 28rpx;', '  --font-size-body: calc(0.875rem * var(--type-scale, 1));'],
-    ['  --van-cell-line-height: 48rpx;', '  --van-cell-line-height: calc(1.5rem * var(--type-scale, 1));'],
+    [
+      '  --font-size-body: 28rpx;',
+      '  --font-size-body: max(calc(0.875rem * var(--type-scale, 1)), var(--type-floor, 0px));',
+    ],
+    [
+      '  --van-cell-line-height: 48rpx;',
+      '  --van-cell-line-height: max(calc(1.5rem * var(--type-scale, 1)), var(--type-floor, 0px));',
+    ],
     // a name that only contains the words is no type declaration
     ['.a { --my-font-sizer-gap: 10rpx; }', '.a { --my-font-sizer-gap: 1.3333vw; }'],
     ['.a { max-font-size: 10rpx; }', '.a { max-font-size: 1.3333vw; }'],

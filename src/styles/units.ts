@@ -1,7 +1,7 @@
 // Sizes are written in layout units ("rpx", 750 to the screen's width). Layout keeps them: they
 // become vw. Type does not: a type size or a line height in rpx is its size on a 375 px wide phone,
 // and becomes rem, so that it follows the phone's text size (and the browser's default font size)
-// and not the screen's width, times --type-scale, which 长辈版 raises.
+// and not the screen's width, times --type-scale, and never below --type-floor (长辈版 raises both).
 
 /** What one layout unit of type is in rem: half a CSS pixel of a 16 px root. */
 const TYPE_REM_PER_RPX = 1 / 32
@@ -18,7 +18,7 @@ export function toCssUnits(code: string): string {
     .replace(
       TYPE_DECLARATION,
       (_m, head: string, n: string) =>
-        `${head}calc(${round(Number(n) * TYPE_REM_PER_RPX)}rem * var(--type-scale, 1))`,
+        `${head}max(calc(${round(Number(n) * TYPE_REM_PER_RPX)}rem * var(--type-scale, 1)), var(--type-floor, 0px))`,
     )
     .replace(LAYOUT, (_m, n: string) => `${round(Number(n) / 7.5)}vw`)
 }
