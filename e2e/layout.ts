@@ -158,6 +158,15 @@ export async function layoutFaults(phone: Phone): Promise<string[]> {
       }
     }
 
+    // Icon glyphs grow with the text too: none is cut by the box around it.
+    for (const root of roots) {
+      for (const icon of root.querySelectorAll('.van-icon')) {
+        const r = icon.getBoundingClientRect()
+        if (shown(icon) && r.width >= 1 && r.bottom >= 0 && r.top <= vh)
+          visiblePart(icon, r, `the icon ${name(icon)}`, true)
+      }
+    }
+
     // Controls: each can be scrolled into view and is the one a tap there reaches.
     const controls = roots.flatMap((root) => [
       ...root.querySelectorAll(
