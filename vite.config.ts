@@ -7,6 +7,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { fillPageScript } from './src/app/requestHeaders.ts'
+import { toCssUnits } from './src/styles/units.ts'
 
 // Build settings: fixed per release, read by the app through src/app/settings.ts.
 const appId = process.env.APP_ID ?? 'com.membermall.app'
@@ -42,7 +43,7 @@ if (!/^https?:\/\/[^/]+$/.test(devProxyTarget)) {
   throw new Error('DEV_PROXY_TARGET must be an http(s) origin such as http://127.0.0.1:8080')
 }
 
-// Sizes are written in layout units ("rpx", 1/750 of the screen width) and become vw here.
+// Sizes are written in layout units ("rpx"): layout becomes vw, type becomes rem (see units.ts).
 function layoutUnits(): Plugin {
   return {
     name: 'layout-units',
@@ -50,10 +51,7 @@ function layoutUnits(): Plugin {
     transform(code, id) {
       if (!/\.(vue|css)$/.test(id.split('?')[0]) && !/[?&]type=style/.test(id)) return null
       if (!code.includes('rpx')) return null
-      return {
-        code: code.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `${+(Number(n) / 7.5).toFixed(4)}vw`),
-        map: null,
-      }
+      return { code: toCssUnits(code), map: null }
     },
   }
 }

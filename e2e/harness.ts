@@ -15,6 +15,7 @@ import {
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { LOGIN_KEY } from '../src/common/session'
+import { DISPLAY_MODE_KEY } from '../src/common/displayMode'
 import { buildApp } from '../server/src/app'
 import { openDb, type Db } from '../server/src/db/index'
 import { findByAccountName } from '../server/src/account/store/members'
@@ -286,6 +287,15 @@ export interface PhoneOptions {
   login?: LoginRecord
   /** The phone's position, its use granted to the app; without it a position is refused. */
   geolocation?: { latitude: number; longitude: number }
+  /**
+   * The display mode stored before the app starts: "standard" (the default) or "elder" (长辈版);
+   * "unchosen" stores none, as on a first start, where the app offers 长辈版 once.
+   */
+  mode?: 'standard' | 'elder' | 'unchosen'
+  /** The window in CSS pixels; a 390 × 844 phone when not given. */
+  viewport?: { width: number; height: number }
+  /** The browser's default font size in px (16 is the normal size; 32 is twice it). */
+  defaultFontSize?: number
 }
 
 /** One phone: a fresh browser context with a phone viewport and touch. */
@@ -303,7 +313,7 @@ export class Phone {
 
   static async create(browser: Browser, shop: Shop, opts: PhoneOptions = {}): Promise<Phone> {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: opts.viewport ?? { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
@@ -316,6 +326,12 @@ export class Phone {
       ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
     })
     const page = await context.newPage()
+    if (opts.defaultFontSize) {
+      // The text size the member set for the browser (its default font size), as Chromium's own setting.
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Page.enable')
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: opts.defaultFontSize } })
+    }
     const phone = new Phone(shop, context, page)
     await context.route('**/*', (route) => {
       const url = route.request().url()
@@ -330,16 +346,17 @@ export class Phone {
         phone.errors.push(`console error: ${m.text()}`)
       }
     })
-    if (opts.login) {
+    const seeded: [string, string][] = []
+    if (opts.login) seeded.push([LOGIN_KEY, JSON.stringify(opts.login)])
+    const mode = opts.mode ?? 'standard'
+    if (mode !== 'unchosen') seeded.push([DISPLAY_MODE_KEY, mode])
+    if (seeded.length) {
       // Once per tab: a later reload must not bring back a login the member has dropped.
-      await context.addInitScript(
-        ([key, value]) => {
-          if (sessionStorage.getItem('e2e-seeded')) return
-          sessionStorage.setItem('e2e-seeded', '1')
-          localStorage.setItem(key, value)
-        },
-        [LOGIN_KEY, JSON.stringify(opts.login)] as const,
-      )
+      await context.addInitScript((entries) => {
+        if (sessionStorage.getItem('e2e-seeded')) return
+        sessionStorage.setItem('e2e-seeded', '1')
+        for (const [key, value] of entries) localStorage.setItem(key, value)
+      }, seeded)
     }
     return phone
   }

@@ -4,6 +4,7 @@ import { installShared } from '@/common/shared'
 import { failureShown } from '@/common/utils/http'
 import { initStorage, localStorageBackend } from '@/platform/storage'
 import { installPictureFallback } from '@/components/pictureFallback'
+import { restoreDisplayMode } from '@/common/displayMode'
 import './styles/tokens.css'
 import './styles/base.css'
 import './styles/shared.css'
@@ -28,6 +29,8 @@ async function boot() {
   } else {
     await initStorage(localStorageBackend)
   }
+  // Before the first frame, so a member in 长辈版 never sees the standard look first.
+  restoreDisplayMode()
   // A task of its own: evaluating the app's code and mounting it would otherwise be one long task
   // that holds off the phone's input and the page's first frame.
   await new Promise((resolve) => setTimeout(resolve, 0))

@@ -6,9 +6,7 @@
 //   SCREENSHOTS_DIR    folder to write into (emptied first); default: member-mall-screenshots in
 //                      the system's temporary folder
 //   SCREENSHOTS_ONLY   comma-separated shot names, to take only those
-//   SCREENSHOTS_ELDER  how the elder look (长辈版) is switched on at the root element, once the app
-//                      has one: "class=<name>" or "<attribute>=<value>" (e.g. "data-look=elder").
-//                      Unset: only the standard look is taken.
+//   SCREENSHOTS_LOOKS  comma-separated looks to take: standard, elder (长辈版); default both
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -20,15 +18,19 @@ import { SHOTS, type Look, type Shot } from './shots'
 
 const WAIT_MS = 15_000
 
-/** The elder switch of SCREENSHOTS_ELDER, as what to set on the root element. */
-export function elderSwitch(
-  text: string | undefined,
-): { className: string } | { attribute: string; value: string } | undefined {
-  const t = text?.trim()
-  if (!t) return undefined
-  const m = /^([A-Za-z][\w-]*)=([\w-]+)$/.exec(t)
-  if (!m) throw new Error('SCREENSHOTS_ELDER must be "class=<name>" or "<attribute>=<value>"')
-  return m[1] === 'class' ? { className: m[2] } : { attribute: m[1], value: m[2] }
+const LOOKS: readonly Look[] = ['standard', 'elder']
+
+/** The looks of SCREENSHOTS_LOOKS, in their own order; both when unset. */
+export function looksOf(text: string | undefined): Look[] {
+  const named = (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+  if (!named.length) return [...LOOKS]
+  const unknown = named.filter((n) => !LOOKS.includes(n as Look))
+  if (unknown.length)
+    throw new Error(`SCREENSHOTS_LOOKS: unknown look ${unknown.join(', ')} (standard, elder)`)
+  return LOOKS.filter((l) => named.includes(l))
 }
 
 function outputDir(): string {
@@ -142,8 +144,7 @@ async function main() {
     .map((s) => s.trim())
     .filter(Boolean)
   const shots = only.length ? SHOTS.filter((s) => only.includes(s.name)) : SHOTS
-  const elder = elderSwitch(process.env.SCREENSHOTS_ELDER)
-  const looks: Look[] = elder ? ['standard', 'elder'] : ['standard']
+  const looks = looksOf(process.env.SCREENSHOTS_LOOKS)
   const dir = outputDir()
   fs.rmSync(dir, { recursive: true, force: true })
   for (const look of looks) fs.mkdirSync(path.join(dir, look), { recursive: true })
@@ -169,14 +170,8 @@ async function main() {
         const phone = await Phone.create(browser, shop, {
           login,
           geolocation: { latitude: 23.1291, longitude: 113.2644 },
+          mode: look,
         })
-        if (look === 'elder' && elder) {
-          await phone.context.addInitScript((s) => {
-            const root = document.documentElement
-            if ('className' in s) root.classList.add(s.className)
-            else root.setAttribute(s.attribute, s.value)
-          }, elder)
-        }
         const file = `${String(i + 1).padStart(2, '0')}-${shot.name}.png`
         try {
           const query = shot.query?.(shop.db)
@@ -206,7 +201,6 @@ async function main() {
 
   fs.writeFileSync(path.join(dir, 'index.html'), contactSheet(looks, taken))
   console.log(`${looks.map((l) => `${taken[l].length} ${l}`).join(', ')} screenshots in ${dir}`)
-  if (!elder) console.log('The elder look was not taken: set SCREENSHOTS_ELDER to its root switch.')
   if (failures.length) {
     console.error(`Not taken or with errors:\n${failures.join('\n')}`)
     process.exitCode = 1

@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { routes } from '../../src/app/routes'
 import { openDb } from '../../server/src/db/index'
 import { SHOTS } from './shots'
-import { elderSwitch } from './run'
+import { looksOf } from './run'
 
 describe('the screenshot list', () => {
   it('takes every route of the table and only those', () => {
@@ -24,14 +24,14 @@ describe('the screenshot list', () => {
   )
 
   it.each([
-    ['', undefined],
-    ['class=elder', { className: 'elder' }],
-    ['data-look=elder', { attribute: 'data-look', value: 'elder' }],
-  ])('reads the elder switch "%s"', (text, expected) => {
-    expect(elderSwitch(text)).toEqual(expected)
+    ['', ['standard', 'elder']],
+    ['elder', ['elder']],
+    [' elder , standard ', ['standard', 'elder']],
+  ])('takes the looks "%s"', (text, expected) => {
+    expect(looksOf(text)).toEqual(expected)
   })
 
-  it.each(['elder', 'class=', '=x', 'data look=elder'])('refuses the elder switch "%s"', (text) => {
-    expect(() => elderSwitch(text)).toThrow(/SCREENSHOTS_ELDER/)
+  it('refuses a look it does not know', () => {
+    expect(() => looksOf('standard,large')).toThrow(/unknown look large/)
   })
 })

@@ -8,7 +8,15 @@ export interface StorageBackend {
 }
 
 /** Every key the app keeps. */
-export const STORAGE_KEYS = ['qzxuserInfo', 'buyInfo', 'payList', 'sapId', 'share_ID', 'share_Type'] as const
+export const STORAGE_KEYS = [
+  'qzxuserInfo',
+  'buyInfo',
+  'payList',
+  'sapId',
+  'share_ID',
+  'share_Type',
+  'displayMode',
+] as const
 export type StorageKey = (typeof STORAGE_KEYS)[number]
 
 export const localStorageBackend: StorageBackend = {

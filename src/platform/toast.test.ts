@@ -40,6 +40,21 @@ describe('toast', () => {
     expect(box()).toBeNull()
   })
 
+  it('stays twice as long in 长辈版', async () => {
+    document.documentElement.dataset.mode = 'elder'
+    try {
+      showMessage({ text: '已保存', duration: 1500 })
+      vi.advanceTimersByTime(2999)
+      await nextTick()
+      expect(text()).toBe('已保存')
+      vi.advanceTimersByTime(1)
+      await nextTick()
+      expect(box()).toBeNull()
+    } finally {
+      delete document.documentElement.dataset.mode
+    }
+  })
+
   it.each([
     [true, true],
     [false, false],

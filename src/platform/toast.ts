@@ -37,10 +37,13 @@ function fill(kind: 'loading' | 'message', text: string, icon: ToastIcon, mask: 
   Object.assign(toastSlot, { kind, text, icon, mask, seq: toastSlot.seq + 1 })
 }
 
+// 长辈版 (the root's data-mode) gives a message twice the time to be read.
+const readingTime = (ms: number) => (document.documentElement.dataset.mode === 'elder' ? ms * 2 : ms)
+
 /** Shows a message in the slot, in place of whatever is there; it goes after `duration` ms (0: stays). */
 export function showMessage(o: { text: string; icon?: ToastIcon; duration: number; mask?: boolean }): void {
   fill('message', o.text, o.icon ?? 'none', o.mask ?? false)
-  if (o.duration > 0) timer = setTimeout(clearSlot, o.duration)
+  if (o.duration > 0) timer = setTimeout(clearSlot, readingTime(o.duration))
 }
 
 /** Shows the loading indicator in the slot until `hideSpinner`. */

@@ -37,6 +37,7 @@ import { settings } from '@/app/settings'
 import { navigator, PAGE_ENTRY, type PageEntry } from '@/platform/navigation'
 import { installShared } from '@/common/shared'
 import { LOGIN_KEY } from '@/common/session'
+import { restoreDisplayMode } from '@/common/displayMode'
 import { findRoute } from '@/app/routes'
 import { parseLink } from '@/platform/navigation/url'
 
@@ -315,6 +316,7 @@ export async function installFakePlatform(
   useFeedback(feedback)
   const storage = memoryBackend(opts.storage)
   await initStorage(storage)
+  restoreDisplayMode()
   const device = fakeDevice()
   useDevice(device)
   const server = scriptedServer(opts.routes)

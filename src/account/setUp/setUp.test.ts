@@ -4,6 +4,7 @@ import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } fr
 import { navigator } from '@/platform/navigation'
 import SetUp from './setUp.vue'
 import { LOGIN_KEY } from '@/common/session'
+import { DISPLAY_MODE_KEY } from '@/common/displayMode'
 
 const VERSION = 'GET /api/Common/GetVersionInfo'
 const login = JSON.stringify({ AccessToken: 't' })
@@ -21,9 +22,10 @@ const row = (w: VueWrapper, label: string) => {
 }
 
 describe('settings', () => {
-  it('shows the six rows in order', async () => {
+  it('shows the 长辈版 switch over the six rows, in order', async () => {
     const { wrapper: w } = await mountScreen(SetUp, '/pages/setUp/setUp')
     expect(w.findAll('.van-cell').map((c) => c.text())).toEqual([
+      '长辈版',
       '登录密码',
       '切换账户',
       '修改手机',
@@ -31,6 +33,25 @@ describe('settings', () => {
       '注销账号',
       '退出登录',
     ])
+  })
+
+  it('turns 长辈版 on and off from its row or its switch, kept for the next start', async () => {
+    const { wrapper: w } = await mountScreen(SetUp, '/pages/setUp/setUp')
+    const sw = () => w.find('[role="switch"]')
+    expect(sw().attributes('aria-checked')).toBe('false')
+    await row(w, '长辈版').trigger('click')
+    expect([p.storage.data.get(DISPLAY_MODE_KEY), document.documentElement.dataset.mode]).toEqual([
+      'elder',
+      'elder',
+    ])
+    expect(sw().attributes('aria-checked')).toBe('true')
+    await sw().trigger('click')
+    expect([p.storage.data.get(DISPLAY_MODE_KEY), document.documentElement.dataset.mode]).toEqual([
+      'standard',
+      undefined,
+    ])
+    expect(sw().attributes('aria-checked')).toBe('false')
+    expect(paths()).toEqual(['pages/index/index', 'pages/setUp/setUp'])
   })
 
   it.each([

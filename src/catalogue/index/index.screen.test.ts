@@ -3,6 +3,7 @@ import { flushPromises, installFakePlatform, mountScreen, type FakePlatform } fr
 import { navigator } from '@/platform/navigation'
 import type { HomeSection } from '@/common/api/types/common'
 import { loadNoticeBody } from '@/catalogue/noticeBody'
+import { setDisplayMode } from '@/common/displayMode'
 import Home from './index.vue'
 
 // The notice body's view can be held back, as on a slow link, or fail to come (offline).
@@ -285,6 +286,27 @@ describe('home page', () => {
     expect(body.scrollTop).toBe(300)
     await select(1)
     expect(body.scrollTop).toBe(120)
+  })
+
+  it('in 长辈版 raises no pop-up at load, and the notice still opens from its line, which stands still', async () => {
+    setDisplayMode('elder')
+    const { wrapper: w } = await open()
+    expect(shown()).toBe(false)
+    expect(w.find('.van-swipe').exists()).toBe(false)
+    await w
+      .findAll('[data-test=ticker-line]')
+      .find((l) => l.text() === '会员日通知')!
+      .trigger('click')
+    await flushPromises()
+    expect(shown()).toBe(true)
+    expect(popup()!.textContent).toContain('会员日全场特惠')
+  })
+
+  it('takes the start notice away when 长辈版 is turned on over it', async () => {
+    await open()
+    expect(shown()).toBe(true)
+    setDisplayMode('elder')
+    await gone()
   })
 
   it('raises the pop-up from kind-5 ticker lines only', async () => {

@@ -30,6 +30,8 @@ import { useNetwork } from '../network'
 import { nativeNetwork } from './network'
 import { useLaunchScreen } from '../launchScreen'
 import { SplashScreen } from '@capacitor/splash-screen'
+import { followTextSize } from '../textSize'
+import { nativeTextSize } from './textSize'
 
 // The login record is a secret: it lives in the Keychain / Keystore, never in preferences.
 const SECRET_KEYS = new Set(['qzxuserInfo'])
@@ -104,6 +106,12 @@ function installBackKey(nav: Navigator): () => void {
 
 export async function installNativePlatform(): Promise<void> {
   await initStorage(nativeStorage)
+  // Before the first frame, and again each time the app comes back: the member may have changed
+  // the text size in the system's settings meanwhile.
+  await followTextSize(nativeTextSize)
+  void App.addListener('appStateChange', ({ isActive }) => {
+    if (isActive) void followTextSize(nativeTextSize)
+  })
   useDevice(nativeDevice)
   useUpdate(nativeUpdate)
   useMedia(nativeMedia)
