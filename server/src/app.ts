@@ -1,6 +1,11 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -42,6 +47,48 @@ const CLIENT_ERRORS: Record<number, string> = {
 function listeningPort(app: FastifyInstance): number | undefined {
   const a = app.server.address()
   return a && typeof a === 'object' ? a.port : undefined
+}
+
+// The operator console's page: its own policy (it has no inline script), never framed.
+const CONSOLE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // Element Plus sets style attributes; no script can run from a style.
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+/** The built console at /admin/, beside its API under /admin/api/. */
+async function serveConsole(app: FastifyInstance, dir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: dir,
+    prefix: '/admin/',
+    decorateReply: false,
+    index: false,
+    preCompressed: true,
+    setHeaders: (reply, file) =>
+      reply.header(
+        'Cache-Control',
+        /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ),
+  })
+  const indexFile = path.join(dir, 'index.html')
+  const page = async (_req: unknown, reply: FastifyReply) => {
+    if (!fs.existsSync(indexFile)) return reply.code(404).send(errorBody('接口不存在'))
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .header('Content-Security-Policy', CONSOLE_POLICY)
+      .send(fs.readFileSync(indexFile))
+  }
+  app.get('/admin/', page)
+  app.get('/admin', async (_req, reply) => reply.redirect('/admin/'))
 }
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
@@ -166,6 +213,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   } else {
     app.log.warn('No built app at STATIC_DIR; serving the API only')
   }
+
+  if (fs.existsSync(settings.consoleDir)) await serveConsole(app, settings.consoleDir)
 
   // Unpaid orders past their limit give their stock back even when nobody looks at them. Only
   // a server that listens sweeps; reads and payments check their own order besides.

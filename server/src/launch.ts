@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import { openDb, type Db } from './db/index'
 import { findByAccountName } from './account/store/members'
 import { demoAccounts } from './db/seed/members'
+import { DEMO_OPERATOR } from './db/seed/operators'
+import { findOperatorByName } from './console/store/operators'
 import { hasDemoData, seedAll, seedKindsOf } from './db/seed/index'
 import { isLoopback, type Settings } from './settings'
 
@@ -48,6 +50,8 @@ export function startBanner(settings: Settings, db: Db, facts: BannerFacts): str
     `Database ${settings.dbFile}`,
   ]
   if (!fs.existsSync(settings.staticDir)) lines.push('No built app (STATIC_DIR): API only')
+  if (fs.existsSync(settings.consoleDir)) lines.push(`Operator console at ${facts.address}/admin/`)
+  else lines.push('No built operator console (CONSOLE_DIR): run npm run build')
   if (settings.linkSigningKey === undefined)
     lines.push('Signed login links use a random key kept in the database (LINK_SIGNING_KEY unset)')
   if (settings.publicUrl === undefined && /^(0\.0\.0\.0|::|\[::\])$/.test(settings.host))
@@ -73,6 +77,8 @@ export function startBanner(settings: Settings, db: Db, facts: BannerFacts): str
     )
     for (const d of demos) lines.push(`  ${d.accountName.padEnd(8)} id ${d.member?.id}  ${d.role}`)
   } else lines.push('No demo accounts in this database')
+  if (findOperatorByName(db, DEMO_OPERATOR))
+    lines.push(`Demo operator "${DEMO_OPERATOR}" (管理员), password "${settings.seedPassword}"`)
   return lines
 }
 

@@ -20,6 +20,7 @@ import { registerStoreManageRoutes } from './merchant/routes'
 import { registerStoreFrontRoutes } from './stores/routes'
 import { registerStoreCouponRoutes } from './merchant/couponRoutes'
 import { registerHealthRoutes } from './shell/healthRoutes'
+import { registerConsoleRoutes } from './console/routes'
 
 // One module per server area, mirroring the app's operation catalogue.
 export function registerRoutes(app: FastifyInstance): void {
@@ -44,4 +45,5 @@ export function registerRoutes(app: FastifyInstance): void {
   registerStoreManageRoutes(app)
   registerStoreFrontRoutes(app)
   registerStoreCouponRoutes(app)
+  registerConsoleRoutes(app)
 }

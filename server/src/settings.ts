@@ -15,6 +15,10 @@ export interface Settings {
   dbFile: string
   /** The built app, served at /; a missing directory means API only. */
   staticDir: string
+  /** The built operator console, served at /admin/. */
+  consoleDir: string
+  /** Minutes without a request after which an operator's session ends. */
+  consoleIdleMinutes: number
   uploadDir: string
   uploadMaxBytes: number
   tokenTtlHours: number
@@ -236,6 +240,8 @@ export function loadSettings(env: Env, opts: LoadOptions = {}): Settings {
     host,
     dbFile: file('SHOP_DB', 'server/data/shop.db'),
     staticDir: file('STATIC_DIR', 'dist'),
+    consoleDir: file('CONSOLE_DIR', 'dist-admin'),
+    consoleIdleMinutes: int('CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60),
     uploadDir: file('UPLOAD_DIR', 'server/data/uploads'),
     uploadMaxBytes: int('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     tokenTtlHours: num('TOKEN_TTL_HOURS', 720, 24 * 365 * 10),

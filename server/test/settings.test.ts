@@ -17,6 +17,8 @@ describe('settings', () => {
       host: '127.0.0.1',
       dbFile: path.join(root, 'server/data/shop.db'),
       staticDir: path.join(root, 'dist'),
+      consoleDir: path.join(root, 'dist-admin'),
+      consoleIdleMinutes: 30,
       uploadDir: path.join(root, 'server/data/uploads'),
       uploadMaxBytes: 5 * 1024 * 1024,
       tokenTtlHours: 720,

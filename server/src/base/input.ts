@@ -60,6 +60,10 @@ function message(rule: Labelled, keyword: string, params: Record<string, unknown
   }
 }
 
+/** A refusal that names its field, so a form can show it there. */
+export type FieldFail = Fail & { field: string }
+const named = (field: string, message: string): FieldFail => Object.assign(new Fail(message), { field })
+
 export type InputCheck = (data: unknown) => { value: Record<string, unknown> } | { error: Fail }
 
 /** The check of one operation's fields: the first field in declared order that fails names the refusal. */
@@ -80,15 +84,15 @@ export function compileInput(schema: TObject<TProperties>): InputCheck {
       const v = normalise(rule, Object.hasOwn(raw, name) ? raw[name] : undefined)
       if (v === undefined) {
         if (rule.default !== undefined) value[name] = rule.default
-        else if (required.has(name)) return { error: new Fail(`${rule.label}不能为空`) }
+        else if (required.has(name)) return { error: named(name, `${rule.label}不能为空`) }
         continue
       }
       if (rule.kind === 'text' && typeof v === 'string' && !isCleanText(v, rule.multiline)) {
-        return { error: new Fail(`${rule.label}含有不允许的字符`) }
+        return { error: named(name, `${rule.label}含有不允许的字符`) }
       }
       if (!check.Check(v)) {
         const first = [...check.Errors(v)][0]
-        return { error: new Fail(message(rule, first?.keyword ?? 'type', first?.params ?? {})) }
+        return { error: named(name, message(rule, first?.keyword ?? 'type', first?.params ?? {})) }
       }
       value[name] = v
     }

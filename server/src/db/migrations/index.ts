@@ -12,6 +12,7 @@ import { m500 } from './500_security'
 import { m600 } from './600_wallet'
 import { m700 } from './700_order_comments'
 import { m800 } from './800_order_details'
+import { m850 } from './850_console'
 import { m900 } from './900_team'
 import { m910 } from './910_promotion'
 import { m920 } from './920_applications'
@@ -65,6 +66,7 @@ export const migrations: readonly Migration[] = inNumberOrder([
   m600,
   m700,
   m800,
+  m850,
   m900,
   m910,
   m920,

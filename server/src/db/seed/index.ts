@@ -18,6 +18,7 @@ import { seedStoreTypes } from './storeTypes'
 import { seedStorePictures } from './storePictures'
 import { seedGoodsPictures } from './goodsPictures'
 import { seedCarts } from './carts'
+import { seedOperators } from './operators'
 
 export interface SeedContext {
   /** The demo members' password, and its hash (made once: hashing is slow on purpose). */
@@ -63,6 +64,7 @@ export const seeds: readonly SeedModule[] = [
   seedSharePosters,
   seedGoodsPictures,
   seedCarts,
+  seedOperators,
 ]
 
 /** The seeds a server of these settings writes: a real shop gets no demo members, and demo goods only when asked. */
