@@ -189,11 +189,45 @@ const serverZones = [
   },
 ]
 
+// ---- the operator console ----
+// admin/ is an app of its own: it shares the contract (types only, as the member app does) and
+// never imports the member app's code, nor the server's.
+const NOT_MEMBER_APP =
+  'The console never imports the member app or the server: what both need belongs in the contract.'
+const consoleZones = [
+  {
+    files: ['admin/**/*.{ts,vue}'],
+    rules: serverImports([
+      ['^@/', NOT_MEMBER_APP],
+      ['^(\\.\\./)+(src|server)(/|$)', NOT_MEMBER_APP],
+    ]),
+  },
+  {
+    files: ['admin/**/*.{ts,vue}'],
+    ignores: ['admin/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)contract/',
+              allowTypeImports: true,
+              message: 'The console imports the contract with "import type" only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]
+
 export default defineConfigWithVueTs(
   {
     ignores: [
       '.scratch/**',
       'dist/**',
+      'dist-admin/**',
       'android/**',
       'ios/**',
       'node_modules/**',
@@ -217,6 +251,7 @@ export default defineConfigWithVueTs(
   },
   ...appZones,
   ...serverZones,
+  ...consoleZones,
   // The contract both sides import: TypeBox and its own modules only.
   {
     files: ['contract/**/*.ts'],

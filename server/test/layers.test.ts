@@ -91,6 +91,26 @@ describe('server layers', () => {
       'server/src/shell/routes.ts',
       "export { registerLoginRoutes } from '../account/loginRoutes'\n",
     ],
+    [
+      'the console importing the member app',
+      'admin/src/api.ts',
+      "export { request } from '@/common/utils/http'\n",
+    ],
+    [
+      'the console importing the member app by a relative path',
+      'admin/src/pages/Orders.vue.ts',
+      "export { money } from '../../../src/common/money'\n",
+    ],
+    [
+      'the console importing the server',
+      'admin/src/api.ts',
+      "export { ok } from '../../server/src/base/envelope'\n",
+    ],
+    [
+      'the console importing contract schemas as values',
+      'admin/src/api.ts',
+      "export { OPERATIONS } from '../../contract/console'\n",
+    ],
   ])('refuses %s', async (_name, file, code) => {
     expect(await problems(file, code)).toEqual([expect.stringMatching(/no-restricted-(imports|syntax)/)])
   })
@@ -133,6 +153,11 @@ describe('server layers', () => {
       "export { insertSession } from '../account/store/sessions'\nexport { ok } from '../base/envelope'\n",
     ],
     ['base using base', 'server/src/base/paging.ts', "export { refuse } from './envelope'\n"],
+    [
+      'the console taking types from the contract',
+      'admin/src/api.ts',
+      "import type { Grant } from '../../contract/console'\nexport type G = Grant\n",
+    ],
     [
       'the contract using TypeBox and its own modules',
       'contract/wallet.ts',
