@@ -580,6 +580,98 @@ export class Phone {
   }
 }
 
+// ---------------------------------------------------------------- the operator console
+
+/** A desktop browser on the operator console: its own context (cookies), a desktop viewport. */
+export class Desk {
+  readonly errors: string[] = []
+
+  private constructor(
+    readonly shop: Shop,
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {}
+
+  static async create(browser: Browser, shop: Shop): Promise<Desk> {
+    const context = await browser.newContext({
+      viewport: { width: 1440, height: 900 },
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      serviceWorkers: 'block',
+    })
+    const page = await context.newPage()
+    const desk = new Desk(shop, context, page)
+    await context.route('**/*', (route) =>
+      isLoopback(route.request().url()) ? route.fallback() : route.abort('blockedbyclient'),
+    )
+    page.on('pageerror', (e) => desk.errors.push(`page error: ${e.stack ?? e.message}`))
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) {
+        desk.errors.push(`console error: ${m.text()}`)
+      }
+    })
+    return desk
+  }
+
+  /** Opens a page of the console ("/orders?state=1"). */
+  async open(route = '/'): Promise<void> {
+    await this.page.goto(`${this.shop.url}/admin/#${route}`)
+  }
+
+  /** Signs in on the login page and waits for the console's frame. */
+  async signIn(name: string, password: string): Promise<void> {
+    await this.open('/login')
+    await this.page.locator('input[name="name"]').fill(name)
+    await this.page.locator('input[name="password"]').fill(password)
+    await this.page.getByRole('button', { name: '登录' }).click()
+    await this.page.locator('.el-menu').waitFor({ timeout: WAIT_MS })
+  }
+
+  /** The titles of the menu as shown. */
+  async menu(): Promise<string[]> {
+    return (await this.page.locator('.el-menu-item').allInnerTexts()).map((t) => t.trim())
+  }
+
+  async seeText(t: string): Promise<void> {
+    await this.page.getByText(t, { exact: false }).first().waitFor({ timeout: WAIT_MS })
+  }
+
+  async message(t: string): Promise<void> {
+    await this.page.locator('.el-message').filter({ hasText: t }).first().waitFor({ timeout: WAIT_MS })
+  }
+
+  /** The open message box: fills its prompt when given, then presses its confirming button. */
+  async confirmBox(input?: string): Promise<void> {
+    const box = this.page.locator('.el-message-box')
+    await box.waitFor({ timeout: WAIT_MS })
+    if (input !== undefined) await box.locator('input').fill(input)
+    await box.getByRole('button', { name: /确定|OK/ }).click()
+  }
+
+  /** Calls the console's API from the page, as its own code would, with the given CSRF token. */
+  async fetchApi(
+    path: string,
+    body: Record<string, unknown>,
+    csrf: string,
+  ): Promise<{ status: number; body: Record<string, unknown> }> {
+    return this.page.evaluate(
+      async ([p, b, c]) => {
+        const res = await fetch(p, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-csrf-token': c },
+          body: JSON.stringify(b),
+        })
+        return { status: res.status, body: (await res.json()) as Record<string, unknown> }
+      },
+      [path, body, csrf] as const,
+    )
+  }
+
+  async close(): Promise<void> {
+    await this.context.close()
+  }
+}
+
 // ---------------------------------------------------------------- per-file setup
 
 export interface Journeys {
@@ -588,13 +680,15 @@ export interface Journeys {
   phone(opts?: PhoneOptions): Promise<Phone>
   /** A phone that has already logged in as this member. */
   phoneAs(accountName: string): Promise<Phone>
+  /** A desktop browser on the operator console; closed, and checked for page errors, after the test. */
+  desk(): Promise<Desk>
 }
 
 /** Starts the shop and the browser for a test file and stops them after it. */
 export function setupJourneys(): Journeys {
   let shop: Shop | undefined
   let browser: Browser | undefined
-  let open: Phone[] = []
+  let open: (Phone | Desk)[] = []
 
   beforeAll(async () => {
     shop = await startShop()
@@ -607,7 +701,8 @@ export function setupJourneys(): Journeys {
     const failed = ctx.task.result?.state === 'fail'
     const problems: string[] = []
     for (const p of phones) {
-      if (failed) {
+      if (failed && p instanceof Desk) console.error(`console at failure: ${p.page.url()}`)
+      if (failed && p instanceof Phone) {
         console.error(`screen at failure: ${await p.describe()}`)
         if (p.blocked.length) console.error(`refused requests to other hosts: ${p.blocked.join(' ')}`)
       }
@@ -635,6 +730,12 @@ export function setupJourneys(): Journeys {
     },
     async phoneAs(accountName) {
       return j.phone({ login: await j.shop.login(accountName) })
+    },
+    async desk() {
+      if (!browser) throw new Error('the browser is not running')
+      const d = await Desk.create(browser, j.shop)
+      open.push(d)
+      return d
     },
   }
   return j
