@@ -62,7 +62,7 @@ describe('a database and the mode that opens it', () => {
     const prod = settingsOf(PRODUCTION_ENV)
     openShopDb(prod).close()
     const db = openShopDb(loadSettings({ SHOP_DB: prod.dbFile, UPLOAD_DIR: prod.uploadDir }))
-    expect([count(db, 'members'), count(db, 'orders')]).toEqual([0, 0])
+    expect([count(db, 'members'), count(db, 'orders'), count(db, 'operators')]).toEqual([0, 0, 0])
     db.close()
   })
 })
@@ -78,6 +78,7 @@ describe('the start banner', () => {
     expect(devText).toMatch(/development mode/)
     expect(devText).toContain('demo-pass-42')
     expect(devText).toMatch(/^ {2}leader /m)
+    expect(devText).toContain('Demo operator "admin" (管理员), password "demo-pass-42"')
 
     const prod = settingsOf({ ...PRODUCTION_ENV, SEED_PASSWORD: 'demo-pass-42', LOG_LEVEL: 'silent' })
     const prodDb = openShopDb(prod)
@@ -87,6 +88,7 @@ describe('the start banner', () => {
     expect(prodText).not.toContain('demo-pass-42')
     expect(prodText).not.toContain('mall123456')
     expect(prodText).not.toMatch(/password/i)
+    expect(prodText).not.toContain('Demo operator')
     // Without a gateway nothing pretends: the banner says codes cannot be sent.
     expect(prodText).toMatch(/No SMS gateway is configured: verification codes cannot be sent/)
   })

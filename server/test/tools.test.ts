@@ -23,6 +23,7 @@ describe('an operator command without the server database', () => {
     ['review-project.ts', []],
     ['sign-link.ts', ['1']],
     ['backup.ts', ['--to', path.join(dir, 'backup.ts', 'copy.db')]],
+    ['add-operator.ts', ['--name', 'kefu1', '--role', 'service']],
   ])(
     '%s refuses, naming the path, and makes no database',
     (tool, args) => {
@@ -90,4 +91,30 @@ describe('the backup command', () => {
     },
     60_000,
   )
+describe('adding an operator', () => {
+  it('prints a generated password once; the account signs in with it, and a second one of that name is refused', async () => {
+    const file = path.join(dir, 'operators', 'shop.db')
+    openDb(file).close()
+    const env = { PATH: process.env.PATH, HOME: process.env.HOME, SHOP_DB: file }
+    const add = (role: string) =>
+      spawnSync(TSX, [path.join(REPO, 'server/src/tools/add-operator.ts'), '--name', 'cw1', '--role', role], {
+        env,
+        encoding: 'utf8',
+        timeout: 60_000,
+      })
+    const made = add('财务')
+    expect(made.status).toBe(0)
+    const password = /Password \(shown this once\): (\S+)/.exec(made.stdout)?.[1] ?? ''
+    expect(password).toMatch(/^[A-Za-z0-9]{16}$/)
+    const db = openDb(file)
+    try {
+      const { operatorLogin } = await import('../src/console/store/operators')
+      expect(await operatorLogin(db, 'cw1', password, 'test', Date.now())).toMatchObject({ role: 'finance' })
+    } finally {
+      db.close()
+    }
+    const again = add('finance')
+    expect([again.status, again.stderr.trim()]).toEqual([1, '该账号已存在'])
+    expect(add('boss').stderr).toContain('--role: one of admin (管理员)')
+  }, 120_000)
 })
