@@ -39,6 +39,7 @@ export function redactUrl(url: string): string {
 export const REDACT_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
+  'req.headers["x-csrf-token"]',
   'req.body',
   'res.headers["set-cookie"]',
   'body',
