@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDb } from '../src/db/index'
+import { operatorLogin } from '../src/console/store/operators'
 
 const REPO = fileURLToPath(new URL('../../', import.meta.url))
 const TSX = path.join(REPO, 'node_modules/.bin/tsx')
@@ -91,6 +92,8 @@ describe('the backup command', () => {
     },
     60_000,
   )
+})
+
 describe('adding an operator', () => {
   it('prints a generated password once; the account signs in with it, and a second one of that name is refused', async () => {
     const file = path.join(dir, 'operators', 'shop.db')
@@ -108,7 +111,6 @@ describe('adding an operator', () => {
     expect(password).toMatch(/^[A-Za-z0-9]{16}$/)
     const db = openDb(file)
     try {
-      const { operatorLogin } = await import('../src/console/store/operators')
       expect(await operatorLogin(db, 'cw1', password, 'test', Date.now())).toMatchObject({ role: 'finance' })
     } finally {
       db.close()
