@@ -360,6 +360,8 @@ export const decideApplication = op({
 
 export const Project = Type.Object({
   Id: Type.Integer(),
+  /** What the approval decides: each field that differs from the version on sale (of a new project, all). */
+  Changes: Type.Array(Type.Object({ Field: Type.String(), Before: Type.String(), After: Type.String() })),
   StoreName: Type.String(),
   IsChange: Type.Boolean(),
   LiveName: Type.String(),

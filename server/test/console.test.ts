@@ -370,3 +370,42 @@ describe('changes', () => {
     expect(r.body.ErrMsg).toBe('不能更改自己的角色或停用自己')
   })
 })
+
+describe('project reviews', () => {
+  it('show what a change of a project on sale changes, before and after, and only that', async () => {
+    const shop = await makeShop()
+    const s = await signIn(shop, 'admin')
+    const live = shop.db
+      .prepare<[], { id: number; name: string; price_fen: number }>(
+        'SELECT id, name, price_fen FROM store_projects WHERE is_audit = 1 ORDER BY id LIMIT 1',
+      )
+      .get()!
+    shop.db
+      .prepare(
+        `INSERT INTO store_project_edits (project_id, type_id, name, price_fen, old_price_fen, settlement_fen,
+           thumb_path, intro_path, pictures, submitted_at)
+         SELECT id, type_id, name || '（新）', price_fen + 100, old_price_fen, settlement_fen, thumb_path, intro_path,
+           (SELECT json_group_array(path) FROM (SELECT path FROM store_project_pictures WHERE project_id = p.id
+             ORDER BY position)), ? FROM store_projects p WHERE id = ?`,
+      )
+      .run(shop.clock.now, live.id)
+    const list = (await send(shop, 'GET', OPERATIONS.projects.path, {}, s)).body.List as {
+      Id: number
+      IsChange: boolean
+      Changes: { Field: string; Before: string; After: string }[]
+    }[]
+    const change = list.find((p) => p.Id === live.id)!
+    expect(change.IsChange).toBe(true)
+    expect(change.Changes).toEqual([
+      { Field: '名称', Before: live.name, After: `${live.name}（新）` },
+      {
+        Field: '积分价',
+        Before: (live.price_fen / 100).toFixed(2),
+        After: ((live.price_fen + 100) / 100).toFixed(2),
+      },
+    ])
+    const fresh = list.find((p) => !p.IsChange)!
+    expect(fresh.Changes.map((c) => c.Field)).toContain('名称')
+    expect(fresh.Changes.every((c) => c.Before === '')).toBe(true)
+  })
+})

@@ -45,7 +45,9 @@ import {
   waitingCounts,
   withdrawalById,
   withdrawalList,
+  projectFaces,
   type OrderSort,
+  type ProjectFace,
 } from './store/views'
 import { consoleOp, sessionCookie, withStamp } from './guard'
 import * as C from '../../../contract/console'
@@ -181,8 +183,31 @@ function applicationView(a: ApplicationRow) {
   }
 }
 
-function projectView(p: WaitingProject) {
+const FACE_FIELDS: [string, (f: ProjectFace) => string][] = [
+  ['名称', (f) => f.name],
+  ['分类', (f) => f.type_name],
+  ['积分价', (f) => formatYuan(f.price_fen)],
+  ['原价', (f) => formatYuan(f.old_price_fen)],
+  ['结算价', (f) => formatYuan(f.settlement_fen)],
+  ['缩略图', (f) => f.thumb_path],
+  ['介绍图', (f) => f.intro_path],
+  ['详情图', (f) => f.pictures.join('\n')],
+]
+
+/** The fields a review decides on: of a change those it changes, before and after; of a new project all. */
+function projectChanges(db: FastifyInstance['shop']['db'], id: number) {
+  const faces = projectFaces(db, id)
+  if (!faces) return []
+  return FACE_FIELDS.map(([Field, of]) => ({
+    Field,
+    Before: faces.live ? of(faces.live) : '',
+    After: of(faces.waiting),
+  })).filter((c) => c.Before !== c.After)
+}
+
+function projectView(db: FastifyInstance['shop']['db'], p: WaitingProject) {
   return {
+    Changes: projectChanges(db, p.id),
     Id: p.id,
     StoreName: p.store_name,
     IsChange: p.is_change === 1,
@@ -199,7 +224,7 @@ function projectView(p: WaitingProject) {
 const WAITING_LIMIT = 100_000
 const waitingProject = (db: FastifyInstance['shop']['db'], id: number) => {
   const p = waitingProjects(db, WAITING_LIMIT).find((x) => x.id === id)
-  return p && projectView(p)
+  return p && projectView(db, p)
 }
 
 function operatorView(db: FastifyInstance['shop']['db'], id: number) {
@@ -429,7 +454,7 @@ export function registerConsoleRoutes(app: FastifyInstance): void {
     const all = waitingProjects(db, WAITING_LIMIT)
     const page = windowOf(input)
     return {
-      List: all.slice(page.offset, page.offset + page.limit).map((p) => withStamp(projectView(p))),
+      List: all.slice(page.offset, page.offset + page.limit).map((p) => withStamp(projectView(db, p))),
       Total: all.length,
     }
   })

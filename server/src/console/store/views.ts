@@ -193,3 +193,47 @@ export function waitingCounts(db: Db): Waiting {
     redemptions: n("SELECT COUNT(*) AS n FROM withdrawals WHERE state = 'pending'"),
   }
 }
+
+/** What members see of a project, or what a merchant asks to change it to. */
+export interface ProjectFace {
+  name: string
+  type_name: string
+  price_fen: number
+  old_price_fen: number
+  settlement_fen: number
+  thumb_path: string
+  intro_path: string
+  pictures: string[]
+}
+
+/**
+ * The version on sale (none for a project never approved) and the one waiting, for the review to
+ * show what changes.
+ */
+export function projectFaces(
+  db: Db,
+  id: number,
+): { live: ProjectFace | undefined; waiting: ProjectFace } | undefined {
+  type Row = Omit<ProjectFace, 'pictures'> & { pictures: string; is_audit: number }
+  const live = db
+    .prepare<[number], Row>(
+      `SELECT p.name, COALESCE(t.name, '') AS type_name, p.price_fen, p.old_price_fen, p.settlement_fen,
+              p.thumb_path, p.intro_path, p.is_audit,
+              (SELECT json_group_array(path) FROM (SELECT path FROM store_project_pictures
+                WHERE project_id = p.id ORDER BY position)) AS pictures
+         FROM store_projects p LEFT JOIN store_project_types t ON t.id = p.type_id WHERE p.id = ?`,
+    )
+    .get(id)
+  if (!live) return undefined
+  const edit = db
+    .prepare<[number], Row>(
+      `SELECT e.name, COALESCE(t.name, '') AS type_name, e.price_fen, e.old_price_fen, e.settlement_fen,
+              e.thumb_path, e.intro_path, 1 AS is_audit, e.pictures
+         FROM store_project_edits e LEFT JOIN store_project_types t ON t.id = e.type_id
+        WHERE e.project_id = ? AND e.rejected_reason IS NULL`,
+    )
+    .get(id)
+  const face = (r: Row): ProjectFace => ({ ...r, pictures: JSON.parse(r.pictures) as string[] })
+  if (live.is_audit !== 1) return { live: undefined, waiting: face(live) }
+  return edit ? { live: face(live), waiting: face(edit) } : undefined
+}
