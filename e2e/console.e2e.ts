@@ -8,6 +8,8 @@ import { MERCHANT_ACCOUNT } from '../server/src/db/seed/stores'
 import { OrderState, findOrder } from '../server/src/orders/store/life'
 import { waitingProjects } from '../server/src/merchant/store/manage'
 import { CSRF_MESSAGE, FORBIDDEN_MESSAGE, OPERATIONS, type Role } from '../contract/console'
+import { WithdrawalKind, withdraw } from '../server/src/wallet/store/withdrawals'
+import { CoinType, balanceOf } from '../server/src/wallet/store/accounts'
 import { setupJourneys, type Desk } from './harness'
 
 const j = setupJourneys()
@@ -107,12 +109,23 @@ describe('the operator console', () => {
       .waitFor(WAIT)
   })
 
-  it('settles a redemption; the member sees it settled', async () => {
+  it('settles one redemption and rejects another; the member sees both, the rejected amount back in the ledger', async () => {
     const w = j.shop.db
       .prepare<[], { withdrawal_no: string; amount_fen: number; fee_fen: number }>(
         "SELECT withdrawal_no, amount_fen, fee_fen FROM withdrawals WHERE state = 'pending' ORDER BY id LIMIT 1",
       )
       .get()!
+    const demo = j.shop.memberId('demo')
+    const rejectedNo = withdraw(
+      j.shop.db,
+      demo,
+      { commission: '120', kind: WithdrawalKind.WeChat, bankId: '' },
+      j.shop.settings.withdrawal,
+      Date.now(),
+      (no) => no,
+    )
+    const held = balanceOf(j.shop.db, demo, CoinType.Vouchers)
+
     const desk = await deskAs('finance')
     await desk.open('/redemptions')
     const row = tableRow(desk, w.withdrawal_no)
@@ -122,12 +135,22 @@ describe('the operator console', () => {
     await desk.confirmBox()
     await desk.message('已结算')
     await row.getByText('已结算').waitFor(WAIT)
+    // Settled, the held amount stays paid out.
+    expect(balanceOf(j.shop.db, demo, CoinType.Vouchers)).toBe(held)
+
+    const other = tableRow(desk, rejectedNo)
+    await other.getByRole('button', { name: '驳回' }).click()
+    await desk.confirmBox('收款账户有误')
+    await desk.message('已驳回')
+    await other.getByText('已驳回（收款账户有误）').waitFor(WAIT)
+    expect(balanceOf(j.shop.db, demo, CoinType.Vouchers)).toBe(held + 12000)
 
     const phone = await j.phoneAs('demo')
     await phone.open('/pages/settle/settle')
     const history = await phone.expectScreen('pages/settle/settle')
-    const record = history.locator('[data-test="record"]').filter({ hasText: w.withdrawal_no })
-    await record.getByText('结算状态：已结算').waitFor(WAIT)
+    const record = (no: string) => history.locator('[data-test="record"]').filter({ hasText: no })
+    await record(w.withdrawal_no).getByText('结算状态：已结算').waitFor(WAIT)
+    await record(rejectedNo).getByText('已驳回', { exact: false }).waitFor(WAIT)
   })
 
   it.each([
