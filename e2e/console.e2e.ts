@@ -153,6 +153,31 @@ describe('the operator console', () => {
     await record(rejectedNo).getByText('已驳回', { exact: false }).waitFor(WAIT)
   })
 
+  it('refuses the second of two saves on one record and shows the record as it is now', async () => {
+    await operator('service', 'e2e-stale')
+    const first = await j.desk()
+    await first.signIn('admin', j.shop.password)
+    const second = await deskAs('admin')
+    for (const d of [first, second]) {
+      await d.open('/operators')
+      await tableRow(d, 'e2e-stale').waitFor(WAIT)
+    }
+    await tableRow(first, 'e2e-stale').locator('.el-select').click()
+    await first.page.locator('.el-select-dropdown__item:visible').filter({ hasText: '财务' }).click()
+    await first.message('已保存')
+
+    // The second still shows 客服; its save is refused, and the row then shows the change.
+    await tableRow(second, 'e2e-stale').locator('.el-switch').click()
+    await second.message('该记录已被他人修改，已显示最新内容')
+    await expect
+      .poll(() => tableRow(second, 'e2e-stale').locator('.el-select').innerText(), WAIT)
+      .toContain('财务')
+    expect(j.shop.db.prepare("SELECT role, disabled FROM operators WHERE name = 'e2e-stale'").get()).toEqual({
+      role: 'finance',
+      disabled: 0,
+    })
+  })
+
   it.each([
     ['admin', ['概览', '订单', '核销', '审核', '操作员', '操作日志'], '/nowhere', OPERATIONS.audit.path],
     ['ops', ['概览', '审核'], '/orders', OPERATIONS.shipOrder.path],

@@ -200,6 +200,23 @@ describe('roles', () => {
   })
 
   it.each([
+    ['admin', ['待发货订单', '待审核申请', '待审核项目', '待结算核销']],
+    ['ops', ['待审核申请', '待审核项目']],
+    ['service', ['待发货订单']],
+    ['finance', ['待结算核销']],
+  ] as const)('the overview shows %s what waits on it, each a link to its list', async (role, labels) => {
+    const shop = await makeShop()
+    const s = role === 'admin' ? await signIn(shop, 'admin') : await withRole(shop, role)
+    const waiting = (await send(shop, 'GET', OPERATIONS.overview.path, {}, s)).body.Waiting as {
+      Label: string
+      Count: number
+      To: string
+    }[]
+    expect(waiting.map((w) => w.Label)).toEqual(labels)
+    expect(waiting.every((w) => w.Count > 0 && w.To.startsWith('/'))).toBe(true)
+  })
+
+  it.each([
     ['admin', 'operators', true],
     ['ops', 'reviews.decide', true],
     ['ops', 'orders.read', false],

@@ -51,7 +51,7 @@ import {
 } from './store/views'
 import { consoleOp, sessionCookie, withStamp } from './guard'
 import * as C from '../../../contract/console'
-import { ROLE_GRANTS, ROLE_NAMES, type Role } from '../../../contract/console'
+import { ROLE_GRANTS, ROLE_NAMES, mayDo, type Role } from '../../../contract/console'
 
 const CHINA_OFFSET_MS = 8 * 3600 * 1000
 const DAY_MS = 24 * 3600 * 1000
@@ -270,18 +270,28 @@ export function registerConsoleRoutes(app: FastifyInstance): void {
 
   consoleOp(app, C.me, ({ operator, session }) => ({ Me: meOf(operator), Csrf: session.csrf }))
 
-  consoleOp(app, C.overview, ({ db, time }) => {
+  consoleOp(app, C.overview, ({ db, time, operator }) => {
     const dayFrom = Math.floor((time + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS
     const t = todayFigures(db, dayFrom, dayFrom + DAY_MS)
     const w = waitingCounts(db)
     return {
       Today: { Orders: t.orders, Sales: formatYuan(t.salesFen), Payments: t.payments, Refunds: t.refunds },
-      Waiting: [
-        { Label: '待发货订单', Count: w.toShip, To: '/orders?state=1&kind=mall' },
-        { Label: '待审核申请', Count: w.applications, To: '/reviews?tab=applications' },
-        { Label: '待审核项目', Count: w.projects, To: '/reviews?tab=projects' },
-        { Label: '待结算核销', Count: w.redemptions, To: '/redemptions' },
-      ],
+      // Only what the role may open: each is a link to its list.
+      Waiting: (
+        [
+          { Label: '待发货订单', Count: w.toShip, To: '/orders?state=1&kind=mall', grant: 'orders.ship' },
+          {
+            Label: '待审核申请',
+            Count: w.applications,
+            To: '/reviews?tab=applications',
+            grant: 'reviews.decide',
+          },
+          { Label: '待审核项目', Count: w.projects, To: '/reviews?tab=projects', grant: 'reviews.decide' },
+          { Label: '待结算核销', Count: w.redemptions, To: '/redemptions', grant: 'redemptions.decide' },
+        ] as const
+      )
+        .filter((l) => mayDo(operator.role, l.grant))
+        .map(({ Label, Count, To }) => ({ Label, Count, To })),
     }
   })
 
