@@ -50,6 +50,13 @@ describe('the operator console', () => {
     await desk.page.getByRole('link', { name: order.order_no }).click(WAIT)
     await desk.seeText(`订单 ${order.order_no}`)
     await desk.page.locator('input[name="company"]').fill('顺丰速运')
+    // The server's check of the form is shown at its field.
+    await desk.page.locator('input[name="waybill"]').fill('SF 71')
+    await desk.page.getByRole('button', { name: '发货' }).click()
+    await desk.page
+      .locator('.el-form-item__error')
+      .filter({ hasText: '快递单号只能是字母、数字和横线' })
+      .waitFor(WAIT)
     await desk.page.locator('input[name="waybill"]').fill('SF7100000001')
     await desk.page.locator('input[name="code"]').fill('shunfeng')
     await desk.page.locator('.el-switch').click()
