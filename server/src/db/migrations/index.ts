@@ -12,7 +12,6 @@ import { m500 } from './500_security'
 import { m600 } from './600_wallet'
 import { m700 } from './700_order_comments'
 import { m800 } from './800_order_details'
-import { m850 } from './850_console'
 import { m900 } from './900_team'
 import { m910 } from './910_promotion'
 import { m920 } from './920_applications'
@@ -25,6 +24,7 @@ import { m1050 } from './1050_pickup_and_order_dates'
 import { m1070 } from './1070_payments'
 import { m1100 } from './1100_limits'
 import { m1200 } from './1200_listing_counts'
+import { m1300 } from './1300_console'
 
 export interface Migration {
   /** Unique and never changed once shipped: it is what schema_migrations records. */
@@ -66,7 +66,6 @@ export const migrations: readonly Migration[] = inNumberOrder([
   m600,
   m700,
   m800,
-  m850,
   m900,
   m910,
   m920,
@@ -79,4 +78,5 @@ export const migrations: readonly Migration[] = inNumberOrder([
   m1070,
   m1100,
   m1200,
+  m1300,
 ])

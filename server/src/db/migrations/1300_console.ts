@@ -2,8 +2,8 @@ import type { Migration } from './index'
 
 // The operator console: staff accounts apart from members, their cookie sessions, and the log of
 // every change they make.
-export const m850: Migration = {
-  id: '850_console',
+export const m1300: Migration = {
+  id: '1300_console',
   up(db) {
     db.exec(`
       CREATE TABLE operators (
