@@ -96,6 +96,19 @@ describe('the payment record', () => {
     expect(shown).toEqual(rows)
   })
 
+  it.each([
+    ['a paid order', { ErrCode: 1, ErrMsg: '订单已支付' }, true, '订单已支付'],
+    ['no payment step, no word', { ErrCode: 1 }, true, undefined],
+    ['the outside page', { ErrCode: 2, Url: 'https://pay.example/x' }, false, undefined],
+    ['the phone service', { ErrCode: 0, Provider: 'alipay', PaySign: 's' }, false, undefined],
+  ])('offers a live button only with a payment step: %s', async (_name, over, disabled, notice) => {
+    p.server.routes[PAY] = record(over)
+    const w = await open()
+    expect(w.find('[data-test=pay]').attributes('disabled') !== undefined).toBe(disabled)
+    const shown = w.find('[data-test=pay-notice]')
+    expect(shown.exists() ? shown.text() : undefined).toBe(notice)
+  })
+
   it('does nothing for another ErrCode, at load or on the button', async () => {
     p.server.routes[PAY] = record({ ErrCode: 1, Provider: 'wxpay' })
     const w = await open()
