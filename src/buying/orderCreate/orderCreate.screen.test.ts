@@ -358,6 +358,36 @@ describe('deductions', () => {
   })
 })
 
+describe('the summary above the button', () => {
+  const rows = (w: VueWrapper) =>
+    w.findAll('[data-test=summary] .summary__row').map((r) => r.findAll('span').map((s) => s.text()))
+
+  it('lists each deduction chosen and leaves the amount to pay to the payment screen', async () => {
+    const w = await open()
+    expect(rows(w)).toEqual([
+      ['商品金额', '¥ 12.30'],
+      ['运费', '¥ 10.00'],
+      ['商城积分抵扣', '最多 6.15 积分'],
+      ['可用收益', '优先使用'],
+      ['还需支付', '扣除后以支付页为准'],
+    ])
+    await tap(w, 'tick-credit')
+    expect(w.find('[data-test=summary-credit]').exists()).toBe(false)
+    expect(w.find('[data-test=summary-balance]').exists()).toBe(true)
+  })
+
+  it('shows the amount left to pay once no deduction is chosen', async () => {
+    const w = await open()
+    await tap(w, 'tick-credit')
+    await tap(w, 'tick-balance')
+    expect(rows(w)).toEqual([
+      ['商品金额', '¥ 12.30'],
+      ['运费', '¥ 10.00'],
+      ['还需支付', '¥ 22.30'],
+    ])
+  })
+})
+
 describe('creating the order', () => {
   it('sends exactly the create fields and replaces the screen with the server’s route', async () => {
     const w = await open('/pages/orderCreate/orderCreate?carid=3')
