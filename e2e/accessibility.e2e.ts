@@ -68,14 +68,26 @@ async function smallTargets(phone: Phone): Promise<string[]> {
     const roots: Element[] = overlays.length
       ? overlays
       : [...document.querySelectorAll('.navigator section.page:not(.page--hidden), .navigator nav.tab-bar')]
+    const clippedOut = (c: HTMLElement, x: number, y: number) => {
+      for (let a = c.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a)
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue
+        const b = a.getBoundingClientRect()
+        if (x < b.left || x > b.right || y < b.top || y > b.bottom) return true
+      }
+      return false
+    }
     const found: string[] = []
     for (const root of roots) {
       const controls = [...root.querySelectorAll<HTMLElement>(CONTROLS)].filter(
         (c) =>
           c.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
           !c.closest('[aria-hidden=true]') &&
-          // A control inside another is reached through that one.
-          !c.parentElement?.closest(CONTROLS),
+          c.getAttribute('role') !== 'dialog' &&
+          // A link inside a sentence of the server's rich text keeps the line's height, as text does.
+          !(c.closest('.rich-text') && getComputedStyle(c).display === 'inline') &&
+          // A control inside another is reached through that one (a sheet takes focus, but is no control).
+          !c.parentElement?.closest(CONTROLS)?.matches(':not([role=dialog])'),
       )
       for (const c of controls) {
         c.scrollIntoView({ block: 'center', inline: 'center' })
@@ -84,6 +96,8 @@ async function smallTargets(phone: Phone): Promise<string[]> {
         if (!r.width || !r.height) continue
         const cx = r.left + r.width / 2
         const cy = r.top + r.height / 2
+        // A line of a ticker or a carousel waiting out of its window is not there to be tapped.
+        if (clippedOut(c, cx, cy)) continue
         const h = 21
         const points = [-h, 0, h].flatMap((dx) => [-h, 0, h].map((dy) => [cx + dx, cy + dy]))
         const missed = points.filter(([x, y]) => {
@@ -109,6 +123,18 @@ async function smallTargets(phone: Phone): Promise<string[]> {
   })
 }
 
+/** The small targets still found after the moving parts (a ticker's line on its way) have moved on. */
+async function lastingSmallTargets(phone: Phone): Promise<string[]> {
+  const control = (finding: string) => finding.slice(0, finding.indexOf(' ('))
+  let found = await smallTargets(phone)
+  for (let round = 0; round < 2 && found.length; round++) {
+    await phone.page.waitForTimeout(1200)
+    const again = new Set((await smallTargets(phone)).map(control))
+    found = found.filter((f) => again.has(control(f)))
+  }
+  return found
+}
+
 /** Waits until the phone has sent no request for a while and the screen stands still. */
 async function settle(phone: Phone): Promise<void> {
   await phone.page.waitForLoadState('networkidle', WAIT).catch(() => undefined)
@@ -130,7 +156,7 @@ async function audit(phone: Phone, what: string): Promise<void> {
   await settle(phone)
   expect({ what, faults: await axeFindings(phone) }).toEqual({ what, faults: [] })
   expect({ what, mains: await mainLandmarks(phone) }).toEqual({ what, mains: 1 })
-  expect({ what, small: await smallTargets(phone) }).toEqual({ what, small: [] })
+  expect({ what, small: await lastingSmallTargets(phone) }).toEqual({ what, small: [] })
 }
 
 /** The area of the toasts' live region, in CSS px². */
@@ -169,6 +195,8 @@ describe('accessibility of the key screens', () => {
     const phone = await j.phone()
     await phone.open('/pages/index/index')
     await phone.expectScreen('pages/index/index')
+    await phone.dialog('会员日活动通知')
+    await audit(phone, 'notice at start')
     await closeNotice(phone)
     await audit(phone, 'home')
     await phone.open('/pages/classify/classify')
