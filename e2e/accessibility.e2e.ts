@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
+import { routes, UPDATE_ROUTE } from '../src/app/routes'
 import { setupJourneys, type Phone } from './harness'
 
 const j = setupJourneys()
@@ -295,5 +296,42 @@ describe('accessibility of the key screens', () => {
     await merchant.open('/pages/myStoreInfo/myStoreInfo')
     await merchant.expectScreen('pages/myStoreInfo/myStoreInfo')
     await audit(merchant, 'merchant form')
+  })
+})
+
+// Who opens which screen: the merchant its store's screens, the agent the team, the demo member the rest.
+const MERCHANT = /^pages\/(myStore|coupon)/
+const AGENT = /^pages\/team/
+
+/** The query a screen is opened with: a seeded record of its kind where it shows one. */
+function queryOf(path: string): string {
+  const demo = j.shop.memberId('demo')
+  switch (path) {
+    case 'pages/goodsDetails/goodsDetails':
+      return `?id=${firstId('SELECT goods_id AS id FROM goods_comments GROUP BY goods_id ORDER BY COUNT(*) DESC')}`
+    case 'pages/storeDoor/storeDoor':
+      return `?id=${firstId('SELECT id FROM stores ORDER BY id')}`
+    case 'pages/storeDoorDetails/storeDoorDetails':
+      return `?id=${firstId('SELECT id FROM store_projects ORDER BY id')}`
+    case 'pages/orderDetails/orderDetails':
+      return `?id=${firstId(`SELECT id FROM orders WHERE member_id = ${demo} ORDER BY id`)}`
+    default:
+      return ''
+  }
+}
+
+describe('every screen of the route table', () => {
+  it.each(
+    routes
+      .filter((r) => r.path !== UPDATE_ROUTE)
+      .map(
+        (r) => [r.path, MERCHANT.test(r.path) ? 'merchant' : AGENT.test(r.path) ? 'agent' : 'demo'] as const,
+      ),
+  )('%s (as %s): no serious fault, one main landmark, headings in order', async (path, account) => {
+    const phone = await j.phoneAs(account)
+    await phone.open(`/${path}${queryOf(path)}`)
+    await settle(phone)
+    expect({ path, faults: await axeFindings(phone) }).toEqual({ path, faults: [] })
+    expect({ path, mains: await mainLandmarks(phone) }).toEqual({ path, mains: 1 })
   })
 })
