@@ -327,11 +327,15 @@ describe('every screen of the route table', () => {
       .map(
         (r) => [r.path, MERCHANT.test(r.path) ? 'merchant' : AGENT.test(r.path) ? 'agent' : 'demo'] as const,
       ),
-  )('%s (as %s): no serious fault, one main landmark, headings in order', async (path, account) => {
-    const phone = await j.phoneAs(account)
-    await phone.open(`/${path}${queryOf(path)}`)
-    await settle(phone)
-    expect({ path, faults: await axeFindings(phone) }).toEqual({ path, faults: [] })
-    expect({ path, mains: await mainLandmarks(phone) }).toEqual({ path, mains: 1 })
-  })
+  )(
+    '%s (as %s): no serious fault, one main landmark, headings in order, tap areas of 44 px',
+    async (path, account) => {
+      const phone = await j.phoneAs(account)
+      await phone.open(`/${path}${queryOf(path)}`)
+      await settle(phone)
+      expect({ path, faults: await axeFindings(phone) }).toEqual({ path, faults: [] })
+      expect({ path, mains: await mainLandmarks(phone) }).toEqual({ path, mains: 1 })
+      expect({ path, small: await lastingSmallTargets(phone) }).toEqual({ path, small: [] })
+    },
+  )
 })
