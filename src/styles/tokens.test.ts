@@ -126,7 +126,11 @@ describe('contrast of the text tokens', () => {
     ].flatMap((fg) => backgrounds.map((bg) => [fg, bg, 4.5] as const)),
     ...[1, 2, 3, 4, 5, 6].map((n) => ['--color-text-inverse', `--color-badge-${n}`, 4.5] as const),
     ['--color-text-inverse', '--color-primary', 4.5] as const,
+    ['--color-text-inverse', '--color-head-orange', 4.5] as const,
+    ['--color-text-inverse', '--color-head-red', 4.5] as const,
     ['--color-star', '--color-surface', 3] as const,
+    ['--color-gold', '--color-ffe1c2', 4.5] as const,
+    ['--color-8a4b00', '--color-ffe1c2', 4.5] as const,
   ])('%s on %s keeps %s : 1', (fg, bg, min) => {
     expect(contrast(value(fg), value(bg))).toBeGreaterThanOrEqual(min)
   })
