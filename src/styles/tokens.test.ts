@@ -130,6 +130,7 @@ describe('contrast of the text tokens', () => {
     ['--color-text-inverse', '--color-head-red', 4.5] as const,
     ['--color-star', '--color-surface', 3] as const,
     ['--color-gold', '--color-ffe1c2', 4.5] as const,
+    ['--color-warning', '--color-fff3e0', 4.5] as const,
     ['--color-8a4b00', '--color-ffe1c2', 4.5] as const,
   ])('%s on %s keeps %s : 1', (fg, bg, min) => {
     expect(contrast(value(fg), value(bg))).toBeGreaterThanOrEqual(min)
