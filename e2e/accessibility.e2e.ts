@@ -139,6 +139,8 @@ async function lastingSmallTargets(phone: Phone): Promise<string[]> {
 /** Waits until the phone has sent no request for a while and the screen stands still. */
 async function settle(phone: Phone): Promise<void> {
   await phone.page.waitForLoadState('networkidle', WAIT).catch(() => undefined)
+  // The loading indicator's mask takes every tap while it is up: the screen is measured once it is gone.
+  await phone.page.locator('.app-toast-mask').waitFor({ state: 'detached', ...WAIT })
   await phone.page.waitForTimeout(400)
 }
 
@@ -191,14 +193,26 @@ async function tapIn(phone: Phone, where: Locator, name: string): Promise<void> 
   await phone.tap(where.getByRole('button', { name, exact: true }))
 }
 
-describe('accessibility of the key screens', () => {
+// Both looks: the standard one and 长辈版.
+const MODES = ['standard', 'elder'] as const
+type Mode = (typeof MODES)[number]
+
+/** A phone in this look, logged in as the member when one is named. */
+async function phoneIn(mode: Mode, account?: string): Promise<Phone> {
+  return j.phone({ mode, ...(account ? { login: await j.shop.login(account) } : {}) })
+}
+
+describe.each(MODES)('accessibility of the key screens (%s)', (mode) => {
   it('browsing: home, category, goods list', async () => {
-    const phone = await j.phone()
+    const phone = await phoneIn(mode)
     await phone.open('/pages/index/index')
     await phone.expectScreen('pages/index/index')
-    await phone.dialog('会员日活动通知')
-    await audit(phone, 'notice at start')
-    await closeNotice(phone)
+    // 长辈版 raises no pop-up at start.
+    if (mode === 'standard') {
+      await phone.dialog('会员日活动通知')
+      await audit(phone, 'notice at start')
+      await closeNotice(phone)
+    }
     await audit(phone, 'home')
     await phone.open('/pages/classify/classify')
     await phone.expectScreen('pages/classify/classify')
@@ -209,7 +223,7 @@ describe('accessibility of the key screens', () => {
   })
 
   it('buying: goods details, choice sheet, cart, checkout, payment', async () => {
-    const phone = await j.phoneAs('demo')
+    const phone = await phoneIn(mode, 'demo')
     await phone.open(`/pages/goodsDetails/goodsDetails?id=${goodsOnSale()}`)
     const details = await phone.expectScreen('pages/goodsDetails/goodsDetails')
     await audit(phone, 'goods details')
@@ -250,7 +264,7 @@ describe('accessibility of the key screens', () => {
 
   it('orders and the account: order list, order details, user centre, wallet account, transfer, login', async () => {
     const demo = j.shop.memberId('demo')
-    const phone = await j.phoneAs('demo')
+    const phone = await phoneIn(mode, 'demo')
     await phone.open('/pages/order/order')
     await phone.expectScreen('pages/order/order')
     await audit(phone, 'order list')
@@ -269,14 +283,14 @@ describe('accessibility of the key screens', () => {
     await phone.expectScreen('pages/integralShift/integralShift')
     await audit(phone, 'transfer')
 
-    const guest = await j.phone()
+    const guest = await phoneIn(mode)
     await guest.open('/pages/login/login')
     await guest.expectScreen('pages/login/login')
     await audit(guest, 'login')
   })
 
   it('stores: directory, store front, project details, my store, a merchant form', async () => {
-    const phone = await j.phoneAs('demo')
+    const phone = await phoneIn(mode, 'demo')
     await phone.open('/pages/store/store')
     await phone.expectScreen('pages/store/store')
     await audit(phone, 'store directory')
@@ -289,7 +303,7 @@ describe('accessibility of the key screens', () => {
     await phone.expectScreen('pages/storeDoorDetails/storeDoorDetails')
     await audit(phone, 'project details')
 
-    const merchant = await j.phoneAs('merchant')
+    const merchant = await phoneIn(mode, 'merchant')
     await merchant.open('/pages/myStore/myStore')
     await merchant.expectScreen('pages/myStore/myStore')
     await audit(merchant, 'my store')
@@ -321,6 +335,7 @@ function queryOf(path: string): string {
 }
 
 describe('every screen of the route table', () => {
+  const mode: Mode = 'standard'
   it.each(
     routes
       .filter((r) => r.path !== UPDATE_ROUTE)
@@ -330,7 +345,7 @@ describe('every screen of the route table', () => {
   )(
     '%s (as %s): no serious fault, one main landmark, headings in order, tap areas of 44 px',
     async (path, account) => {
-      const phone = await j.phoneAs(account)
+      const phone = await phoneIn(mode, account)
       await phone.open(`/${path}${queryOf(path)}`)
       await settle(phone)
       expect({ path, faults: await axeFindings(phone) }).toEqual({ path, faults: [] })
