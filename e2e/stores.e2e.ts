@@ -87,7 +87,7 @@ describe('local stores', () => {
     await rows.first().locator('[data-test="distance"]').waitFor(WAIT)
     expect(lists.some((r) => r.query.get('lng') === '')).toBe(true)
     expect(lists.some((r) => r.query.get('lng') === String(salon.lng))).toBe(true)
-    expect(await rows.first().locator('h3').innerText()).toBe('丝域造型沙龙')
+    expect(await rows.first().locator('h2').innerText()).toBe('丝域造型沙龙')
     const km = async (i: number) =>
       Number(/^距离([\d.]+)km$/.exec(await rows.nth(i).locator('[data-test="distance"]').innerText())?.[1])
     expect(await km(0)).toBeGreaterThan(0.1)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HomeSection, HomeTab } from '@/common/api/types/common'
 import {
+  pictureName,
   adoptRecord,
   blockView,
   carouselFollowsLink,
@@ -181,5 +182,19 @@ describe('tab selection and the loaded mark', () => {
 
   it('selects an index without a tab and asks nothing', () => {
     expect(chooseTab([], 0, 1)).toEqual({ kind: 'none' })
+  })
+})
+
+describe('picture names', () => {
+  it.each([
+    [{ Text: '春季上新', Description: '/pages/goodList/goodList?id=3' }, '', '春季上新'],
+    [{ Text: ' ', Description: '/pages/goodList/goodList?id=3' }, '精选', '商品列表'],
+    [{ Text: '', Description: '../goodListF/goodListF' }, '', '复购专区'],
+    [{ Text: '', Description: '/pages/goodsDetails/goodsDetails?id=8' }, '', '商品详情'],
+    [{ Text: '', Description: 'goodsDetails/goodsDetails?id=8' }, '精选', '精选'],
+    [{ Text: '', Description: '/pages/nowhere/nowhere' }, '精选', '精选'],
+    [{ Text: '', Description: '' }, '', '图片'],
+  ])('%o in block "%s" is called %s', (item, block, name) => {
+    expect(pictureName(item, block)).toBe(name)
   })
 })

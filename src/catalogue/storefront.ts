@@ -2,6 +2,8 @@
 // same record and differ only where these functions say so.
 import type { HomeRecord, HomeSection, HomeTab, SectionItem } from '@/common/api/types/common'
 import { NumToStr } from '@/common/shared'
+import { ENTRY_ROUTE, findRoute } from '@/app/routes'
+import { parseLink } from '@/platform/navigation/url'
 
 export type Storefront = 'home' | 'mall'
 
@@ -174,4 +176,16 @@ export function holdSections(tab: HomeTab, sections: HomeSection[]): void {
 /** The tab row shows only with more than one tab. */
 export function showsTabRow(tabs: readonly HomeTab[]): boolean {
   return tabs.length > 1
+}
+
+/**
+ * What a picture of a block is called to a screen reader: its own text, else the title of the
+ * screen its link opens (links are written from the home page), else the block's name.
+ */
+export function pictureName(item: Pick<SectionItem, 'Text' | 'Description'>, blockName = ''): string {
+  const own = (item.Text ?? '').trim()
+  if (own) return own
+  const link = (item.Description ?? '').trim()
+  const opened = link ? findRoute(parseLink(link, ENTRY_ROUTE).path)?.title : undefined
+  return opened || blockName.trim() || '图片'
 }

@@ -2,6 +2,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
+import { CLOSING_OVERLAY } from './overlay'
 
 export function showActionSheet(items: string[]): Promise<number | undefined> {
   return new Promise((resolve) => {
@@ -15,6 +16,8 @@ export function showActionSheet(items: string[]): Promise<number | undefined> {
           show: show.value,
           'onUpdate:show': (v: boolean) => (show.value = v),
           actions: items.map((name) => ({ name })),
+          'aria-label': '请选择',
+          overlayProps: CLOSING_OVERLAY,
           cancelText: '取消',
           closeOnClickAction: true,
           onSelect: (_a: unknown, index: number) => (chosen = index),

@@ -5,6 +5,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
+import { CLOSING_OVERLAY } from './overlay'
 
 export type PaymentProvider = 'alipay' | 'wxpay'
 
@@ -70,6 +71,9 @@ export function simulatorSheet(title: string, description: string): Promise<bool
           'onUpdate:show': (v: boolean) => (show.value = v),
           title,
           description,
+          // The sheet is named by its title; the layer beside it closes it.
+          'aria-label': title,
+          overlayProps: CLOSING_OVERLAY,
           actions: [{ name: '确认支付' }],
           cancelText: '取消支付',
           closeOnClickAction: true,

@@ -77,3 +77,62 @@ describe('raw colours', () => {
     expect(unknown).toEqual([])
   })
 })
+
+/** The WCAG contrast ratio of two #rgb / #rrggbb colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const h = hex.length === 4 ? [...hex.slice(1)].map((c) => c + c).join('') : hex.slice(1)
+    const [r, g, bl] = [0, 2, 4].map((i) => {
+      const c = parseInt(h.slice(i, i + 2), 16) / 255
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl
+  }
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+describe('contrast of the text tokens', () => {
+  const css = readFileSync(join(src, TOKENS), 'utf8')
+  const value = (name: string) => {
+    const m = new RegExp(`${name}:\\s*(#[0-9a-f]{3,6})\\b`, 'i').exec(css)
+    if (!m) throw new Error(`${name} is not a plain colour in tokens.css`)
+    return m[1]
+  }
+
+  it.each([
+    ['#000', '#fff', 21],
+    ['#fff', '#fff', 1],
+    ['#e93b3d', '#ffffff', 4.07],
+    ['#ffffff', '#999', 2.85],
+  ])('measures %s on %s as WCAG does: %s : 1', (fg, bg, ratio) => {
+    expect(contrast(fg, bg)).toBeCloseTo(ratio, 2)
+  })
+
+  // Small text on the surfaces it is written on: 4.5 : 1; stars and marks drawn beside a shape: 3 : 1.
+  const backgrounds = ['--color-surface', '--color-page-bg', '--color-fill']
+  it.each([
+    ...[
+      '--color-primary',
+      '--color-text',
+      '--color-text-secondary',
+      '--color-text-muted',
+      '--color-tab',
+      '--color-success',
+      '--color-warning',
+      '--color-link',
+      '--color-gold',
+      '--color-grade-text',
+    ].flatMap((fg) => backgrounds.map((bg) => [fg, bg, 4.5] as const)),
+    ...[1, 2, 3, 4, 5, 6].map((n) => ['--color-text-inverse', `--color-badge-${n}`, 4.5] as const),
+    ['--color-text-inverse', '--color-primary', 4.5] as const,
+    ['--color-text-inverse', '--color-head-orange', 4.5] as const,
+    ['--color-text-inverse', '--color-head-red', 4.5] as const,
+    ['--color-star', '--color-surface', 3] as const,
+    ['--color-gold', '--color-ffe1c2', 4.5] as const,
+    ['--color-warning', '--color-fff3e0', 4.5] as const,
+    ['--color-8a4b00', '--color-ffe1c2', 4.5] as const,
+  ])('%s on %s keeps %s : 1', (fg, bg, min) => {
+    expect(contrast(value(fg), value(bg))).toBeGreaterThanOrEqual(min)
+  })
+})

@@ -193,7 +193,7 @@ describe('home page', () => {
     const { wrapper: w } = await open()
     const panel = popup()
     expect(shown()).toBe(true)
-    expect(panel!.querySelector('h3')!.textContent).toBe('会员日通知')
+    expect(panel!.querySelector('h2')!.textContent).toBe('会员日通知')
     expect(panel!.textContent).toContain('会员日全场特惠')
     expect(panel!.querySelector('script')).toBeNull()
     expect(panel!.querySelector('[onerror]')).toBeNull()
@@ -221,7 +221,7 @@ describe('home page', () => {
     await loadNoticeBody()
     await flushPromises()
     expect(shown()).toBe(true)
-    expect(dialog()!.querySelector('h3')!.textContent).toBe('会员日通知')
+    expect(dialog()!.querySelector('h2')!.textContent).toBe('会员日通知')
     expect(popup()!.textContent).toContain('会员日全场特惠')
   })
 

@@ -149,7 +149,7 @@ describe('the store directory', () => {
     expect(
       page(w, 0)
         .findAll('[data-test=store]')
-        .map((r) => r.find('h3').text()),
+        .map((r) => r.find('h2').text()),
     ).toEqual(['店1', '店11', '店21'])
     // The other tab starts from its own first page.
     await w.findAll('[data-test=tab]')[1].trigger('click')
