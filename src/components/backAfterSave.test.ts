@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, installFakePlatform, mountScreen, openEntry } from '@/test/fakes'
 import { navigateTo, navigator } from '@/platform/navigation'
+import { setDisplayMode } from '@/common/displayMode'
 import { BACK_DELAY_MS, useBackAfterSave } from './backAfterSave'
 
 /** A saved form, opened over the home tab, that goes back a moment after its save. */
@@ -17,7 +18,10 @@ async function savedForm() {
   return () => backLater()
 }
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  setDisplayMode('standard')
+})
 
 async function wait(ms: number) {
   vi.advanceTimersByTime(ms)
@@ -40,5 +44,16 @@ describe('the back after a save', () => {
     meanwhile()
     await wait(BACK_DELAY_MS)
     expect(navigator.top?.route.path).toBe(top)
+  })
+
+  it('waits as long as the message stays up in 长辈版', async () => {
+    const save = await savedForm()
+    setDisplayMode('elder')
+    vi.useFakeTimers()
+    save()
+    await wait(BACK_DELAY_MS)
+    expect(navigator.top?.route.path).toBe('pages/setUp/setUp')
+    await wait(BACK_DELAY_MS)
+    expect(navigator.top?.route.path).toBe('pages/index/index')
   })
 })

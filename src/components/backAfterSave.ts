@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { urlJump } from '@/common/shared'
 import { useScreenRequests } from '@/common/useScreenRequests'
+import { elderMode } from '@/common/displayMode'
 import { navigateBack, onUnload } from '@/platform/navigation'
 
 export const BACK_DELAY_MS = 1500
@@ -29,7 +30,8 @@ export function useBackAfterSave(fallback: string) {
 
   function backLater(): void {
     saved.value = true
-    timer = setTimeout(() => backFrom(onTop, fallback), BACK_DELAY_MS)
+    // 长辈版 keeps its messages up twice as long: the form stays until its message is read.
+    timer = setTimeout(() => backFrom(onTop, fallback), elderMode.value ? BACK_DELAY_MS * 2 : BACK_DELAY_MS)
   }
 
   onUnload(() => clearTimeout(timer))
