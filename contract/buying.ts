@@ -44,7 +44,7 @@ export const CartLine = Type.Object({
   IsChecked: Type.Boolean(),
   Img: Type.String(),
   ProductName: Type.String(),
-  /** The chosen specification, as display text. */
+  /** The chosen options of the goods (size, colour…), as display text. */
   BuyInfo: Type.String(),
   /** Unit price, yuan with two decimals. */
   Price: Type.String(),

@@ -2,7 +2,7 @@ import Type from 'typebox'
 import { In, lowerPage } from './fields'
 import { envelope, operation, paged } from './operation'
 
-// The catalogue: goods lists with search, categories, the goods page with its specifications,
+// The catalogue: goods lists with search, categories, the goods page with its option combinations,
 // comments, favourites and posters, and the storefronts of the home and mall pages.
 
 /** Goods kinds a list can be narrowed to. */

@@ -29,7 +29,7 @@ import { sendSvg } from '../base/pictures'
 import { SERVICE_IMAGE_URL, goodsLink, posterPng, serviceCodeSvg } from '../base/poster'
 import { formatTime } from '../base/time'
 
-// The goods page: details, specifications with their stock and price, comments,
+// The goods page: details, option combinations with their stock and price, comments,
 // favourites, useful marks and share posters.
 
 export { COMMENT_PAGE_SIZE, POSTER_TYPES } from '../../../contract/catalogue'
